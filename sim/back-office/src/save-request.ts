@@ -1,0 +1,142 @@
+// Reading of the save request (`AdisyonKayitModel`): header, lines, chosen features.
+import { BadRequest } from './envelope.js';
+import { Fields } from './validate.js';
+import { formatLocal, parseDateTime } from './time.js';
+
+export interface Baslik {
+  id: number;
+  belgekodu: string;
+  belgetipi: number;
+  tarih: string | null;
+  kasano: number;
+  masaid: number | null;
+  masano: number | null;
+  masaadi: string | null;
+  kisisayisi: number;
+  carikodu: string;
+  cariadi: string;
+  tutar: number;
+  kasiyerkodu: string;
+  kasiyeradi: string;
+  aciklama: string;
+  rumuz: string;
+  indYuzde: number;
+  indTutar: number;
+}
+
+export interface Satir {
+  id: number;
+  satirno: number;
+  isiptal: boolean;
+  isikram: boolean;
+  barkod: string;
+  miktar: number;
+  porsiyon: number;
+  fiyat: number;
+  tutar: number;
+  kasiyerkodu: string;
+  kasiyeradi: string;
+  aciklama: string;
+  iptalaciklama: string;
+  ikramaciklama: string;
+  indYuzde: number;
+  indTutar: number;
+}
+
+export interface Secenek {
+  adisyondetayid: number;
+  satirno: number;
+  ozellikid: number;
+  fiyat: number;
+  tutar: number;
+  aciklama: string;
+}
+
+export interface KayitIstegi {
+  adisyon: Baslik;
+  detaylar: Satir[];
+  ozellikler: Secenek[];
+}
+
+function readBaslik(f: Fields): Baslik {
+  const tarihText = f.optStr('tarih');
+  let tarih: string | null = null;
+  if (tarihText !== null) {
+    const date = parseDateTime(tarihText);
+    if (!date) throw new BadRequest(`${f.where}.tarih: expected an ISO 8601 date-time, got "${tarihText}"`);
+    tarih = formatLocal(date);
+  }
+  return {
+    id: f.int('id'),
+    belgekodu: f.optStr('belgekodu') ?? '',
+    belgetipi: f.optInt('belgetipi') ?? 9,
+    tarih,
+    kasano: f.optInt('kasano') ?? 0,
+    masaid: f.optInt('masaid'),
+    masano: f.optInt('masano'),
+    masaadi: f.optStr('masaadi'),
+    kisisayisi: f.optInt('kisisayisi') ?? 0,
+    carikodu: f.optStr('carikodu') ?? '',
+    cariadi: f.optStr('cariadi') ?? '',
+    tutar: f.optNum('tutar') ?? 0,
+    kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
+    kasiyeradi: f.optStr('kasiyeradi') ?? '',
+    aciklama: f.optStr('aciklama') ?? '',
+    rumuz: f.optStr('rumuz') ?? '',
+    indYuzde: f.optNum('indYuzde') ?? 0,
+    indTutar: f.optNum('indTutar') ?? 0,
+  };
+}
+
+function readSatir(f: Fields): Satir {
+  const satir: Satir = {
+    id: f.int('id'),
+    satirno: f.int('satirno'),
+    isiptal: f.bool('isiptal'),
+    isikram: f.bool('isikram'),
+    barkod: f.str('barkod'),
+    miktar: f.num('miktar'),
+    porsiyon: f.num('porsiyon'),
+    fiyat: f.num('fiyat'),
+    tutar: f.num('tutar'),
+    kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
+    kasiyeradi: f.optStr('kasiyeradi') ?? '',
+    aciklama: f.optStr('aciklama') ?? '',
+    iptalaciklama: f.optStr('iptalaciklama') ?? '',
+    ikramaciklama: f.optStr('ikramaciklama') ?? '',
+    indYuzde: f.optNum('indYuzde') ?? 0,
+    indTutar: f.optNum('indTutar') ?? 0,
+  };
+  if (satir.id < 0) throw new BadRequest(`${f.where}.id: expected 0 or a saved line's id`);
+  return satir;
+}
+
+function readSecenek(f: Fields): Secenek {
+  return {
+    adisyondetayid: f.optInt('adisyondetayid') ?? 0,
+    satirno: f.int('satirno'),
+    ozellikid: f.int('ozellikid'),
+    fiyat: f.num('fiyat'),
+    tutar: f.optNum('tutar') ?? f.num('fiyat'),
+    aciklama: f.optStr('aciklama') ?? '',
+  };
+}
+
+/** Reads the whole request or fails with the first fault, before anything is written. */
+export function readKayitIstegi(value: unknown, options: { requireLines: boolean }): KayitIstegi {
+  const body = Fields.of(value, 'AdisyonKayitModel');
+  const header = body.optObject('adisyon');
+  if (!header) throw new BadRequest('AdisyonKayitModel.adisyon: expected an object, got nothing');
+  const request: KayitIstegi = { adisyon: readBaslik(header), detaylar: [], ozellikler: [] };
+  // The table change sends empty lists; its lines are never read.
+  if (options.requireLines) {
+    request.detaylar = body.array('detaylar').map((line, i) => readSatir(Fields.of(line, `detaylar[${i}]`)));
+    request.ozellikler = body.array('ozellikler').map((o, i) => readSecenek(Fields.of(o, `ozellikler[${i}]`)));
+  }
+  const satirNos = new Set<number>();
+  for (const line of request.detaylar) {
+    if (satirNos.has(line.satirno)) throw new BadRequest(`detaylar: satirno ${line.satirno} appears twice`);
+    satirNos.add(line.satirno);
+  }
+  return request;
+}
