@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { ACTIONS, TERMINAL_PACKAGE, type TerminalOutcome } from './demo';
+import { createTerminalSimulator, terminalAutoFromSearch, type DeliveredIntent, type TerminalPresenter, type OutgoingTerminalIntent, type TerminalScreenModel, type TerminalSimulatorOptions } from './simulator';
+
+const SALE = JSON.stringify({
+  RefererApp: 'KAVANA',
+  GrossPrice: 100,
+  TotalPrice: 100,
+  PriceEffect: null,
+  AddedSaleItems: [{ Name: 'Ayran', TaxGroupCode: 'KDV1', ItemQuantity: 2, UnitPriceAmount: 50, GrossPriceAmount: 100, TotalPriceAmount: 100, PriceEffect: null }],
+  CustomerParty: { CustomerType: 1, FirstName: 'Ayşe', FamilyName: 'Ayşe', CompanyName: null, TaxNumber: '12345678901', IsEFaturaMerchant: null },
+  AllowedPaymentMediators: null,
+});
+const PAYMENT = '{"Amount":80.5,"installmentCount":1,"CurrencyCode":"TRY"}';
+
+const saleIntent = (sale: string | undefined, allowed?: number): OutgoingTerminalIntent => ({
+  action: ACTIONS.completeSale,
+  targetPackage: TERMINAL_PACKAGE,
+  mimeType: 'application/json',
+  flags: 268435456,
+  extras: sale === undefined ? {} : { Sale: allowed ? JSON.stringify({ ...(JSON.parse(sale) as object), AllowedPaymentMediators: [{ Mediator: allowed }] }) : sale, packageName: 'com.nordel.nordel_kavana_mobile' },
+});
+
+function setup(extra: Partial<TerminalSimulatorOptions> = {}) {
+  const delivered: DeliveredIntent[] = [];
+  const shown: { model: TerminalScreenModel; choose: (o: TerminalOutcome) => void }[] = [];
+  const notices: string[] = [];
+  let closed = 0;
+  const timers: { fn: () => void; ms: number }[] = [];
+  const presenter: TerminalPresenter = {
+    show: (model, choose) => shown.push({ model, choose }),
+    close: () => void closed++,
+    notice: (text) => notices.push(text),
+    dispose: () => undefined,
+  };
+  const simulator = createTerminalSimulator({
+    deliver: (intent) => delivered.push(intent),
+    presenter,
+    now: () => new Date(2026, 11, 20, 12, 0, 0, 0),
+    setTimer: (fn, ms) => {
+      const t = { fn, ms };
+      timers.push(t);
+      return t;
+    },
+    clearTimer: (h) => {
+      const i = timers.indexOf(h as (typeof timers)[number]);
+      if (i >= 0) timers.splice(i, 1);
+    },
+    ...extra,
+  });
+  const runTimers = () => {
+    for (const t of timers.splice(0)) t.fn();
+  };
+  return { simulator, delivered, shown, notices, closed: () => closed, timers, runTimers };
+}
+
+describe('terminal simulator: sales and payments on screen', () => {
+  it('shows the sale and answers once with the button pressed', async () => {
+    const t = setup();
+    await t.simulator.handle(saleIntent(SALE));
+    expect(t.delivered).toEqual([]);
+    expect(t.shown[0]!.model).toMatchObject({ model: 'PAVO-507', amount: 100, customer: { name: 'Ayşe', taxNumber: '12345678901', eFatura: false }, choices: ['card', 'cash', 'mixed', 'declined', 'cancelled'] });
+    t.shown[0]!.choose('card');
+    t.shown[0]!.choose('cash'); // a second press after the answer changes nothing
+    expect(t.delivered).toHaveLength(1);
+    expect(t.delivered[0]!.action).toBe(ACTIONS.completeSaleResult);
+    expect(JSON.parse(t.delivered[0]!.extras.Data as string)).toMatchObject({ StatusId: 6, AddedPayments: [{ PaymentMediatorId: 2 }] });
+    expect(t.delivered[0]!.extras).toEqual(JSON.parse(t.delivered[0]!.extrasJson));
+    expect(t.closed()).toBe(1);
+    expect(t.simulator.waiting).toBeNull();
+  });
+
+  it('offers only the mediator a part payment allows', async () => {
+    const t = setup();
+    await t.simulator.handle(saleIntent(SALE, 2));
+    expect(t.shown[0]!.model.choices).toEqual(['card', 'declined', 'cancelled']);
+    expect(t.simulator.choose('cash')).toBe(false);
+    expect(t.simulator.choose('cancelled')).toBe(true);
+    expect(t.delivered.map((d) => d.action)).toEqual([ACTIONS.cancelSaleResult]);
+  });
+
+  it('a new request replaces the one on screen, which gets no answer', async () => {
+    const t = setup();
+    await t.simulator.handle(saleIntent(SALE));
+    await t.simulator.handle({ action: ACTIONS.startPayment, extras: { Payment: PAYMENT } });
+    t.shown[0]!.choose('card');
+    expect(t.delivered).toEqual([]);
+    expect(t.simulator.choose('card')).toBe(true);
+    expect(t.delivered.map((d) => d.action)).toEqual([ACTIONS.startPaymentResult]);
+    expect(JSON.parse(t.delivered[0]!.extras.Data as string)).toMatchObject({ amount: 80.5, emvErrorText: 'Başarılı' });
+  });
+});
+
+describe('terminal simulator: automatic mode', () => {
+  it.each([
+    ['card', ACTIONS.completeSale, { Sale: SALE }, ACTIONS.completeSaleResult],
+    ['cancelled', ACTIONS.completeSale, { Sale: SALE }, ACTIONS.cancelSaleResult],
+    ['mixed', ACTIONS.startPayment, { Payment: PAYMENT }, ACTIONS.startPaymentResult],
+    ['cancelled', ACTIONS.startPayment, { Payment: PAYMENT }, ACTIONS.cancelPaymentResult],
+  ] as const)('%s answers %s after the delay, without a screen', async (auto, action, extras, answer) => {
+    const t = setup({ auto, autoDelayMs: 250 });
+    await t.simulator.handle({ action, extras });
+    expect(t.shown).toEqual([]);
+    expect(t.timers.map((x) => x.ms)).toEqual([250]);
+    expect(t.delivered).toEqual([]);
+    t.runTimers();
+    expect(t.delivered.map((d) => d.action)).toEqual([answer]);
+  });
+
+  it('answers nothing once disposed', async () => {
+    const t = setup({ auto: 'card' });
+    await t.simulator.handle(saleIntent(SALE));
+    t.simulator.dispose();
+    t.runTimers();
+    expect(t.delivered).toEqual([]);
+    await expect(t.simulator.handle(saleIntent(SALE))).rejects.toThrow('disposed');
+  });
+
+  it.each([
+    ['?terminal=card', { auto: 'card' }],
+    ['?terminal=declined&terminalDelay=50', { auto: 'declined', autoDelayMs: 50 }],
+    ['?terminal=nope', { auto: null }],
+    ['', { auto: null }],
+  ])('reads %s from the page address', (search, expected) => {
+    expect(terminalAutoFromSearch(search)).toEqual(expected);
+  });
+});
+
+describe('terminal simulator: requests it cannot take', () => {
+  it.each([
+    ['no Sale extra', saleIntent(undefined)],
+    ['a Sale that is not JSON', saleIntent('{"GrossPrice":')],
+  ])('answers %s with an error and no data', async (_name, intent) => {
+    const t = setup();
+    await t.simulator.handle(intent);
+    t.runTimers();
+    expect(t.shown).toEqual([]);
+    expect(t.delivered).toHaveLength(1);
+    expect(t.delivered[0]!.extras).toMatchObject({ HasError: true, Data: null, Message: expect.stringContaining('Satış okunamadı') as string });
+  });
+
+  it.each([
+    ['another application', { action: ACTIONS.completeSale, targetPackage: 'com.other.app', extras: { Sale: SALE } }],
+    ['an unknown action', { action: 'pavopay.intent.action.refund', extras: {} }],
+  ])('refuses an intent for %s, as the platform would', async (_name, intent) => {
+    await expect(setup().simulator.handle(intent)).rejects.toThrow('No application handles');
+  });
+});
+
+describe('terminal simulator: reports and end of day', () => {
+  it.each([
+    [ACTIONS.queryReport, { ReportData: '{"ReportType":"XReport","PrepareImage":false,"ReceiptWidth":"58mm"}' }, 'X raporu yazdırıldı'],
+    [ACTIONS.queryReport, { ReportData: '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm","ReportDate":"2024-03-05"}' }, 'Tarihli Z raporu yazdırıldı (2024-03-05)'],
+    [ACTIONS.performEOD, { PerformEOD: '{"AdditionalInfo":{"print":true}}' }, 'Gün sonu işlemi tamamlandı'],
+    [ACTIONS.queryReport, { ReportData: 'x' }, 'Rapor isteği okunamadı'],
+  ])('acknowledges %s without an answer intent', async (action, extras, notice) => {
+    const t = setup();
+    await t.simulator.handle({ action, extras: { ...extras, packageName: 'com.nordel.nordel_kavana_mobile' } });
+    t.runTimers();
+    expect(t.notices).toEqual([notice]);
+    expect(t.delivered).toEqual([]);
+    expect(t.simulator.reports).toHaveLength(1);
+  });
+});
