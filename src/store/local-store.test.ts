@@ -1,0 +1,179 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Dexie } from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IsoDate } from '../core/iso-date';
+import { AppLogEntity } from './app-log-entity';
+import { LocalStoreService } from './local-store-service';
+import { PendingSaleEntity } from './pending-sale-entity';
+import { PendingSaleService } from './pending-sale-service';
+import type { SaleJournalEntity } from './sale-journal-entity';
+
+function freshOptions() {
+  return { name: 'test-store', indexedDB: new IDBFactory(), IDBKeyRange };
+}
+
+function sale(adisyonId: number, options: ConstructorParameters<typeof PendingSaleEntity>[7] = {}) {
+  return new PendingSaleEntity(adisyonId, `DEV___${adisyonId}`, '{"HasError":false}', null, false, 125.5, true, options);
+}
+
+afterEach(async () => {
+  await LocalStoreService.closeInstance();
+  vi.restoreAllMocks();
+});
+
+describe('LocalStoreService', () => {
+  it('opens once, and a restart reopens the same database with its records', async () => {
+    LocalStoreService.configure(freshOptions());
+    const open = vi.spyOn(Dexie.prototype, 'open');
+    const [a, b] = await Promise.all([LocalStoreService.getInstance(), LocalStoreService.getInstance()]);
+    expect(a).toBe(b);
+    expect(open).toHaveBeenCalledTimes(1);
+    const id = await new PendingSaleService(a).update(sale(7));
+
+    await LocalStoreService.closeInstance();
+    const reopened = await LocalStoreService.getInstance();
+    expect(reopened).not.toBe(a);
+    expect((await new PendingSaleService(reopened).getById(id))?.adisyonId).toBe(7);
+  });
+
+  it('gives two new pending sales two keys, never storing key 0, and reads defaults back', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    const service = new PendingSaleService(store);
+    const created = new Date(Date.UTC(2024, 11, 16, 17, 55, 7, 123));
+    const first = sale(4512, { createdAt: created });
+    const second = sale(4512);
+    const id1 = await service.update(first);
+    const id2 = await service.update(second);
+    expect(id1).toBeGreaterThan(0);
+    expect(id2).toBeGreaterThan(id1);
+    expect([first.id, second.id]).toEqual([id1, id2]);
+    expect(await store.store.pendingSales.get(0)).toBeUndefined();
+
+    const read = (await service.getById(id1))!;
+    expect(read.createdAt).toBeInstanceOf(IsoDate);
+    expect((read.createdAt as IsoDate).isUtc).toBe(true);
+    expect(read.createdAt.getTime()).toBe(created.getTime());
+    expect(read).toMatchObject({
+      retryCount: 0,
+      fisId: null,
+      lastRetryAt: null,
+      lastError: null,
+      lastErrorStep: null,
+      hesapAlindi: false,
+      hesapKapatildi: false,
+      pavoLogKaydedildi: false,
+      posFisKaydedildi: false,
+      slipKaydedildi: false,
+      yaziciGonderildi: false,
+      completed: false,
+      errorShown: false,
+      hesapKapatiliyor: false,
+      yazdiriliyor: false,
+      paymentSuccess: true,
+      tutar: 125.5,
+      netTutar: null,
+    });
+    // Flags are stored as 0/1 so that they can be indexed.
+    const row = await store.store.pendingSales.get(id1);
+    expect(row?.paymentSuccess).toBe(1);
+    expect(row?.hesapAlindi).toBe(0);
+    store.close();
+  });
+
+  it('overwrites, finds, counts, decodes and deletes pending sales', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    const service = new PendingSaleService(store);
+    expect(await service.checkAdisyonId(10)).toBe(false);
+    const record = sale(10);
+    await service.update(record);
+    await service.update(sale(11));
+    expect(await service.checkAdisyonId(10)).toBe(true);
+
+    record.hesapAlindi = true;
+    record.retryCount = 2;
+    record.lastRetryAt = new Date(5000);
+    await service.update(record);
+    const all = await service.getForWorker();
+    expect(all.map((r) => r.adisyonId)).toEqual([10, 11]);
+    expect(all[0]).toMatchObject({ hesapAlindi: true, retryCount: 2 });
+    expect((all[0]!.lastRetryAt as IsoDate).isUtc).toBe(true);
+    expect((await service.findByAdisyonId(10)).map((r) => r.id)).toEqual([record.id]);
+
+    expect(service.model507(record)).toEqual({ HasError: false });
+    expect(service.model509(record)).toBeNull();
+    record.model509Json = '[1]';
+    expect(() => service.model509(record)).toThrow(/model509Json: expected a JSON object/);
+
+    await service.delete(record.id);
+    expect(await service.getById(record.id)).toBeNull();
+    expect(await service.checkAdisyonId(10)).toBe(false);
+    expect(await service.getById(0)).toBeNull();
+    store.close();
+  });
+
+  it('reads a row of an earlier version without the added properties', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    const row = (await store.store.pendingSales.get(await store.pendingSaleBox.put(sale(3))))!;
+    const { netTutar: _a, islemAnahtari: _b, calisanSurecId: _c, sunucuOdemeAdedi: _d, sunucuOdemeToplami: _e, ...older } = row;
+    await store.store.pendingSales.put(older);
+    const read = (await store.pendingSaleBox.get(row.id))!;
+    expect(read).toMatchObject({ netTutar: null, islemAnahtari: null, calisanSurecId: null, sunucuOdemeAdedi: null });
+    store.close();
+  });
+
+  it('clears pending sales and leaves the log records', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    await store.pendingSaleBox.put(sale(1));
+    await store.saveAppLog(new AppLogEntity({ category: 'x' }));
+    await store.clearAllPendingSales();
+    expect(await store.pendingSaleBox.count()).toBe(0);
+    expect(await store.appLogBox.count()).toBe(1);
+    store.close();
+  });
+
+  it('reads a log record saved without texts as empty texts and local time', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    const id = await store.saveAppLog(new AppLogEntity({ timestamp: new Date(1_700_000_000_000) }));
+    const read = (await store.appLogBox.get(id))!;
+    expect(read).toMatchObject({ logType: '', category: '', message: '', adisyonId: null, durationMs: null, isError: false, sentToSlack: false });
+    expect((read.timestamp as IsoDate).isUtc).toBe(false);
+    expect(read.timestamp.getTime()).toBe(1_700_000_000_000);
+    store.close();
+  });
+
+  it('keeps the sale journal with its open entries oldest first', async () => {
+    const store = await LocalStoreService.open(freshOptions());
+    const journal = store.saleJournalStore();
+    const entry = (adisyonId: number): SaleJournalEntity => ({
+      id: 0,
+      adisyonId,
+      netTutar: 10,
+      tutar: 10,
+      gonderilenTutar: 10,
+      model: 1,
+      pavoLogId: null,
+      masaAdi: null,
+      createdAt: new Date(1000),
+      acik: 1,
+      closedAt: null,
+    });
+    const a = entry(1);
+    await journal.put(a);
+    await journal.put(entry(2));
+    a.acik = 0;
+    a.closedAt = new Date(2000);
+    await journal.put(a);
+    await journal.put(entry(3));
+    expect((await journal.openEntries()).map((e) => e.adisyonId)).toEqual([2, 3]);
+    expect((await store.saleJournalBox.get(a.id))?.closedAt?.getTime()).toBe(2000);
+    store.close();
+  });
+
+  it('writes the diagnostic text form', () => {
+    const r = sale(42, { id: 9, hesapAlindi: true, posFisKaydedildi: true });
+    r.tutar = 150;
+    expect(r.toString()).toBe(
+      'PendingSaleEntity(id: 9, adisyonId: 42, tutar: 150.0, firabasePavoLogId: DEV___42Durum: [✅HesapAl, ❌Kapat, ❌Log, ✅Fiş, ❌Yazıcı])',
+    );
+  });
+});

@@ -1,0 +1,25 @@
+// A sale handed to the payment terminal, recorded before the intent leaves the handset, so
+// that an answer arriving when no screen waits for it (the app was restarted, the waiter is
+// on another screen) is still credited to the right check, and to it only.
+
+export interface SaleJournalEntity {
+  /** Assigned by the store at the first save; 0 before. */
+  id: number;
+  adisyonId: number;
+  /** The whole check's net amount (for a part payment, the check's, not the part's). */
+  netTutar: number;
+  /** The check total (`tutar`) when the sale was started: what the pending sale stores. */
+  tutar: number;
+  /** The amount sent to the terminal (the part for a part payment). */
+  gonderilenTutar: number;
+  /** `PaymentDeviceVersion.number` of the terminal the sale went to. */
+  model: number;
+  /** Audit document id of a 507 sale, or none. */
+  pavoLogId: string | null;
+  /** The alias of the check, for the payment's log record. */
+  masaAdi: string | null;
+  createdAt: Date;
+  /** 1 while the answer is awaited; 0 once an answer was processed or a newer sale superseded it. */
+  acik: 0 | 1;
+  closedAt: Date | null;
+}
