@@ -4,6 +4,16 @@
 // no I/O here. Each owner adds its values below, typed from the folder that defines
 // them (type-only imports may point anywhere).
 import { PaymentDeviceVersion } from '../domain/payment-device-version';
+import type { Adisyon } from '../domain/adisyon';
+import type { AdisyonIslemSonuc } from '../domain/adisyon-islem';
+import type { Bolum } from '../domain/bolum';
+import type { Masa } from '../domain/masa';
+import type { Menu, MenuDetay, Porsiyon } from '../domain/menu';
+import type { Ozellik } from '../domain/ozellik';
+import type { KrediTipi } from '../domain/payment/kredi-sonuc';
+import type { KasiyerModel } from '../domain/kasiyer';
+import type { KuverTanimSonuc } from '../domain/kuver-tanim';
+import type { Stok } from '../domain/stok';
 
 export class SessionState {
   // Device and platform values.
@@ -40,8 +50,16 @@ export class SessionState {
   paymentDeviceVersiyon: PaymentDeviceVersion = PaymentDeviceVersion.yok;
 
   // Login session.
+  /** The logged-in cashier's envelope as `GetKasiyer` answered; cleared at the start of every login attempt. */
+  aktifKasiyer: KasiyerModel | null = null;
   yetkiMiktarArttir: boolean | null = null;
   yetkiUrunIptal: boolean | null = null;
+  /** The first cover-charge definition row, or an empty row. */
+  kuverTanimi: KuverTanimSonuc | null = null;
+  /** The cover-charge stock item named by `kuverTanimi.stokadi`; keeps its value when a login finds none. */
+  kuverStok: Stok | null = null;
+  /** The terminal option chosen on the settings screen in this run; null until one is chosen. */
+  seciliSatisCihazi: PaymentDeviceVersion | null = null;
 
   // Table and check session.
   masaDegistirModu = false;
@@ -49,9 +67,29 @@ export class SessionState {
   paketServisModu: boolean | null = null;
   paketServisBolumId: number | null = null;
   serverSaati: Date | null = null;
+  /**
+   * The check last opened from the tables screen, as loaded (an untouched second
+   * conversion). The session cannot build a check itself, so "an empty check" starts
+   * as null; the tables screen puts a new empty check here on every table tap.
+   */
+  currentAdisyon: Adisyon | null = null;
+  /** The table-activity record this handset registered for the table it opened. */
+  aktifIslem: AdisyonIslemSonuc | null = null;
+  /** The prepared section list of the tables screen. */
+  _bolumler: Bolum[] = [];
+  /** The last table list received. */
+  _masalar: Masa[] = [];
+
+  // Menu catalogue, as last loaded; null after a failed load (null counts as empty).
+  menuler: Menu[] | null = null;
+  menuDetaylari: MenuDetay[] | null = null;
+  ozellikler: Ozellik[] | null = null;
+  porsiyonlar: Porsiyon[] | null = null;
 
   // Payment.
   aktifPavoLogId: string | null = null;
+  /** The server's credit types, read at login; `findKrediSonuc` keeps it sorted by `kredino`. */
+  kredinoListesi: KrediTipi[] = [];
   workerCalisiyor = false;
 }
 

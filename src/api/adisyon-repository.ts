@@ -1,0 +1,38 @@
+import { aktifKasiyerAdi } from '../domain/ambient';
+import { type AdisyonKayitModel } from '../domain/adisyon-kayit-model';
+import { type ApiService } from './api-service';
+import { ReturnModel } from './envelope';
+
+/** What `yazdir` prints: 0 the kitchen order after a save, 1 the bill. */
+export type YazdirIslemTipi = 0 | 1;
+
+/** Saving, moving, printing and serving a check. */
+export class AdisyonRepository {
+  constructor(private readonly api: ApiService) {}
+
+  /** Saves the check; on success `ilkMesaj` is the saved check's id in decimal. */
+  save(kayit: AdisyonKayitModel): Promise<ReturnModel> {
+    return this.api.post('/api/Adisyon/AdisyonEkleGuncelle', (j) => ReturnModel.fromJson(j), kayit);
+  }
+
+  /** Moves the check to the table named in the header (the table-change request). */
+  masaGuncelle(kayit: AdisyonKayitModel): Promise<ReturnModel> {
+    return this.api.post('/api/Adisyon/AdisyonMasaGuncelle', (j) => ReturnModel.fromJson(j), kayit);
+  }
+
+  yazdir(adisyonId: number, islemTipi: YazdirIslemTipi): Promise<ReturnModel> {
+    return this.api.post('/api/Adisyon/AdisyonYazdir', (j) => ReturnModel.fromJson(j), undefined, {
+      adisyonId,
+      islemTipi,
+      garsonAdi: aktifKasiyerAdi(),
+    });
+  }
+
+  /** Marks the line `detayId` served. */
+  detayDurumGuncelle(detayId: number): Promise<ReturnModel> {
+    return this.api.post('/api/Adisyon/AdisyonDetayDurumGuncelle', (j) => ReturnModel.fromJson(j), undefined, {
+      detayId,
+      durum: 3,
+    });
+  }
+}
