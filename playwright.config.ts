@@ -1,12 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // Browser tests drive Debian's chromium at a phone's size against a fresh simulator
-// and the client's dev server; both are started by e2e/global-setup.ts.
+// and a build of the client made for it; both are started by e2e/global-setup.ts.
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global-setup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: false,
   workers: 1,

@@ -1,4 +1,175 @@
-import { createRoot } from 'react-dom/client';
+// The browser entry: builds the web platform, wires the services, runs the start-up steps in
+// order and shows the root. The one place that touches `window` and the terminal simulator.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@fontsource/mulish/400.css';
+import '@fontsource/mulish/600.css';
+import '@fontsource/mulish/700.css';
+import '@fontsource/mulish/800.css';
+import './ui/theme.css';
+import './ui/screens.css';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<p>KAVANA</p>);
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ApiService } from './api/api-service';
+import { LoginProvider } from './features/login/login-provider';
+import { LoginView } from './features/login/login.view';
+import { TablesView } from './features/tables/tables.view';
+import { MemoryAuditStore } from './platform/memory/memory-services';
+import type { CrashReporter, Platform } from './platform/ports';
+import { WebApp } from './platform/web/web-app';
+import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from './platform/web/web-basics';
+import { WebConnectivity } from './platform/web/web-connectivity';
+import { LocalCrashReporter } from './platform/web/web-crash-reporter';
+import { WebDeviceInfo } from './platform/web/web-device-info';
+import { WebFiles } from './platform/web/web-files';
+import { WebHttp } from './platform/web/web-http';
+import { WebIntents } from './platform/web/web-intents';
+import { WebPreferences } from './platform/web/web-preferences';
+import { WebSecureStore } from './platform/web/web-secure-store';
+import { session } from './session/session';
+import { routeBackKey } from './shell/back-key';
+import { demoConfigFromEnv } from './shell/demo';
+import { locator, setupLocator } from './shell/locator';
+import { screen, ScreenNames } from './shell/navigation';
+import { NavigationStack } from './shell/navigation-stack';
+import { SettingsStore } from './shell/settings-store';
+import type { SplashState } from './shell/splash';
+import { startUp } from './shell/start-up';
+import { AppLogService } from './store/app-log-service';
+import { LocalStoreService } from './store/local-store-service';
+import type { AppServices } from './ui/app-services';
+import { IonicDialogs } from './ui/ionic-dialogs';
+import { MyApp } from './ui/my-app';
+import type { ScreenViews } from './ui/navigator-view';
+import { SplashView } from './ui/splash.view';
+
+setupIonicReact({ mode: 'md' });
+document.title = 'KAVANA';
+
+// Demo mode comes from the build; `?demo=0` turns it off for one page (tests of a fresh,
+// unconfigured handset). Nothing can turn it on in a build made without it.
+const demoOff = new URLSearchParams(window.location.search).get('demo') === '0';
+const demo = demoOff ? null : demoConfigFromEnv(import.meta.env);
+
+const views: ScreenViews = {
+  [ScreenNames.splash]: SplashView,
+  [ScreenNames.login]: LoginView,
+  [ScreenNames.tables]: TablesView,
+};
+
+function showFatal(error: unknown): void {
+  const root = document.getElementById('root') ?? document.body;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font-family:Mulish,sans-serif;color:#b71c1c;white-space:pre-line';
+  box.textContent = `KAVANA başlatılamadı.\n${error instanceof Error ? error.message : String(error)}`;
+  root.replaceChildren(box);
+}
+
+function routeUncaughtErrors(reporter: CrashReporter): void {
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error ?? event.message;
+    void reporter.recordError(error, error instanceof Error ? error.stack : undefined, true);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void reporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, false);
+    // Reported: it counts as handled.
+    event.preventDefault();
+  });
+}
+
+async function buildPlatform(): Promise<Platform> {
+  const preferences = await WebPreferences.open();
+  const clock = new RealClock();
+  const http = new WebHttp();
+  const crashReporter = new LocalCrashReporter((report) => {
+    AppLogService.instance.log('CRASH', 'TEST', `${report.kind}${report.fatal ? ' (fatal)' : ''}: ${report.message}`, {
+      extraData: report.stack ?? undefined,
+    });
+  });
+  return {
+    preferences,
+    secureStore: new WebSecureStore(),
+    http,
+    connectivity: new WebConnectivity(),
+    deviceInfo: new WebDeviceInfo(preferences),
+    intents: new WebIntents(),
+    files: new WebFiles(),
+    permissions: new WebPermissions(),
+    clipboard: new WebClipboard(),
+    app: new WebApp(),
+    crashReporter,
+    auditStore: new MemoryAuditStore(),
+    devLog: new ConsoleDevLog(),
+    clock,
+  };
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html: no #root element');
+  const platform = await buildPlatform();
+  const log = AppLogService.configure({
+    http: platform.http,
+    clock: platform.clock,
+    devLog: platform.devLog,
+    slackWebhookUrl: () => platform.preferences.getString('slackWebhookUrl'),
+  });
+  ApiService.configure({
+    http: platform.http,
+    clock: platform.clock,
+    log: (category, logType, message, options) => log.log(category, logType, message, options),
+  });
+
+  const dialogs = new IonicDialogs();
+  const navigator = new NavigationStack(screen(ScreenNames.splash));
+  routeBackKey(platform.app, dialogs, navigator);
+  const reportError = (error: unknown): void => {
+    void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined);
+  };
+  // The splash screen opens the preferences; until then settings read their defaults.
+  const shellState = session as typeof session & SplashState;
+  const settings = new SettingsStore({ prefs: () => shellState.prefs ?? null, secureStore: platform.secureStore });
+
+  await startUp({
+    setupLocator: () =>
+      setupLocator(locator, (registry) => {
+        registry.registerFactory(LoginProvider, () => new LoginProvider());
+      }),
+    crashReporter: platform.crashReporter,
+    deviceInfo: platform.deviceInfo,
+    state: session,
+    routeUncaughtErrors,
+    lockPortrait: () => platform.app.lockPortrait(),
+    openLocalStore: () => LocalStoreService.getInstance(),
+    keepLocalStore: (store) => {
+      Object.assign(session, { localStoreService: store });
+    },
+    showRoot: () => {
+      // The root takes one of each shared holder from the registry and gives it to every screen.
+      const services: AppServices = {
+        platform,
+        navigator,
+        dialogs,
+        session,
+        demo,
+        settings,
+        loginProvider: locator.get(LoginProvider),
+        reportError,
+      };
+      const toolkitError = (error: unknown): void => {
+        platform.devLog.log(`toolkit error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        void platform.crashReporter.recordToolkitError(error, error instanceof Error ? error.stack : undefined);
+      };
+      const root = createRoot(container, { onUncaughtError: toolkitError, onCaughtError: toolkitError });
+      root.render(<MyApp services={services} views={views} />);
+    },
+  });
+}
+
+main().catch(showFatal);

@@ -1,0 +1,20 @@
+// Opening the client as a fresh handset: every test has its own browser context, so the
+// preferences, the secure store and the local store start empty.
+import type { Page } from '@playwright/test';
+
+export function clientUrl(): string {
+  const url = process.env.KAVANA_CLIENT_URL;
+  if (!url) throw new Error('KAVANA_CLIENT_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+export function simulatorUrl(): string {
+  const url = process.env.KAVANA_SIM_URL;
+  if (!url) throw new Error('KAVANA_SIM_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+/** Opens the app; `demo: false` runs it as a production build (nothing pre-filled). */
+export async function openApp(page: Page, options: { demo?: boolean } = {}): Promise<void> {
+  await page.goto(options.demo === false ? `${clientUrl()}/?demo=0` : clientUrl());
+}

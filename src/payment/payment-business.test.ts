@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { driven, intent507, intent509, makeEngine, type EngineFixture } from '../../test-support/payment-fakes';
+import type { PaymentIntent } from './payment-engine-ports';
+import { PaymentBusiness } from './payment-business';
+import { MemorySaleJournalStore, SaleJournal } from './sale-journal';
+
+const CHECK = 4512;
+const paid = intent507([{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '62' }], { serial: 'PAV1', seq: 17 });
+
+function business(f: EngineFixture, journal: SaleJournal | null = null): PaymentBusiness {
+  return new PaymentBusiness({ ...f.deps, journal });
+}
+
+function pay(f: EngineFixture, intent: PaymentIntent | null, netTutar: number | null = 200, b = business(f)): Promise<string | null> {
+  return driven(f.clock, b.checkSaleResultPage(intent, CHECK, 200, { netTutar }));
+}
+
+const NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
+
+describe('PaymentBusiness.checkSaleResultPage', () => {
+  it.each<{ what: string; model: 507 | 509; intent: PaymentIntent | null; text: string | null }>([
+    { what: 'no intent', model: 507, intent: null, text: 'Satış sonucu alınamadı.' },
+    { what: 'a 507 error', model: 507, intent: { action: 'x', extras: { HasError: true, Message: 'Kart reddedildi' } }, text: 'Kart reddedildi' },
+    { what: 'a 507 error without message', model: 507, intent: { action: 'x', extras: { HasError: true } }, text: null },
+    { what: 'a 507 status 7', model: 507, intent: intent507([{ amount: 5 }], { statusId: 7 }), text: 'SATIŞ GEÇERSİZ!\nSatıştan vazgeçildi' },
+    { what: 'a 507 answer without data', model: 507, intent: { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: 'null' } }, text: 'SATIŞ GEÇERSİZ!\nnull' },
+    { what: 'a cancelled 507 sale', model: 507, intent: intent507([{ amount: 5 }], { action: 'pavopay.intent.action.cancel.sale.result' }), text: NOT_VERIFIED },
+    { what: 'a 507 sale without payments', model: 507, intent: intent507([]), text: NOT_VERIFIED },
+    { what: 'a 507 sale whose payments all failed', model: 507, intent: intent507([{ amount: 5, status: 3 }]), text: NOT_VERIFIED },
+    { what: 'a 509 error', model: 509, intent: { action: 'x', extras: { HasError: true, Message: 'İptal', Data: {} } }, text: 'İptal' },
+    { what: 'a 509 invalid status', model: 509, intent: intent509(10, { status: 7 }), text: 'SATIŞ GEÇERSİZ!\nSatıştan vazgeçildi' },
+    { what: 'a cancelled 509 payment', model: 509, intent: intent509(10, { action: 'pavopay.intent.action.cancel.payment.result' }), text: NOT_VERIFIED },
+    { what: 'a declined 509 payment', model: 509, intent: intent509(10, { emv: 'Red' }), text: NOT_VERIFIED },
+    {
+      what: 'an unreadable 509 answer',
+      model: 509,
+      intent: { action: 'pavopay.intent.action.start.payment.result', extras: null },
+      text: '❌ İşlem sırasında hata oluştu: no extras\n\nÖdeme başarılı olabilir, kontrol ediniz.',
+    },
+  ])('returns its text and registers nothing for $what', async ({ model, intent, text }) => {
+    const f = makeEngine(model);
+    expect(await pay(f, intent)).toBe(text);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.calls).toEqual([]);
+  });
+
+  it('completes a sale: "OK", every step logged in one record of the payment', async () => {
+    const f = makeEngine(507, { current: { id: CHECK, rumuz: 'Ahmet', netTutar: 200 } });
+    expect(await pay(f, paid, null)).toBe('OK');
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    const [record] = [...f.log.saved.values()];
+    expect(record).toMatchObject({ adisyonId: CHECK, masaAdi: 'Ahmet', logType: 'P2P', category: 'Ödeme İşlemi', isError: false, sentToSlack: false });
+    expect(record!.sessionId).toBe(`${Date.UTC(2026, 0, 15, 9, 30, 0)}_${CHECK}`);
+    const lines = record!.message.split('\n');
+    expect(lines[0]).toBe('🔵 Payment process başladı');
+    expect(lines[1]).toBe('🔵 Worker başlatılıyor...');
+    expect(lines).toContain('🔵 hesapKapat2 başladı');
+    expect(lines.some((l) => /^✅ slipInsert başarılı \(\d+ms\)$/.test(l))).toBe(true);
+    expect(lines[lines.length - 1]).toMatch(/^✅ İşlem başarıyla tamamlandı \(\d+ms\)$/);
+    expect(record!.durationMs).toBeTypeOf('number');
+  });
+
+  it('reports registration done when closing timed out', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('kapat', ['delay']);
+    const text = await pay(f, paid);
+    expect(text).toMatch(/^✅ Ödeme ve hesap alma başarılı\.\n\nAncak fiş\/slip işlemleri takıldı: \[.*\] \[HESAP_KAPAT\] Hesap kapatma başarısız -> Hesap kapatma zaman aşımına uğradı\n\nBu işlemler arka planda/);
+    expect((await f.store.getForWorker())[0]).toMatchObject({ hesapAlindi: true, hesapKapatildi: false });
+    expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'hesapKapat2 Timeout', logType: 'API', message: '⏱️ hesapKapat2 timeout (10s)', adisyonId: CHECK }));
+  });
+
+  it('tells the waiter the payment was taken when registration failed', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('hesapAl', [{ basarili: false, ilkMesaj: 'Sunucu hatası' }]);
+    const text = await pay(f, paid);
+    expect(text).toMatch(/^⚠️ ÖDEME ALINDI ama hesap kapatılamadı\.\n\nHata: .*Exception: Adisyon hesap alınamadı: Sunucu hatası\n\nSistem arka planda/);
+    expect(await f.store.getForWorker()).toHaveLength(1);
+  });
+
+  it('stops waiting for the worker after 15 s and logs it; the worker goes on', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('hesapAl', ['slow']);
+    f.server.script.set('kapat', ['slow']);
+    const text = await pay(f, paid);
+    expect(text).toMatch(/^✅ Ödeme ve hesap alma başarılı\.\n\nAncak fiş\/slip işlemleri takıldı: Bağlantı sorunu oluştu\./);
+    expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'Ödeme İşlemi - Worker Timeout', message: '⏱️ Worker timeout (15s) - Geçen: 15000ms', durationMs: 15000 }));
+    await f.clock.advance(5_000);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it('stops waiting after 20 s while the processing goes on', async () => {
+    const f = makeEngine(507);
+    const find = f.store.findByAdisyonId.bind(f.store);
+    f.store.findByAdisyonId = (id) => new Promise((resolve) => f.clock.setTimeout(() => resolve(find(id)), 25_000));
+    const text = await driven(f.clock, business(f).checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }), 1_000, 20_000);
+    expect(text).toBe('⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.');
+    // The worker's own look-up of the check's sales is slow too.
+    await f.clock.advance(40_000);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+  });
+
+  it('reuses the pending sale for a repeated answer, and makes a new one for another sale of the check', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('hesapAl', ['before', 'before']);
+    await pay(f, paid);
+    await pay(f, paid);
+    const [only] = await f.store.getForWorker();
+    expect(await f.store.getForWorker()).toHaveLength(1);
+    expect(only!.model507Json).toBe(JSON.stringify(f.terminal.read507(paid)));
+
+    const second = intent507([{ amount: 30, mediator: 1 }], { serial: 'PAV1', seq: 18 });
+    expect(await pay(f, second, 230)).toBe('OK');
+    expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 150, 30]);
+  });
+});
+
+describe('PaymentBusiness server steps', () => {
+  it('writes nothing to the log without a log record, even on time-out', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('kapat', ['delay']);
+    const answer = await driven(f.clock, business(f).hesapKapat2(CHECK));
+    expect(answer).toMatchObject({ basarili: false, ilkMesaj: 'Hesap kapatma zaman aşımına uğradı' });
+    expect(f.log.entries).toEqual([]);
+    expect(f.log.saved.size).toBe(0);
+  });
+
+  it.each([
+    { guncellensin: false, kasano: 0 },
+    { guncellensin: true, kasano: 3 },
+  ])('sends kasano $kasano when kasaNoGuncellensin is $guncellensin', async ({ guncellensin, kasano }) => {
+    const f = makeEngine(507);
+    const b = new PaymentBusiness({ ...f.deps, session: { ...f.session, kasaNoGuncellensin: guncellensin } });
+    await b.hesapKapat2(CHECK);
+    expect(f.server.calls[0]!.body).toEqual({
+      adisyonid: CHECK, fisbelgetipi: 0, paraustu: 0, carikodu: '', vergino: '', cariadi: 'rmk', isefatura: false, efaturakodu: '', alias: '', kasano,
+    });
+  });
+
+  it('fails with "Exception: " and logs when the request itself fails', async () => {
+    const f = makeEngine(507);
+    f.server.postFisLogInsert = () => Promise.reject(new Error('socket hang up'));
+    const record = { id: 0, timestamp: new Date(), adisyonId: CHECK, masaAdi: null, logType: 'P2P', category: 'Ödeme İşlemi', message: '', durationMs: null, isError: false, extraData: null, sentToSlack: false, sessionId: 's1' };
+    await expect(business(f).posFisInsertMethod(record, [{}])).rejects.toThrow('Exception: socket hang up');
+    expect(f.log.entries).toEqual([expect.objectContaining({ category: 'posFisInsert Error', logType: 'API', message: '❌ posFisInsert hata: socket hang up', sessionId: 's1' })]);
+    expect(record.message).toBe('\n🔵 posFisInsert başladı');
+  });
+});
+
+describe('sale journal', () => {
+  it('credits an unclaimed answer to the newest open sale, once', async () => {
+    const f = makeEngine(507);
+    const journal = new SaleJournal(new MemorySaleJournalStore(), () => f.clock.now());
+    const b = business(f, journal);
+    await journal.recordOutgoing({ adisyonId: 11, netTutar: 80, tutar: 80, gonderilenTutar: 80, model: 1, pavoLogId: null, masaAdi: null });
+    await journal.recordOutgoing({ adisyonId: CHECK, netTutar: 200, tutar: 200, gonderilenTutar: 200, model: 1, pavoLogId: null, masaAdi: null });
+    // The older sale was superseded: the terminal serves one sale at a time.
+    expect((await journal.newestOpen())!.adisyonId).toBe(CHECK);
+
+    expect(await driven(f.clock, b.processUnclaimedAnswer(paid))).toBe('OK');
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(await driven(f.clock, b.processUnclaimedAnswer(paid))).toBeNull();
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(f.server.paid(11)).toEqual([]);
+  });
+
+  it('gives a part payment the whole check’s net amount from the journal', async () => {
+    const f = makeEngine(507);
+    const journal = new SaleJournal(new MemorySaleJournalStore(), () => f.clock.now());
+    await journal.recordOutgoing({ adisyonId: CHECK, netTutar: 300, tutar: 300, gonderilenTutar: 50, model: 1, pavoLogId: null, masaAdi: null });
+    const part = intent507([{ amount: 50, mediator: 1 }], { serial: 'PAV1', seq: 30 });
+    expect(await driven(f.clock, business(f, journal).checkSaleResultPage(part, CHECK, 300))).toBe('OK');
+    // Deleted after the balance step: 250 still open, the check stays open.
+    expect(f.server.closed.has(CHECK)).toBe(false);
+    expect(await journal.openEntryFor(CHECK)).toBeNull();
+  });
+});

@@ -1,0 +1,230 @@
+// The moment after the terminal answered: judge the answer, record a pending sale so nothing
+// owed to the server is lost, run the retry worker once with a limit, and turn the outcome
+// into one text for the payment result view ("OK" or a message for the waiter).
+import type {
+  AdisyonKapatQuery,
+  EnvelopeLike,
+  PaymentIntent,
+  PaymentLogRecord,
+  PendingSaleRecord,
+  Result507Like,
+  Result509Like,
+} from './payment-engine-ports';
+import { newPendingSale } from './payment-engine-ports';
+import { PaymentServerSteps, adisyonKapatQueryModel, appendLine } from './payment-server-steps';
+import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
+import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
+import { saleKey507, saleKey509 } from './sale-identity';
+import type { SaleJournal } from './sale-journal';
+
+export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
+  /** The journal of sales handed to the terminal; absent where no sale is started. */
+  journal?: SaleJournal | null;
+}
+
+export interface SaleContext {
+  /** The whole check's net amount, when the caller knows it better than the journal. */
+  netTutar?: number | null;
+}
+
+const RESULT_LIMIT_MS = 20_000;
+const WORKER_LIMIT_MS = 15_000;
+
+export const TEXT_NO_INTENT = 'Satış sonucu alınamadı.';
+export const TEXT_NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
+export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.';
+
+function messageText(message: unknown): string | null {
+  if (message == null) return null;
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+export class PaymentBusiness {
+  private readonly steps: PaymentServerSteps;
+
+  constructor(private readonly deps: PaymentBusinessDeps) {
+    this.steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
+  }
+
+  async checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number, context: SaleContext = {}): Promise<string | null> {
+    if (intent == null) return TEXT_NO_INTENT;
+    const processing = this._processPaymentResult(intent, adisyonId, tutar, context);
+    // When the limit passes, the processing goes on by itself; its late failure is only logged.
+    processing.catch((error: unknown) => this.deps.devLog(`❌ Payment process: ${errorText(error)}`));
+    try {
+      const outcome = await waitAtMost(this.deps.clock, RESULT_LIMIT_MS, processing);
+      return outcome === TIMED_OUT ? TEXT_TIMEOUT : outcome;
+    } catch (error) {
+      return `❌ İşlem sırasında hata oluştu: ${errorText(error)}\n\nÖdeme başarılı olabilir, kontrol ediniz.`;
+    }
+  }
+
+  /**
+   * An answer that arrived while no screen waited for it: credited to the newest open sale of
+   * the journal, or to nobody when there is none (nothing was handed to the terminal).
+   */
+  async processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null> {
+    const entry = await this.deps.journal?.newestOpen();
+    if (entry == null) {
+      this.deps.devLog('⚠️ Terminal answer without an open sale: ignored.');
+      return null;
+    }
+    return this.checkSaleResultPage(intent, entry.adisyonId, entry.tutar, { netTutar: entry.netTutar });
+  }
+
+  async _processPaymentResult(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> {
+    const { clock, store, session, terminal, logService } = this.deps;
+    const started = clock.now();
+    const sessionId = `${started}_${adisyonId}`;
+    const current = session.currentAdisyon();
+    const masaAdi = current != null && current.rumuz !== '' ? current.rumuz : null;
+    const record: PaymentLogRecord = {
+      id: 0,
+      timestamp: new Date(started),
+      adisyonId,
+      masaAdi,
+      sessionId,
+      logType: 'P2P',
+      category: 'Ödeme İşlemi',
+      message: '🔵 Payment process başladı',
+      durationMs: null,
+      isError: false,
+      extraData: null,
+      sentToSlack: false,
+    };
+    await logService.save(record);
+    const sameCheck = await store.findByAdisyonId(adisyonId);
+
+    let r507: Result507Like | null = null;
+    let r509: Result509Like | null = null;
+    let key: string | null;
+    if (terminal.is507()) {
+      r507 = terminal.read507(intent);
+      if (r507.HasError === true) return this._answered(adisyonId, messageText(r507.Message));
+      const status = r507.Data?.StatusId;
+      if (r507.Data == null || !terminal.isValidSaleStatus(status)) {
+        return this._answered(adisyonId, `SATIŞ GEÇERSİZ!\n${r507.Data == null ? 'null' : terminal.saleStatus(status)}`);
+      }
+      key = saleKey507(r507);
+    } else {
+      r509 = terminal.read509(intent);
+      if (r509.HasError === true) return this._answered(adisyonId, messageText(r509.Message));
+      const status = r509.Data?.status;
+      if (!terminal.isValidSaleStatus(status)) return this._answered(adisyonId, `SATIŞ GEÇERSİZ!\n${terminal.saleStatus(status)}`);
+      key = saleKey509(r509);
+    }
+    const codes = terminal.checkPaymentResult(intent);
+    // Only an answer showing a successful payment is owed to the server.
+    if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(adisyonId, TEXT_NOT_VERIFIED);
+
+    const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
+    await this.deps.journal?.closeFor(adisyonId);
+    const hesapAlindiThen = sale.hesapAlindi;
+
+    try {
+      const handOff = clock.now();
+      await appendLine(logService, record, '\n🔵 Worker başlatılıyor...');
+      const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
+      const running = worker.run();
+      running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
+      if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
+        const elapsed = clock.now() - handOff;
+        logService.log('Ödeme İşlemi - Worker Timeout', 'P2P', `⏱️ Worker timeout (15s) - Geçen: ${elapsed}ms`, {
+          adisyonId,
+          ...(masaAdi != null ? { masaAdi } : {}),
+          sessionId,
+          durationMs: elapsed,
+        });
+      }
+      await appendLine(logService, record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
+
+      const after = await store.getById(sale.id);
+      if (after == null) {
+        const total = clock.now() - started;
+        record.durationMs = total;
+        await appendLine(logService, record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
+        return 'OK';
+      }
+      const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
+      if (after.hesapAlindi) {
+        return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
+      }
+      return `⚠️ ÖDEME ALINDI ama hesap kapatılamadı.\n\nHata: ${e}\n\nSistem arka planda denemeye devam ediyor. Detaylı takip için 'Hata Logları' sayfasını kontrol edebilirsiniz.`;
+    } catch (error) {
+      const text = errorText(error);
+      logService.log('Ödeme İşlemi - Hata', 'P2P', `❌ İşlem hatası: ${text}`, {
+        adisyonId,
+        ...(masaAdi != null ? { masaAdi } : {}),
+        sessionId,
+        durationMs: clock.now() - started,
+      });
+      if (hesapAlindiThen) {
+        return `Ödeme başarılı ancak süreç tamamlanırken hata oluştu.\nHata: ${text}\n\nİşlem arka plana devredildi. Detaylar için log sayfasını inceleyin.`;
+      }
+      return `İşlem sırasında beklenmedik hata: ${text}\nLütfen internetinizi kontrol edip Log sayfasından durumu takip edin.`;
+    }
+  }
+
+  /** The answer was judged: its journal entry is closed, so it is not processed again. */
+  private async _answered(adisyonId: number, text: string | null): Promise<string | null> {
+    await this.deps.journal?.closeFor(adisyonId);
+    return text;
+  }
+
+  /** The record of this transaction: reused for a repeated answer, else a new one. */
+  private async _pendingSaleFor(
+    sameCheck: PendingSaleRecord[],
+    key: string | null,
+    sale: { adisyonId: number; tutar: number; r507: Result507Like | null; r509: Result509Like | null; context: SaleContext },
+  ): Promise<PendingSaleRecord> {
+    const existing = sameCheck.find((r) => this._keyOf(r) === key);
+    if (existing) return existing;
+    const { terminal, session, journal } = this.deps;
+    const current = session.currentAdisyon();
+    const entry = (await journal?.openEntryFor(sale.adisyonId)) ?? null;
+    const netTutar =
+      sale.context.netTutar ?? entry?.netTutar ?? (current != null && current.id === sale.adisyonId ? current.netTutar : null);
+    const record = newPendingSale({
+      adisyonId: sale.adisyonId,
+      // The journal knows the document of this very sale; the session only the newest one.
+      firabasePavoLogId: entry?.pavoLogId ?? session.aktifPavoLogId,
+      model507Json: sale.r507 != null ? terminal.write507(sale.r507) : null,
+      model509Json: sale.r509 != null ? terminal.write509(sale.r509) : null,
+      parcaliOdemeBekliyor: false,
+      tutar: sale.tutar,
+      paymentSuccess: true,
+      netTutar,
+      islemAnahtari: key,
+      createdAt: new Date(this.deps.clock.now()),
+    });
+    // Only 507 sales have an audit document of their own.
+    if (sale.r507 == null) record.firabasePavoLogId = null;
+    await this.deps.store.update(record);
+    return record;
+  }
+
+  /** The transaction of a stored record; records of earlier versions carry only their result. */
+  private _keyOf(r: PendingSaleRecord): string | null {
+    if (r.islemAnahtari != null) return r.islemAnahtari;
+    try {
+      if (r.model507Json != null) return saleKey507(this.deps.terminal.parse507(r.model507Json));
+      if (r.model509Json != null) return saleKey509(this.deps.terminal.parse509(r.model509Json));
+    } catch {
+      // An unreadable stored result identifies nothing.
+    }
+    return null;
+  }
+
+  hesapKapat2(adisyonId: number, options: { logEntity?: PaymentLogRecord | null } = {}): Promise<EnvelopeLike> {
+    const query: AdisyonKapatQuery = adisyonKapatQueryModel(adisyonId, this.deps.session.kasaNo, this.deps.session.kasaNoGuncellensin);
+    return this.steps.hesapKapat2(query, options.logEntity ?? null);
+  }
+
+  posFisInsertMethod(logEntity: PaymentLogRecord | null, lines: unknown[]): Promise<EnvelopeLike> {
+    return this.steps.posFisInsertMethod(logEntity, lines);
+  }
+
+  slipInsertMethod(posFisId: number, logEntity: PaymentLogRecord | null, texts: string[]): Promise<EnvelopeLike> {
+    return this.steps.slipInsertMethod(posFisId, logEntity, texts);
+  }
+}

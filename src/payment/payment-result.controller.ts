@@ -1,0 +1,55 @@
+// The payment result view's rules: run the payment flow once for the answer the view was
+// given, then go back to a fresh tables screen on "OK", or show the flow's message and close.
+import { ChangeNotifier } from '../core/change-notifier';
+import type { Dialogs } from '../shell/dialogs';
+import type { Navigator, ScreenDescription } from '../shell/navigation';
+import type { PaymentIntent } from './payment-engine-ports';
+
+export const TEXT_NO_CONNECTION =
+  'İnternet bağlantınız bulunmuyor.\n\nNOT: Ödemeyi aldıysanız bu mesajı dikkate almayınız. Uygulama internet bağlantısı sağlandığında hesap otomatik olarak kapanacaktır.';
+
+export interface PaymentResultDeps {
+  /** `checkSaleResultPage` of a new `PaymentBusiness`. */
+  checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number): Promise<string | null>;
+  navigator: Pick<Navigator, 'reset' | 'pop'>;
+  dialogs: Pick<Dialogs, 'showMessage'>;
+  /** A new tables screen, as the navigation of the application describes it. */
+  tablesScreen(): ScreenDescription;
+  /** The session's connectivity value, read at each drawing. */
+  baglantiVar(): boolean;
+}
+
+export class PaymentResultController extends ChangeNotifier {
+  private started = false;
+  /** What the flow answered, once it did (null: nothing to show). */
+  result: string | null | undefined = undefined;
+
+  constructor(
+    private readonly intent: PaymentIntent | null,
+    private readonly adisyon: { id: number; tutar: number },
+    private readonly deps: PaymentResultDeps,
+  ) {
+    super();
+  }
+
+  /** The red connectivity text while the service is unreachable; null shows the progress indicator. */
+  get displayText(): string | null {
+    return this.deps.baglantiVar() ? null : TEXT_NO_CONNECTION;
+  }
+
+  /** After the view's first frame: runs the flow once for the answer given at the start. */
+  async onFirstFrame(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const text = await this.deps.checkSaleResultPage(this.intent, this.adisyon.id, this.adisyon.tutar);
+    this.result = text;
+    if (this.isDisposed || text == null) return;
+    if (text === 'OK') {
+      this.deps.navigator.reset(this.deps.tablesScreen());
+      return;
+    }
+    await this.deps.dialogs.showMessage(text, true, () => {
+      if (!this.isDisposed) this.deps.navigator.pop();
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } from '../../test-support/payment-fakes';
+import { PendingSaleRetryWorker } from './pending-sale-retry-worker';
+
+const CHECK = 4512;
+const cashAndCard = intent507([
+  { amount: 50, mediator: 1 },
+  { amount: 150, acquirer: '62' },
+]);
+
+function worker(f: EngineFixture, processId = f.deps.processId): PendingSaleRetryWorker {
+  return new PendingSaleRetryWorker({ ...f.deps, processId });
+}
+
+async function runOnce(f: EngineFixture, processId?: string): Promise<void> {
+  await driven(f.clock, worker(f, processId).run());
+}
+
+describe('PendingSaleRetryWorker', () => {
+  it('does every step of a 507 sale and removes the record', async () => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200, { firabasePavoLogId: 'doc-1' }));
+    f.audit.docs.set('doc-1', { adisyonId: String(CHECK), request: {} });
+    await runOnce(f);
+
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.paid(CHECK)).toEqual([
+      { id: 0, adisyonid: CHECK, kredino: 0, tutar: 50 },
+      { id: 0, adisyonid: CHECK, kredino: 4, tutar: 150 },
+    ]);
+    expect(f.server.closed.get(CHECK)).toBe(7001);
+    expect(f.server.receipts).toHaveLength(1);
+    // The slip goes with the check id, as the server expects.
+    expect(f.server.slips.map((s) => s.posFisId)).toEqual([CHECK]);
+    expect(f.server.prints).toEqual([CHECK]);
+    expect(f.audit.docs.get('doc-1')).toMatchObject({ fisId: String(CHECK), request: {} });
+  });
+
+  it('leaves a record without a successful payment untouched', async () => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200, { paymentSuccess: false }));
+    await runOnce(f);
+    expect(f.server.calls).toEqual([]);
+    expect(await f.store.getForWorker()).toHaveLength(1);
+  });
+
+  it.each([
+    { net: 210, closes: false, what: 'an open balance of 10 ends the sale after the balance step' },
+    { net: 200.05, closes: true, what: 'an open balance of exactly 0.05 counts as paid' },
+    { net: 210.06, closes: false, what: 'more than 0.05 open is a part payment' },
+  ])('$what', async ({ net, closes }) => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, net));
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.closed.has(CHECK)).toBe(closes);
+    expect(f.server.prints.length).toBe(closes ? 1 : 0);
+    expect(f.server.slips.length).toBe(closes ? 1 : 0);
+  });
+
+  it('never decides the balance with another check’s amount', async () => {
+    const f = makeEngine(507, { current: { id: 99, rumuz: '', netTutar: 500 } });
+    await f.store.update(saleOf(f, CHECK, cashAndCard, null));
+    await runOnce(f);
+    const [r] = await f.store.getForWorker();
+    expect(r).toMatchObject({ hesapAlindi: true, hesapKapatildi: false, lastErrorStep: 'BAKIYE_KONTROL' });
+    expect(r!.lastError).toContain('Adisyonun net tutarı bilinmiyor');
+  });
+
+  it('fails the closing on a receipt id that is not a positive integer', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('kapat', [{ basarili: true, ilkMesaj: '0' }]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    const [r] = await f.store.getForWorker();
+    expect(r).toMatchObject({ hesapAlindi: true, hesapKapatildi: false, hesapKapatiliyor: false, lastErrorStep: 'HESAP_KAPAT' });
+    expect(r!.lastError).toMatch(/^\[\d\d:\d\d:\d\d\] \[HESAP_KAPAT\] Hesap kapatma başarısız -> Exception: Hesap kapatılamadı, dönen Fiş ID geçersiz: 0$/);
+  });
+
+  it('accumulates lastError newest first with a separator of sixteen dashes', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('kapat', [{ basarili: false, ilkMesaj: 'Adisyon kilitli' }]);
+    f.server.script.set('fis', [{ basarili: false, ilkMesaj: 'Fiş reddedildi' }]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    await runOnce(f);
+    const [r] = await f.store.getForWorker();
+    const [second, sep, first] = r!.lastError!.split('\n');
+    expect(second).toMatch(/\[POS_FIS\] POS fişi sisteme kaydedilemedi -> Fiş reddedildi$/);
+    expect(sep).toBe('----------------');
+    expect(first).toMatch(/\[HESAP_KAPAT\] Hesap kapatma başarısız -> Adisyon kilitli$/);
+    expect(r).toMatchObject({ retryCount: 2, lastErrorStep: 'POS_FIS' });
+    expect(r!.lastRetryAt).toBeInstanceOf(Date);
+  });
+
+  it('retries only the printing after a failed print', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('yazdir', [{ basarili: false, ilkMesaj: 'Yazıcı kapalı' }]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    expect((await f.store.getForWorker())[0]).toMatchObject({ slipKaydedildi: true, yaziciGonderildi: false, lastErrorStep: 'YAZDIR' });
+    f.server.calls = [];
+    await runOnce(f);
+    expect(f.server.calls.map((c) => c.endpoint)).toEqual(['odemeList', 'yazdir']);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it('drops a run that overlaps a run in progress', async () => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    f.server.script.set('hesapAl', ['delay']);
+    const first = worker(f).run();
+    await f.clock.advance(10);
+    await worker(f).run();
+    await worker(f).processSingleSale((await f.store.getForWorker())[0]!);
+    expect(f.devLines).toEqual(['⏳ Zaten bir worker çalışıyor, çakışma engellendi.']);
+    await driven(f.clock, first);
+    expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(1);
+    expect(f.session.workerCalisiyor).toBe(false);
+  });
+
+  it('does a 509 sale without receipt lines and without touching any audit document', async () => {
+    const f = makeEngine(509, { aktifPavoLogId: 'doc-of-an-earlier-507-sale' });
+    f.audit.docs.set('doc-of-an-earlier-507-sale', { request: {} });
+    await f.store.update(saleOf(f, CHECK, intent509(120), 120, { firabasePavoLogId: 'doc-of-an-earlier-507-sale' }));
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.paid(CHECK)).toEqual([{ id: 0, adisyonid: CHECK, kredino: 4, tutar: 120 }]);
+    expect(f.server.receipts).toEqual([]);
+    expect(f.audit.docs.get('doc-of-an-earlier-507-sale')).toEqual({ request: {} });
+  });
+
+  it('writes a lost audit document of a 507 sale, and retries when the audit store is unreachable', async () => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200, { firabasePavoLogId: 'doc-lost' }));
+    f.audit.failing = true;
+    await runOnce(f);
+    expect((await f.store.getForWorker())[0]).toMatchObject({ hesapKapatildi: true, pavoLogKaydedildi: false, posFisKaydedildi: false, lastErrorStep: 'PAVO_LOG' });
+    f.audit.failing = false;
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.audit.docs.get('doc-lost')).toMatchObject({ adisyonId: String(CHECK), fisId: String(CHECK) });
+  });
+
+  describe('registration whose outcome is unknown', () => {
+    it.each([
+      { fault: 'after' as const, what: 'applied, answer lost (500 after applying)', sends: 1 },
+      { fault: 'garbage' as const, what: 'applied, unreadable answer', sends: 1 },
+      { fault: 'before' as const, what: 'not applied (500 before applying)', sends: 2 },
+      { fault: 'drop' as const, what: 'not applied (dropped connection)', sends: 2 },
+    ])('registers once when the first send was $what', async ({ fault, sends }) => {
+      const f = makeEngine(507);
+      f.server.script.set('hesapAl', [fault]);
+      await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+      await runOnce(f);
+      expect((await f.store.getForWorker())[0]).toMatchObject({ hesapAlindi: false, lastErrorStep: 'HESAP_AL' });
+      await runOnce(f);
+      expect(f.server.paid(CHECK)).toHaveLength(2);
+      expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(sends);
+      expect(await f.store.getForWorker()).toEqual([]);
+    });
+
+    it('does not send again while a timed-out send of this process is still travelling', async () => {
+      const f = makeEngine(507);
+      f.server.script.set('hesapAl', ['delay']);
+      await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+      const run = worker(f).run();
+      await f.clock.advance(10_001);
+      await run;
+      const [r] = await f.store.getForWorker();
+      expect(r!.lastError).toContain('Exception: Adisyon hesap alınamadı: TimeoutException: Hesap al işlemi zaman aşımına uğradı');
+      await worker(f).run();
+      expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(1);
+      await f.clock.advance(3_000);
+      await runOnce(f);
+      expect(f.server.paid(CHECK)).toHaveLength(2);
+      expect(await f.store.getForWorker()).toEqual([]);
+    });
+
+    it('treats a running flag of an ended process as unknown, and one of this process as running', async () => {
+      const f = makeEngine(507);
+      // The ended process had stored the server's state, sent, and died before marking done.
+      f.server.payments.set(CHECK, [
+        { id: 0, adisyonid: CHECK, kredino: 0, tutar: 50 },
+        { id: 0, adisyonid: CHECK, kredino: 4, tutar: 150 },
+      ]);
+      const left = saleOf(f, CHECK, cashAndCard, 200, { hesapAliniyor: true, calisanSurecId: 'ended', sunucuOdemeAdedi: 0, sunucuOdemeToplami: 0 });
+      await f.store.update(left);
+      await runOnce(f, 'ended');
+      expect(f.server.calls).toEqual([]);
+      await runOnce(f);
+      expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(0);
+      expect(f.server.paid(CHECK)).toHaveLength(2);
+      expect(await f.store.getForWorker()).toEqual([]);
+    });
+
+    it('holds a later sale of the same check until the earlier registration is confirmed', async () => {
+      const f = makeEngine(507);
+      f.server.script.set('hesapAl', ['after']);
+      await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 1 }), 100));
+      await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 2 }), 100));
+      await runOnce(f);
+      // The first send landed unconfirmed; the second sale did not register meanwhile.
+      expect(f.server.paid(CHECK)).toHaveLength(1);
+      await runOnce(f);
+      expect(f.server.paid(CHECK)).toHaveLength(2);
+      expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(2);
+      expect(await f.store.getForWorker()).toEqual([]);
+    });
+  });
+});

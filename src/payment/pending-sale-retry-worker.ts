@@ -1,0 +1,204 @@
+// Works through the pending sales: registers the payments, checks the balance, closes the
+// check, completes the audit record, registers receipt and slip, prints the bill, and removes
+// the record when nothing is owed any more. A failing step is recorded and retried at the
+// next run; it never throws out of the processing.
+import type {
+  AuditLog,
+  EngineClock,
+  PaymentLog,
+  PaymentLogRecord,
+  PaymentServer,
+  PaymentSessionView,
+  PendingSaleRecord,
+  PendingSaleStore,
+  TerminalMessages,
+} from './payment-engine-ports';
+import { PaymentMultiple } from './payment-multiple';
+import { PaymentServerSteps } from './payment-server-steps';
+import {
+  type DoneFlag,
+  type RunningFlag,
+  type StepContext,
+  bakiyeWork,
+  flagged,
+  hesapAlWork,
+  hesapKapatWork,
+  pavoLogWork,
+  posFisWork,
+  slipWork,
+  yazdirWork,
+} from './pending-sale-steps';
+import { errorText } from './payment-time-limit';
+
+export interface WorkerDeps {
+  store: PendingSaleStore;
+  server: PaymentServer;
+  terminal: TerminalMessages;
+  logService: PaymentLog;
+  audit: AuditLog;
+  session: PaymentSessionView;
+  clock: EngineClock;
+  devLog: (text: string) => void;
+  /** Identifies this process in running flags; a flag of another process is from one that ended. */
+  processId?: string;
+  logEntity?: PaymentLogRecord | null;
+}
+
+/** One identifier per process: running flags carry it. */
+export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+/** Registrations still travelling, per process, across the workers made in it. */
+const inFlightByProcess = new Map<string, Map<number, Promise<unknown>>>();
+
+const SEPARATOR = '-'.repeat(16);
+const OPEN_BALANCE_LIMIT = 0.05;
+
+interface StepDef {
+  code: string;
+  failure: string;
+  done: DoneFlag;
+  running: RunningFlag;
+  work: (ctx: StepContext, r: PendingSaleRecord) => Promise<void>;
+}
+
+const HESAP_KAPAT: StepDef = { code: 'HESAP_KAPAT', failure: 'Hesap kapatma başarısız', done: 'hesapKapatildi', running: 'hesapKapatiliyor', work: hesapKapatWork };
+const AFTER_CLOSING: readonly StepDef[] = [
+  { code: 'PAVO_LOG', failure: 'Pavo log kaydedilemedi', done: 'pavoLogKaydedildi', running: 'pavoLogKaydediliyor', work: pavoLogWork },
+  { code: 'POS_FIS', failure: 'POS fişi sisteme kaydedilemedi', done: 'posFisKaydedildi', running: 'posFisKaydediliyor', work: posFisWork },
+  { code: 'SLIP', failure: 'Slip kaydedilemedi', done: 'slipKaydedildi', running: 'slipKaydediliyor', work: slipWork },
+];
+const YAZDIR: StepDef = { code: 'YAZDIR', failure: 'Yazdırma işlemi başarısız', done: 'yaziciGonderildi', running: 'yazdiriliyor', work: yazdirWork };
+
+function hhmmss(date: Date): string {
+  return [date.getHours(), date.getMinutes(), date.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+export class PendingSaleRetryWorker {
+  private readonly ctx: StepContext;
+
+  constructor(private readonly deps: WorkerDeps) {
+    const processId = deps.processId ?? PROCESS_ID;
+    let inFlight = inFlightByProcess.get(processId);
+    if (!inFlight) {
+      inFlight = new Map();
+      inFlightByProcess.set(processId, inFlight);
+    }
+    const steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
+    this.ctx = {
+      store: deps.store,
+      server: deps.server,
+      terminal: deps.terminal,
+      audit: deps.audit,
+      session: deps.session,
+      multiple: new PaymentMultiple(deps.server, deps.terminal, deps.clock),
+      steps,
+      logEntity: deps.logEntity ?? null,
+      processId,
+      clock: deps.clock,
+      inFlight,
+    };
+  }
+
+  async run(): Promise<void> {
+    if (this.deps.session.workerCalisiyor) {
+      this.deps.devLog('⏳ Zaten bir worker çalışıyor, çakışma engellendi.');
+      return;
+    }
+    this.deps.session.workerCalisiyor = true;
+    try {
+      for (const record of await this.deps.store.getForWorker()) await this._process(record);
+    } finally {
+      this.deps.session.workerCalisiyor = false;
+    }
+  }
+
+  async processSingleSale(record: PendingSaleRecord): Promise<void> {
+    if (this.deps.session.workerCalisiyor) return;
+    this.deps.session.workerCalisiyor = true;
+    try {
+      await this._process(record);
+    } finally {
+      this.deps.session.workerCalisiyor = false;
+    }
+  }
+
+  /** A running flag set by this process means the step is under way; any other is left over. */
+  private _isRunningHere(r: PendingSaleRecord, flag: RunningFlag): boolean {
+    return r[flag] && r.calisanSurecId === this.ctx.processId;
+  }
+
+  /** A flag left by a process that ended: its outcome is unknown, so the step is tried again. */
+  private async _releaseLeftOver(r: PendingSaleRecord, flag: RunningFlag): Promise<void> {
+    if (!r[flag] || r.calisanSurecId === this.ctx.processId) return;
+    r[flag] = false;
+    r.calisanSurecId = null;
+    await this.deps.store.update(r);
+  }
+
+  /** An earlier sale of the same check whose registration is unconfirmed goes first. */
+  private async _waitsForEarlierSale(r: PendingSaleRecord): Promise<boolean> {
+    const sameCheck = await this.deps.store.findByAdisyonId(r.adisyonId);
+    return sameCheck.some((o) => o.id < r.id && o.paymentSuccess && !o.hesapAlindi && o.sunucuOdemeAdedi != null);
+  }
+
+  async _process(r: PendingSaleRecord): Promise<void> {
+    if (!r.paymentSuccess) return;
+    if (!r.hesapAlindi) {
+      if (this._isRunningHere(r, 'hesapAliniyor') || this.ctx.inFlight.has(r.id)) return;
+      if (await this._waitsForEarlierSale(r)) return;
+      await this._releaseLeftOver(r, 'hesapAliniyor');
+      const ok = await this._safeStep(r, () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r)), 'Hesap alma başarısız', 'HESAP_AL');
+      if (!ok || !r.hesapAlindi) return;
+    }
+    let balance = 0;
+    const balanced = await this._safeStep(
+      r,
+      async () => {
+        balance = await bakiyeWork(this.ctx, r);
+      },
+      'Bakiye kontrolü yapılamadı',
+      'BAKIYE_KONTROL',
+    );
+    if (!balanced) return;
+    if (balance > OPEN_BALANCE_LIMIT) {
+      // A part payment: the check stays open on the server and nothing else is owed for it.
+      await this.deps.store.delete(r.id);
+      return;
+    }
+    if (!r.hesapKapatildi) {
+      if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return;
+    }
+    for (const step of AFTER_CLOSING) {
+      if (r[step.done]) continue;
+      if (!(await this._runStep(r, step))) return;
+    }
+    if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
+    if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
+      await this.deps.store.delete(r.id);
+    }
+  }
+
+  /** Runs a flagged step unless it is under way in this process; false when not done now. */
+  private async _runStep(r: PendingSaleRecord, step: StepDef): Promise<boolean> {
+    if (this._isRunningHere(r, step.running)) return false;
+    await this._releaseLeftOver(r, step.running);
+    return this._safeStep(r, () => flagged(this.ctx, r, step.running, step.done, () => step.work(this.ctx, r)), step.failure, step.code);
+  }
+
+  async _safeStep(r: PendingSaleRecord, work: () => Promise<void>, failure: string, code: string): Promise<boolean> {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      const now = new Date(this.deps.clock.now());
+      const line = `[${hhmmss(now)}] [${code}] ${failure} -> ${errorText(error)}`;
+      this.deps.devLog(`❌ ${line}`);
+      r.lastError = r.lastError == null || r.lastError === '' ? line : `${line}\n${SEPARATOR}\n${r.lastError}`;
+      r.lastErrorStep = code;
+      r.retryCount += 1;
+      r.lastRetryAt = now;
+      await this.deps.store.update(r);
+      return false;
+    }
+  }
+}

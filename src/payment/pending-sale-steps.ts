@@ -1,0 +1,169 @@
+// The work of each step of a pending sale. Each step that has flags marks itself running
+// (with the process that runs it) before its work, and done or not running after it, so the
+// record always says how far the sale got, whatever happens to the process.
+import type {
+  AuditLog,
+  EngineClock,
+  PaymentLogRecord,
+  PaymentServer,
+  PaymentSessionView,
+  PendingSaleRecord,
+  PendingSaleStore,
+  Result507Like,
+  Result509Like,
+  TerminalMessages,
+} from './payment-engine-ports';
+import { type PaymentMultiple } from './payment-multiple';
+import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
+import { EngineException, TIMED_OUT, waitAtMost } from './payment-time-limit';
+
+export type DoneFlag = 'hesapAlindi' | 'hesapKapatildi' | 'pavoLogKaydedildi' | 'posFisKaydedildi' | 'slipKaydedildi' | 'yaziciGonderildi';
+export type RunningFlag = 'hesapAliniyor' | 'hesapKapatiliyor' | 'pavoLogKaydediliyor' | 'posFisKaydediliyor' | 'slipKaydediliyor' | 'yazdiriliyor';
+
+/** A failed server answer: its text is the envelope's first message. */
+export class ApiAnswerError extends Error {}
+
+/** Sums within half a cent count as equal: the amounts are the server's doubles. */
+const CENT_TOLERANCE = 0.005;
+
+export interface StepContext {
+  store: PendingSaleStore;
+  server: PaymentServer;
+  terminal: TerminalMessages;
+  audit: AuditLog;
+  session: PaymentSessionView;
+  multiple: PaymentMultiple;
+  steps: PaymentServerSteps;
+  logEntity: PaymentLogRecord | null;
+  processId: string;
+  clock: EngineClock;
+  /** Registrations of this process whose request has not settled, by pending-sale id. */
+  inFlight: Map<number, Promise<unknown>>;
+}
+
+export async function flagged(ctx: StepContext, r: PendingSaleRecord, running: RunningFlag, done: DoneFlag, work: () => Promise<void>): Promise<void> {
+  r[running] = true;
+  r.calisanSurecId = ctx.processId;
+  await ctx.store.update(r);
+  try {
+    await work();
+  } catch (error) {
+    r[running] = false;
+    r.calisanSurecId = null;
+    await ctx.store.update(r);
+    throw error;
+  }
+  r[done] = true;
+  r[running] = false;
+  r.calisanSurecId = null;
+  await ctx.store.update(r);
+}
+
+export function storedResults(ctx: StepContext, r: PendingSaleRecord): { r507: Result507Like | null; r509: Result509Like | null } {
+  return {
+    r507: r.model507Json != null ? ctx.terminal.parse507(r.model507Json) : null,
+    r509: r.model509Json != null ? ctx.terminal.parse509(r.model509Json) : null,
+  };
+}
+
+/** A read of the check's payments never holds the worker (and its single-run guard) for long. */
+const ODEME_LIST_LIMIT_MS = 10_000;
+
+async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ count: number; sum: number }> {
+  const list = await waitAtMost(ctx.clock, ODEME_LIST_LIMIT_MS, ctx.server.getAdisyonOdemeList(adisyonId));
+  if (list === TIMED_OUT) throw new EngineException('Ödeme listesi okunamadı: zaman aşımı');
+  if (list.basarili === false) throw new ApiAnswerError(list.ilkMesaj);
+  return { count: list.rows.length, sum: list.rows.reduce((s, row) => s + (row.tutar ?? 0), 0) };
+}
+
+/**
+ * HESAP_AL. Before each send, what the server holds is stored in the record; a send whose
+ * outcome was not confirmed is checked against the server before anything is sent again.
+ */
+export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const { r507, r509 } = storedResults(ctx, r);
+  let rows;
+  try {
+    rows = ctx.multiple.buildRegistrations(r.adisyonId, r507, r509);
+  } catch (error) {
+    throw new EngineException(`Adisyon hesap alınamadı: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (r.sunucuOdemeAdedi != null && r.sunucuOdemeToplami != null) {
+    const now = await paidOnServer(ctx, r.adisyonId);
+    const total = rows.reduce((s, row) => s + row.tutar, 0);
+    if (now.count >= r.sunucuOdemeAdedi + rows.length && now.sum >= r.sunucuOdemeToplami + total - CENT_TOLERANCE) {
+      // The earlier send landed; its answer was lost.
+      r.sunucuOdemeAdedi = null;
+      r.sunucuOdemeToplami = null;
+      return;
+    }
+  }
+  const before = await paidOnServer(ctx, r.adisyonId);
+  r.sunucuOdemeAdedi = before.count;
+  r.sunucuOdemeToplami = before.sum;
+  await ctx.store.update(r);
+  await ctx.multiple.adisyonHesapAl(r.adisyonId, r507, r509, (request) => {
+    // The in-flight mark goes when the request settles, even after the wait was abandoned.
+    ctx.inFlight.set(r.id, request);
+    request.then(
+      () => ctx.inFlight.delete(r.id),
+      () => ctx.inFlight.delete(r.id),
+    );
+  });
+  r.sunucuOdemeAdedi = null;
+  r.sunucuOdemeToplami = null;
+}
+
+/** BAKIYE_KONTROL: the check's open balance, rounded to cents. */
+export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord): Promise<number> {
+  const current = ctx.session.currentAdisyon();
+  const net = r.netTutar ?? (current != null && current.id === r.adisyonId ? current.netTutar : null);
+  if (net == null) throw new EngineException(`Adisyonun net tutarı bilinmiyor (adisyon ${r.adisyonId})`);
+  const paid = await paidOnServer(ctx, r.adisyonId);
+  return Number((net - paid.sum).toFixed(2));
+}
+
+export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const query = adisyonKapatQueryModel(r.adisyonId, ctx.session.kasaNo, ctx.session.kasaNoGuncellensin);
+  const answer = await ctx.steps.hesapKapat2(query, ctx.logEntity);
+  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  const text = answer.ilkMesaj.trim();
+  const fisId = /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  if (fisId < 1) throw new EngineException(`Hesap kapatılamadı, dönen Fiş ID geçersiz: ${fisId}`);
+  r.fisId = fisId;
+}
+
+/**
+ * PAVO_LOG. Only a 507 sale with a document id of its own has an audit document; any other
+ * sale is done without touching a document (never another sale's). A document whose
+ * creation was lost is written with what is known.
+ */
+export async function pavoLogWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const docId = r.firabasePavoLogId;
+  if (r.model507Json == null || docId == null || docId === '') return;
+  const fisId = String(r.adisyonId);
+  if (!(await ctx.audit.exists(docId))) await ctx.audit.createLostRequestLog(fisId, docId);
+  await ctx.audit.updateResponseLog(docId, fisId, r.model507Json);
+}
+
+export async function posFisWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const { r507, r509 } = storedResults(ctx, r);
+  const lines = ctx.terminal.posFisDataMethod(r.fisId ?? 0, r507, r509);
+  if (lines.length === 0) return;
+  const answer = await ctx.steps.posFisInsertMethod(ctx.logEntity, lines);
+  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+}
+
+export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const { r507, r509 } = storedResults(ctx, r);
+  const texts = ctx.terminal.slipDataMethod(r507, r509);
+  if (texts.length === 0) return;
+  // The server expects the check id here, not the receipt id.
+  const answer = await ctx.steps.slipInsertMethod(r.adisyonId, ctx.logEntity, texts);
+  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+}
+
+export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+  const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
+  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+}

@@ -1,0 +1,83 @@
+// The journal of sales handed to the terminal. The terminal serves one sale at a time, so the
+// newest open entry is the sale an unclaimed answer belongs to; an entry is closed once an
+// answer for it was processed, so no answer is processed twice or credited to another check.
+import type { SaleJournalEntity } from '../store/sale-journal-entity';
+
+export interface SaleJournalStore {
+  /** Inserts (id 0) or overwrites an entry; returns its id and sets it on the entry. */
+  put(entry: SaleJournalEntity): Promise<number>;
+  /** The open entries, oldest first. */
+  openEntries(): Promise<SaleJournalEntity[]>;
+}
+
+export interface OutgoingSale {
+  adisyonId: number;
+  netTutar: number;
+  tutar: number;
+  gonderilenTutar: number;
+  model: number;
+  pavoLogId: string | null;
+  masaAdi: string | null;
+}
+
+export class SaleJournal {
+  constructor(
+    private readonly store: SaleJournalStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** Records a sale about to be handed to the terminal; it supersedes any older open one. */
+  async recordOutgoing(sale: OutgoingSale): Promise<SaleJournalEntity> {
+    await this._closeAll(await this.store.openEntries());
+    const entry: SaleJournalEntity = { id: 0, ...sale, createdAt: new Date(this.now()), acik: 1, closedAt: null };
+    await this.store.put(entry);
+    return entry;
+  }
+
+  /** The sale an answer with no screen waiting for it belongs to. */
+  async newestOpen(): Promise<SaleJournalEntity | null> {
+    const open = await this.store.openEntries();
+    return open[open.length - 1] ?? null;
+  }
+
+  /** The open entry of a check, when its sale is the one awaited. */
+  async openEntryFor(adisyonId: number): Promise<SaleJournalEntity | null> {
+    const open = await this.store.openEntries();
+    return open.filter((e) => e.adisyonId === adisyonId).pop() ?? null;
+  }
+
+  /** The audit document of the entry's sale, known once the sale was started. */
+  async setPavoLogId(entry: SaleJournalEntity, pavoLogId: string): Promise<void> {
+    entry.pavoLogId = pavoLogId;
+    await this.store.put(entry);
+  }
+
+  /** Closes the open entries of a check: its answer was processed. */
+  async closeFor(adisyonId: number): Promise<void> {
+    await this._closeAll((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId));
+  }
+
+  private async _closeAll(entries: SaleJournalEntity[]): Promise<void> {
+    for (const entry of entries) {
+      entry.acik = 0;
+      entry.closedAt = new Date(this.now());
+      await this.store.put(entry);
+    }
+  }
+}
+
+/** A journal kept in memory: for tests, and for a process whose store is not open yet. */
+export class MemorySaleJournalStore implements SaleJournalStore {
+  private readonly rows = new Map<number, SaleJournalEntity>();
+  private nextId = 1;
+
+  async put(entry: SaleJournalEntity): Promise<number> {
+    if (entry.id === 0) entry.id = this.nextId++;
+    this.rows.set(entry.id, { ...entry });
+    return entry.id;
+  }
+
+  async openEntries(): Promise<SaleJournalEntity[]> {
+    return [...this.rows.values()].filter((e) => e.acik === 1).sort((a, b) => a.id - b.id).map((e) => ({ ...e }));
+  }
+}

@@ -1,0 +1,74 @@
+// Terminal answers that no screen is waiting for. The check screen and the delivery detail
+// claim the answers while they are shown; an answer that arrives unclaimed (the handset
+// restarted the app, the waiter went to another screen) goes to the sale journal's newest
+// open sale, so the payment the terminal took still reaches the server.
+import type { Intents, Unsubscribe } from '../platform/ports';
+import type { PaymentIntent } from './payment-engine-ports';
+import type { OutgoingSale, SaleJournal } from './sale-journal';
+
+const ANSWER_ACTIONS = new Set([
+  'pavopay.intent.action.complete.sale.result',
+  'pavopay.intent.action.cancel.sale.result',
+  'pavopay.intent.action.start.payment.result',
+  'pavopay.intent.action.cancel.payment.result',
+]);
+
+export function isTerminalAnswer(intent: PaymentIntent): boolean {
+  return intent.action != null && ANSWER_ACTIONS.has(intent.action);
+}
+
+/** Which screens take the terminal's answers now. */
+export class AnswerClaims {
+  private holders = 0;
+
+  /** A screen that shows the result itself; call the returned function when it closes. */
+  claim(): () => void {
+    this.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+    };
+  }
+
+  get claimed(): boolean {
+    return this.holders > 0;
+  }
+}
+
+/**
+ * Sends every answer that arrives unclaimed to `process` (`processUnclaimedAnswer` of a new
+ * `PaymentBusiness`); its failures go to `onError`, never out of the intent stream.
+ */
+export function listenForUnclaimedAnswers(
+  intents: Pick<Intents, 'subscribe'>,
+  claims: AnswerClaims,
+  process: (intent: PaymentIntent) => Promise<unknown>,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return intents.subscribe((intent) => {
+    if (!isTerminalAnswer(intent) || claims.claimed) return;
+    process(intent).catch(onError);
+  });
+}
+
+/**
+ * Starts a sale on the terminal with its journal entry recorded first. `whole` is the check
+ * as the waiter sees it (for a part payment, the whole check, not the part being sent).
+ */
+export async function completeSaleJournaled<A extends { id: number; tutar: number }, O>(
+  journal: SaleJournal,
+  p2p: { completeSale(adisyon: A, options?: O): Promise<void> },
+  adisyon: A,
+  options: O | undefined,
+  whole: Pick<OutgoingSale, 'netTutar' | 'tutar' | 'masaAdi' | 'model'>,
+  aktifPavoLogId: () => string | null,
+): Promise<void> {
+  const entry = await journal.recordOutgoing({ ...whole, adisyonId: adisyon.id, gonderilenTutar: adisyon.tutar, pavoLogId: null });
+  const before = aktifPavoLogId();
+  await p2p.completeSale(adisyon, options);
+  const docId = aktifPavoLogId();
+  // A 507 sale names its audit document while starting; the journal keeps it for the answer.
+  if (docId != null && docId !== before) await journal.setPavoLogId(entry, docId);
+}

@@ -1,0 +1,48 @@
+// Navigation is a stack of full screens; there are no named routes. Controllers get a
+// `Navigator` through their constructor and describe the screen to open; the Ionic side
+// (ui/) renders a description with the view registered under its name, and the recording
+// navigator (shell/testing/) only records it.
+
+/**
+ * What to show: the name of a registered screen view and the values it is opened with.
+ * Each push creates a new description, so a controller can later ask whether *its* screen
+ * is still shown (`isShown`). `R` is the type of the value the screen returns when closed.
+ */
+export interface ScreenDescription<P = unknown, R = unknown> {
+  readonly name: string;
+  readonly params: P;
+  /** Never set: carries the result type for `push`. */
+  readonly __result?: R;
+}
+
+/** Describes a screen; call it once per opening. */
+export function screen<P = undefined, R = unknown>(name: string, params?: P): ScreenDescription<P, R> {
+  return { name, params: params as P };
+}
+
+export interface Navigator {
+  /**
+   * Shows `screen` on top. Resolves with the value the screen returns when it closes
+   * (`pop(result)`), or undefined when it closes without one (the back key, or `reset` /
+   * `replace` removing it).
+   */
+  push<P, R>(screen: ScreenDescription<P, R>): Promise<R | undefined>;
+  /** Closes the top screen, handing `result` to the `push` that opened it. */
+  pop(result?: unknown): void;
+  /** Replaces the top screen (its `push`, if any, resolves with undefined). */
+  replace(screen: ScreenDescription): void;
+  /** Replaces the whole stack by `screen`. */
+  reset(screen: ScreenDescription): void;
+  /** True while `screen` is in the stack (shown, or covered by a screen pushed on it). */
+  isShown(screen: ScreenDescription): boolean;
+  /** The stack, bottom first. */
+  readonly stack: readonly ScreenDescription[];
+}
+
+/** The screens of the application, by the name their view is registered under. */
+export const ScreenNames = {
+  splash: 'splash',
+  login: 'login',
+  tables: 'tables',
+  updateList: 'update-list',
+} as const;

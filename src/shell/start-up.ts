@@ -1,0 +1,36 @@
+// The process entry's steps, strictly in order; a step that fails stops start-up and the
+// error reaches the caller (the entry shows it). Platform specifics come in as functions so
+// that the order itself can be tested in Node.
+import type { CrashReporter, DeviceInfo } from '../platform/ports';
+import { getIdentifier } from './connectivity';
+
+export interface StartUpSteps<S> {
+  /** Fills the service registry (registers only; nothing is created yet). */
+  setupLocator: () => void;
+  crashReporter: CrashReporter;
+  deviceInfo: DeviceInfo;
+  state: { deviceId: string | null };
+  /** Routes uncaught toolkit and asynchronous errors to the crash reporter. */
+  routeUncaughtErrors: (reporter: CrashReporter) => void;
+  /** Hides the system bars where the platform has them. */
+  immersive?: () => Promise<void>;
+  lockPortrait: () => Promise<void>;
+  /** Opens the local store once. */
+  openLocalStore: () => Promise<S>;
+  /** Keeps the opened store in the session. */
+  keepLocalStore: (store: S) => void;
+  /** Shows the root, whose first screen is the splash screen. */
+  showRoot: () => void;
+}
+
+export async function startUp<S>(steps: StartUpSteps<S>): Promise<void> {
+  steps.setupLocator();
+  await steps.crashReporter.init();
+  const id = await getIdentifier(steps.deviceInfo, steps.state);
+  await steps.crashReporter.setUserIdentifier(id);
+  steps.routeUncaughtErrors(steps.crashReporter);
+  await steps.immersive?.();
+  await steps.lockPortrait();
+  steps.keepLocalStore(await steps.openLocalStore());
+  steps.showRoot();
+}

@@ -1,0 +1,505 @@
+// Fakes for the payment engine's collaborators: a clock that tests move, a pending-sale store
+// that can be "killed" at a given write and reopened over what it had persisted, a back
+// office that keeps payments, closings, receipts, slips and prints and can fail on purpose,
+// a terminal message reader over plain JSON, and recording log and audit stand-ins.
+import type {
+  AdisyonHesapAlRequest,
+  AdisyonKapatQuery,
+  AuditLog,
+  EngineClock,
+  EnvelopeLike,
+  LogOptions,
+  OdemeListesi,
+  PaymentIntent,
+  PaymentLog,
+  PaymentLogRecord,
+  PaymentServer,
+  PaymentSessionView,
+  PendingSaleRecord,
+  PendingSaleStore,
+  Result507Like,
+  Result509Like,
+  TerminalMessages,
+} from '../src/payment/payment-engine-ports';
+
+// ---- clock ----
+
+interface Timer {
+  at: number;
+  fn: () => void;
+  id: number;
+}
+
+export class ManualClock implements EngineClock {
+  private t: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+  constructor(start = Date.UTC(2026, 0, 15, 9, 30, 0)) {
+    this.t = start;
+  }
+  now(): number {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.push({ at: this.t + ms, fn, id });
+    return id;
+  }
+  clearTimeout(handle: number | object): void {
+    this.timers = this.timers.filter((x) => x.id !== handle);
+  }
+  get pending(): number {
+    return this.timers.length;
+  }
+  /** Moves time forward, firing due timers in order and letting promises settle between. */
+  async advance(ms: number): Promise<void> {
+    const end = this.t + ms;
+    await flush();
+    for (;;) {
+      const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((x) => x !== due);
+      this.t = Math.max(this.t, due.at);
+      due.fn();
+      await flush();
+    }
+    this.t = end;
+    await flush();
+  }
+}
+
+/** Lets every pending promise chain settle (a macrotask turn runs all microtasks first). */
+export async function flush(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Runs `work` while moving the clock in steps until it settles (or `maxMs` passed). */
+export async function driven<T>(clock: ManualClock, work: Promise<T>, stepMs = 500, maxMs = 600_000): Promise<T> {
+  let settled = false;
+  const tracked = work.finally(() => {
+    settled = true;
+  });
+  tracked.catch(() => undefined);
+  for (let spent = 0; !settled && spent < maxMs; spent += stepMs) await clock.advance(stepMs);
+  if (!settled) throw new Error(`driven: did not settle within ${maxMs}ms of fake time`);
+  return tracked;
+}
+
+// ---- pending-sale store ----
+
+export class StoreKilled extends Error {}
+
+function cloneRecord(r: PendingSaleRecord): PendingSaleRecord {
+  return { ...r, createdAt: new Date(r.createdAt), lastRetryAt: r.lastRetryAt ? new Date(r.lastRetryAt) : null };
+}
+
+/** What survives a process: the persisted rows. */
+export class PersistedRows {
+  rows = new Map<number, PendingSaleRecord>();
+  nextId = 1;
+  writes = 0;
+}
+
+export class MemoryPendingSaleStore implements PendingSaleStore {
+  private dead = false;
+  /** Kills the "process" before the given write number (1-based, counted over the rows' life). */
+  killBeforeWrite: number | null = null;
+  constructor(readonly disk: PersistedRows = new PersistedRows()) {}
+
+  /** The same database opened again after a restart. */
+  reopen(): MemoryPendingSaleStore {
+    return new MemoryPendingSaleStore(this.disk);
+  }
+  private alive(): void {
+    if (this.dead) throw new StoreKilled('store closed: process ended');
+  }
+  async getForWorker(): Promise<PendingSaleRecord[]> {
+    this.alive();
+    return [...this.disk.rows.values()].sort((a, b) => a.id - b.id).map(cloneRecord);
+  }
+  async getById(id: number): Promise<PendingSaleRecord | null> {
+    this.alive();
+    const r = this.disk.rows.get(id);
+    return r ? cloneRecord(r) : null;
+  }
+  async findByAdisyonId(adisyonId: number): Promise<PendingSaleRecord[]> {
+    return (await this.getForWorker()).filter((r) => r.adisyonId === adisyonId);
+  }
+  async update(record: PendingSaleRecord): Promise<number> {
+    this.alive();
+    this.disk.writes += 1;
+    if (this.killBeforeWrite != null && this.disk.writes >= this.killBeforeWrite) {
+      this.dead = true;
+      throw new StoreKilled(`killed before write ${this.disk.writes}`);
+    }
+    if (record.id === 0) record.id = this.disk.nextId++;
+    this.disk.rows.set(record.id, cloneRecord(record));
+    return record.id;
+  }
+  async delete(id: number): Promise<void> {
+    this.alive();
+    this.disk.rows.delete(id);
+  }
+}
+
+// ---- back office ----
+
+export type FaultKind = 'before' | 'after' | 'garbage' | 'drop' | 'delay' | 'slow';
+type Endpoint = 'hesapAl' | 'kapat' | 'fis' | 'slip' | 'yazdir' | 'odemeList';
+
+function ok(mesaj = ''): EnvelopeLike {
+  return { basarili: true, ilkMesaj: mesaj };
+}
+function fail(mesaj: string): EnvelopeLike {
+  return { basarili: false, ilkMesaj: mesaj };
+}
+
+/** A small deterministic random source (mulberry32). */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export class FakeBackOffice implements PaymentServer {
+  payments = new Map<number, AdisyonHesapAlRequest[]>();
+  closed = new Map<number, number>();
+  receipts: unknown[][] = [];
+  slips: { posFisId: number; texts: string[] }[] = [];
+  prints: number[] = [];
+  calls: { endpoint: Endpoint; body: unknown }[] = [];
+  private nextFis = 7001;
+  /** Scripted answers for the next calls of an endpoint. */
+  script = new Map<Endpoint, (FaultKind | EnvelopeLike)[]>();
+  /** A share of calls fails at random with one of the kinds. */
+  faultRate = 0;
+  random: () => number = Math.random;
+  /** Faults injected so far, by kind. */
+  faults: Partial<Record<FaultKind, number>> = {};
+  constructor(private readonly clock: EngineClock) {}
+
+  private async handle<T extends EnvelopeLike>(endpoint: Endpoint, body: unknown, apply: () => T): Promise<T | EnvelopeLike> {
+    this.calls.push({ endpoint, body });
+    const scripted = this.script.get(endpoint)?.shift();
+    let fault: FaultKind | null = null;
+    if (scripted != null && typeof scripted !== 'string') return scripted;
+    if (typeof scripted === 'string') fault = scripted;
+    else if (this.faultRate > 0 && this.random() < this.faultRate) {
+      const kinds: FaultKind[] = ['before', 'after', 'garbage', 'drop', 'delay'];
+      fault = kinds[Math.floor(this.random() * kinds.length)] ?? 'before';
+    }
+    if (fault != null) this.faults[fault] = (this.faults[fault] ?? 0) + 1;
+    switch (fault) {
+      case 'before':
+        return fail('Sunucu hatası (POST /api/x)');
+      case 'drop':
+        return fail('Baglanti hatasi');
+      case 'after':
+        apply();
+        return fail('Sunucu hatası (POST /api/x)');
+      case 'garbage':
+        apply();
+        return fail('Beklenmeyen response formatı (POST /api/x)');
+      case 'delay':
+        // Past every limit of the client.
+        await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 12_000));
+        return apply();
+      case 'slow':
+        // Slow, but within the limits.
+        await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 8_000));
+        return apply();
+      default:
+        return apply();
+    }
+  }
+
+  adisyonHesapAl(rows: AdisyonHesapAlRequest[]): Promise<EnvelopeLike> {
+    return this.handle('hesapAl', rows, () => {
+      for (const row of rows) this.payments.set(row.adisyonid, [...(this.payments.get(row.adisyonid) ?? []), row]);
+      return ok();
+    });
+  }
+  postHesapKapat2(query: AdisyonKapatQuery): Promise<EnvelopeLike> {
+    return this.handle('kapat', query, () => {
+      // Closing is idempotent: a second close answers the same receipt id.
+      let fis = this.closed.get(query.adisyonid);
+      if (fis == null) {
+        fis = this.nextFis++;
+        this.closed.set(query.adisyonid, fis);
+      }
+      return ok(String(fis));
+    });
+  }
+  postFisLogInsert(lines: unknown[]): Promise<EnvelopeLike> {
+    return this.handle('fis', lines, () => {
+      this.receipts.push(lines);
+      return ok();
+    });
+  }
+  postFisSlipInsert(posFisId: number, texts: string[]): Promise<EnvelopeLike> {
+    return this.handle('slip', { posFisId, texts }, () => {
+      this.slips.push({ posFisId, texts });
+      return ok();
+    });
+  }
+  adisyonYazdir(adisyonId: number, islemTipi: number): Promise<EnvelopeLike> {
+    return this.handle('yazdir', { adisyonId, islemTipi }, () => {
+      this.prints.push(adisyonId);
+      return ok();
+    });
+  }
+  async getAdisyonOdemeList(adisyonId: number): Promise<OdemeListesi> {
+    const answer = await this.handle('odemeList', { adisyonId }, () => ({ ...ok(), rows: [...(this.payments.get(adisyonId) ?? [])] }));
+    return 'rows' in answer ? (answer) : { ...answer, rows: [] };
+  }
+  /** The registrations of a check. */
+  paid(adisyonId: number): AdisyonHesapAlRequest[] {
+    return this.payments.get(adisyonId) ?? [];
+  }
+}
+
+// ---- terminal messages over plain JSON ----
+
+const VALID = new Set([0, 3, 4, 5, 6, 9, 10, 18, 20]);
+
+export function plainTerminal(model: 507 | 509, kredi: { kredino: number; bkmno: number }[] = [{ kredino: 4, bkmno: 62 }]): TerminalMessages {
+  const extras = (intent: PaymentIntent): Record<string, unknown> => {
+    if (intent.extras == null) throw new Error('no extras');
+    return intent.extras;
+  };
+  const asData = (d: unknown): unknown => (typeof d === 'string' ? (d === '' || d === 'null' ? null : JSON.parse(d)) : d);
+  return {
+    is507: () => model === 507,
+    read507: (intent) => {
+      const x = intent.extras ?? {};
+      return { ...x, Data: asData(x.Data) } as Result507Like;
+    },
+    read509: (intent) => {
+      const x = extras(intent);
+      const data = asData(x.Data);
+      if (data == null || typeof data !== 'object') throw new Error('509 Data: expected an object');
+      return { ...x, Data: data };
+    },
+    checkPaymentResult: (intent) => {
+      if (model === 507) {
+        if (intent.action === 'pavopay.intent.action.cancel.sale.result') return [5];
+        if (intent.action !== 'pavopay.intent.action.complete.sale.result') return [3];
+        const data = asData((intent.extras ?? {}).Data) as Result507Like['Data'];
+        if (data == null) return [3];
+        return (data.AddedPayments ?? []).map((p) => p.StatusId ?? 3);
+      }
+      if (intent.action === 'pavopay.intent.action.cancel.payment.result') return [5];
+      if (intent.action !== 'pavopay.intent.action.start.payment.result') return [99];
+      const data = asData(extras(intent).Data) as { emvErrorText?: unknown } | null;
+      if (data == null || typeof data !== 'object') return [99];
+      return [data.emvErrorText === 'Başarılı' ? 2 : 3];
+    },
+    isValidSaleStatus: (code) => code != null && VALID.has(code),
+    saleStatus: (code) => (code === 7 ? 'Satıştan vazgeçildi' : code === 6 ? 'Satış tamamlandı' : `Bilinmeyen satış durumu (Kod: ${code ?? 'null'})`),
+    write507: (r) => JSON.stringify(r),
+    write509: (r) => JSON.stringify(r),
+    parse507: (json) => JSON.parse(json) as Result507Like,
+    parse509: (json) => JSON.parse(json) as Result509Like,
+    posFisDataMethod: (fisId, r507) => {
+      if (r507 == null) return [];
+      if (r507.Data == null) throw new Error('posFisData: no Data');
+      return [{ posfisid: fisId, posfisaciklama: 'TOPLAM', posfistip: 'TOP' }];
+    },
+    slipDataMethod: (r507, r509) => {
+      if (r507 != null) return (r507.Data?.AddedPayments ?? []).map((p) => `ÖDEME ${p.PaymentAmount ?? 0}`);
+      if (r509 != null) return ['Kart/Karekod Ödemesi', `TUTAR ${r509.Data?.amount ?? 0}`];
+      return [];
+    },
+    findKrediSonuc: ({ bkmno, kredino }) => {
+      const sorted = [...kredi].sort((a, b) => a.kredino - b.kredino);
+      return (
+        sorted.find((k) => (bkmno != null ? k.bkmno === bkmno : k.kredino === kredino)) ??
+        sorted.find((k) => k.kredino === 1) ??
+        sorted[0] ?? { kredino: -1 }
+      );
+    },
+  };
+}
+
+// ---- answers ----
+
+export interface Payment507 {
+  status?: number;
+  amount: number;
+  mediator?: number;
+  acquirer?: string | null;
+}
+
+export function intent507(payments: Payment507[], opts: { id?: number; statusId?: number; serial?: string; seq?: number; action?: string } = {}): PaymentIntent {
+  return {
+    action: opts.action ?? 'pavopay.intent.action.complete.sale.result',
+    extras: {
+      HasError: false,
+      Message: null,
+      TransactionHandle: opts.serial != null ? { SerialNumber: opts.serial, TransactionSequence: opts.seq ?? 1, TransactionDate: '2026-01-15T09:30:00' } : null,
+      Data: {
+        Id: opts.id ?? 1,
+        StatusId: opts.statusId ?? 6,
+        AddedPayments: payments.map((p) => ({
+          StatusId: p.status ?? 2,
+          PaymentAmount: p.amount,
+          PaymentMediatorId: p.mediator ?? (p.acquirer != null ? 3 : 1),
+          OnlinePayment: p.acquirer != null ? { AcquirerId: p.acquirer } : null,
+        })),
+      },
+    },
+  };
+}
+
+export function intent509(amount: number, opts: { id?: number; status?: number; emv?: string; acquirerId?: number | null; action?: string } = {}): PaymentIntent {
+  return {
+    action: opts.action ?? 'pavopay.intent.action.start.payment.result',
+    extras: {
+      HasAbondon: false,
+      HasError: false,
+      Message: null,
+      Data: { id: opts.id ?? 1, status: opts.status ?? 6, amount, emvErrorText: opts.emv ?? 'Başarılı', acquirerId: opts.acquirerId === undefined ? 62 : opts.acquirerId },
+    },
+  };
+}
+
+// ---- log, audit, session ----
+
+export class RecordingLog implements PaymentLog {
+  entries: ({ category: string; logType: string; message: string } & LogOptions)[] = [];
+  saved = new Map<number, PaymentLogRecord>();
+  private nextId = 1;
+  log(category: string, logType: string, message: string, options: LogOptions = {}): void {
+    this.entries.push({ category, logType, message, ...options });
+  }
+  async save(record: PaymentLogRecord): Promise<number> {
+    if (record.id === 0) record.id = this.nextId++;
+    this.saved.set(record.id, { ...record });
+    return record.id;
+  }
+}
+
+export class MemoryAudit implements AuditLog {
+  docs = new Map<string, Record<string, unknown>>();
+  failing = false;
+  private check(): void {
+    if (this.failing) throw new Error('audit store unreachable');
+  }
+  async exists(docId: string): Promise<boolean> {
+    this.check();
+    return this.docs.has(docId);
+  }
+  async createLostRequestLog(adisyonId: string, docId: string): Promise<void> {
+    this.check();
+    this.docs.set(docId, { adisyonId, request: null, timestamp: 'now' });
+  }
+  async updateResponseLog(docId: string, fisId: string, responseJson: string): Promise<void> {
+    this.check();
+    const doc = this.docs.get(docId);
+    if (!doc) throw new Error(`audit document ${docId} missing`);
+    this.docs.set(docId, { ...doc, fisId, response: JSON.parse(responseJson) as unknown });
+  }
+}
+
+export function sessionView(init: Partial<Omit<PaymentSessionView, 'currentAdisyon'>> & { current?: { id: number; rumuz: string; netTutar: number } | null } = {}): PaymentSessionView & { aktifPavoLogId: string | null } {
+  const current = init.current ?? null;
+  return {
+    kasaNo: init.kasaNo ?? 3,
+    kasaNoGuncellensin: init.kasaNoGuncellensin ?? false,
+    aktifPavoLogId: init.aktifPavoLogId ?? null,
+    workerCalisiyor: false,
+    currentAdisyon: () => current,
+  };
+}
+
+// ---- one engine over the fakes ----
+
+export interface EngineFixture {
+  clock: ManualClock;
+  store: MemoryPendingSaleStore;
+  server: FakeBackOffice;
+  terminal: TerminalMessages;
+  log: RecordingLog;
+  audit: MemoryAudit;
+  session: ReturnType<typeof sessionView>;
+  devLines: string[];
+  deps: {
+    store: PendingSaleStore;
+    server: PaymentServer;
+    terminal: TerminalMessages;
+    logService: PaymentLog;
+    audit: AuditLog;
+    session: PaymentSessionView;
+    clock: EngineClock;
+    devLog: (text: string) => void;
+    processId: string;
+  };
+}
+
+let processCounter = 0;
+
+export function makeEngine(model: 507 | 509, opts: { current?: { id: number; rumuz: string; netTutar: number } | null; kredi?: { kredino: number; bkmno: number }[]; aktifPavoLogId?: string | null } = {}): EngineFixture {
+  const clock = new ManualClock();
+  const store = new MemoryPendingSaleStore();
+  const server = new FakeBackOffice(clock);
+  const terminal = plainTerminal(model, opts.kredi);
+  const log = new RecordingLog();
+  const audit = new MemoryAudit();
+  const session = sessionView({ current: opts.current ?? null, aktifPavoLogId: opts.aktifPavoLogId ?? null });
+  const devLines: string[] = [];
+  const deps = {
+    store,
+    server,
+    terminal,
+    logService: log,
+    audit,
+    session,
+    clock,
+    devLog: (t: string) => devLines.push(t),
+    processId: `test-process-${++processCounter}`,
+  };
+  return { clock, store, server, terminal, log, audit, session, devLines, deps };
+}
+
+/** A pending sale of a stored answer, as the flow creates it. */
+export function saleOf(f: EngineFixture, adisyonId: number, intent: PaymentIntent, netTutar: number | null, extra: Partial<PendingSaleRecord> = {}): PendingSaleRecord {
+  const r507 = f.terminal.is507() ? f.terminal.read507(intent) : null;
+  const r509 = f.terminal.is507() ? null : f.terminal.read509(intent);
+  return {
+    id: 0,
+    adisyonId,
+    tutar: netTutar ?? 0,
+    createdAt: new Date(f.clock.now()),
+    paymentSuccess: true,
+    hesapKapatildi: false,
+    pavoLogKaydedildi: false,
+    posFisKaydedildi: false,
+    slipKaydedildi: false,
+    yaziciGonderildi: false,
+    completed: false,
+    model507Json: r507 ? JSON.stringify(r507) : null,
+    model509Json: r509 ? JSON.stringify(r509) : null,
+    parcaliOdemeBekliyor: false,
+    hesapKapatiliyor: false,
+    pavoLogKaydediliyor: false,
+    posFisKaydediliyor: false,
+    slipKaydediliyor: false,
+    yazdiriliyor: false,
+    hesapAlindi: false,
+    hesapAliniyor: false,
+    firabasePavoLogId: null,
+    lastError: null,
+    lastErrorStep: null,
+    retryCount: 0,
+    lastRetryAt: null,
+    fisId: null,
+    errorShown: false,
+    netTutar,
+    ...extra,
+  };
+}
