@@ -4,35 +4,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-const layers = ['core', 'session', 'domain', 'platform', 'store', 'api', 'payment', 'shell', 'ui', 'features'];
-
-/** Folders that `layer` may not import values from. */
-function laterLayers(layer) {
-  return layers.slice(layers.indexOf(layer) + 1);
-}
+import { layers, layeredImports, noClientImports } from './scripts/lint/layered-imports.js';
 
 const pureFolderBans = {
   regex: '^(react|react-dom|@ionic/.*|ionicons.*|@capacitor/.*|dexie|node:.*|fs|path|http|https|crypto|os|child_process)(/.*)?$',
   message: 'core, session and domain stay free of UI, platform and Node: they run unchanged everywhere.',
   allowTypeImports: true,
 };
-const noSim = {
-  regex: '(^|/)sim(/|$)',
-  message: 'The client never imports the simulators.',
-};
 
+/** The package bans of one layer; the folder order itself is held by layered-imports. */
 function layerRule(layer) {
-  const later = laterLayers(layer);
   const patterns = [];
-  if (later.length > 0) {
-    patterns.push({
-      // The session's one value from domain: the terminal model, whose `yok` is its initial value.
-      regex: `(^|/)(${later.join('|')})(/(?!payment-device-version$)|$)`,
-      message: `${layer}/ imports values only from the folders before it (${layers.slice(0, layers.indexOf(layer)).join(', ') || 'none'}).`,
-      allowTypeImports: true,
-    });
-  }
   if (['core', 'session', 'domain'].includes(layer)) patterns.push(pureFolderBans);
   if (!['ui', 'features', 'platform'].includes(layer)) {
     patterns.push({
@@ -41,10 +23,9 @@ function layerRule(layer) {
       allowTypeImports: true,
     });
   }
-  patterns.push(noSim);
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    rules: patterns.length > 0 ? { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } : {},
   };
 }
 
@@ -84,6 +65,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { kavana: { rules: { 'layered-imports': layeredImports } } },
+    rules: { 'kavana/layered-imports': ['error', { srcDir: 'src', simEntry: ['src/main.tsx'] }] },
+  },
   ...layers.map(layerRule),
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -92,12 +78,8 @@ export default tseslint.config(
   },
   {
     files: ['sim/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)src(/|$)', message: 'The simulators never import the client.' }] },
-      ],
-    },
+    plugins: { kavana: { rules: { 'no-client-imports': noClientImports } } },
+    rules: { 'kavana/no-client-imports': ['error', { srcDir: 'src' }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
