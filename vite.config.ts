@@ -13,5 +13,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's modules register their components when imported, but nothing else: telling the
+      // bundler so keeps the components no screen uses out of the bundle. Its CSS is kept.
+      treeshake: { moduleSideEffects: (id: string) => !(/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id) && !id.endsWith('.css')) },
+    },
+  },
 });

@@ -72,14 +72,17 @@ export function startSimulator(options: { faults?: boolean } = {}): Promise<Runn
       clearTimeout(timer);
       reject(new Error(`back-office simulator exited before it was ready (code ${code}, signal ${signal})\nstderr:\n${stderr}`));
     });
+    let ready = false;
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      if (ready) return;
       stdout += chunk;
-      const line = stdout.split('\n').find((l) => l.startsWith('SIM_READY '));
+      const line = stdout.split('\n').find((l) => l.startsWith('SIM_READY ') && stdout.includes(`${l}\n`));
       if (!line) return;
+      ready = true;
       clearTimeout(timer);
       try {
-        const ready = JSON.parse(line.slice('SIM_READY '.length)) as { url: string; outsideUrl: string };
-        resolveStart({ url: ready.url, outsideUrl: ready.outsideUrl, stop });
+        const addresses = JSON.parse(line.slice('SIM_READY '.length)) as { url: string; outsideUrl: string };
+        resolveStart({ url: addresses.url, outsideUrl: addresses.outsideUrl, stop });
       } catch (error) {
         void stop();
         reject(new Error(`back-office simulator: unreadable SIM_READY line "${line}": ${(error as Error).message}`));

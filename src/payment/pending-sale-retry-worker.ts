@@ -19,8 +19,10 @@ import {
   type DoneFlag,
   type RunningFlag,
   type StepContext,
+  type StepSend,
   bakiyeWork,
   flagged,
+  save,
   hesapAlWork,
   hesapKapatWork,
   pavoLogWork,
@@ -58,7 +60,7 @@ interface StepDef {
   failure: string;
   done: DoneFlag;
   running: RunningFlag;
-  work: (ctx: StepContext, r: PendingSaleRecord) => Promise<void>;
+  work: (ctx: StepContext, r: PendingSaleRecord) => Promise<StepSend>;
 }
 
 const HESAP_KAPAT: StepDef = { code: 'HESAP_KAPAT', failure: 'Hesap kapatma başarısız', done: 'hesapKapatildi', running: 'hesapKapatiliyor', work: hesapKapatWork };
@@ -96,6 +98,7 @@ export class PendingSaleRetryWorker {
       processId,
       clock: deps.clock,
       inFlight,
+      unsaved: new Set(),
     };
   }
 
@@ -132,7 +135,7 @@ export class PendingSaleRetryWorker {
     if (!r[flag] || r.calisanSurecId === this.ctx.processId) return;
     r[flag] = false;
     r.calisanSurecId = null;
-    await this.deps.store.update(r);
+    await save(this.ctx, r);
   }
 
   /** An earlier sale of the same check whose registration is unconfirmed goes first. */
@@ -143,12 +146,23 @@ export class PendingSaleRetryWorker {
 
   async _process(r: PendingSaleRecord): Promise<void> {
     if (!r.paymentSuccess) return;
+    const outcome = await this._steps(r);
+    // A done flag kept for the next save is saved before the record is left.
+    if (outcome !== 'deleted' && this.ctx.unsaved.has(r.id)) await save(this.ctx, r);
+  }
+
+  private async _steps(r: PendingSaleRecord): Promise<'deleted' | 'kept'> {
     if (!r.hesapAlindi) {
-      if (this._isRunningHere(r, 'hesapAliniyor') || this.ctx.inFlight.has(r.id)) return;
-      if (await this._waitsForEarlierSale(r)) return;
+      if (this._isRunningHere(r, 'hesapAliniyor') || this.ctx.inFlight.has(r.id)) return 'kept';
+      if (await this._waitsForEarlierSale(r)) return 'kept';
       await this._releaseLeftOver(r, 'hesapAliniyor');
-      const ok = await this._safeStep(r, () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r)), 'Hesap alma başarısız', 'HESAP_AL');
-      if (!ok || !r.hesapAlindi) return;
+      const ok = await this._safeStep(
+        r,
+        () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r), true),
+        'Hesap alma başarısız',
+        'HESAP_AL',
+      );
+      if (!ok || !r.hesapAlindi) return 'kept';
     }
     let balance = 0;
     const balanced = await this._safeStep(
@@ -159,30 +173,32 @@ export class PendingSaleRetryWorker {
       'Bakiye kontrolü yapılamadı',
       'BAKIYE_KONTROL',
     );
-    if (!balanced) return;
+    if (!balanced) return 'kept';
     if (balance > OPEN_BALANCE_LIMIT) {
       // A part payment: the check stays open on the server and nothing else is owed for it.
       await this.deps.store.delete(r.id);
-      return;
+      return 'deleted';
     }
     if (!r.hesapKapatildi) {
-      if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return;
+      if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return 'kept';
     }
     for (const step of AFTER_CLOSING) {
       if (r[step.done]) continue;
-      if (!(await this._runStep(r, step))) return;
+      if (!(await this._runStep(r, step))) return 'kept';
     }
     if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
       await this.deps.store.delete(r.id);
+      return 'deleted';
     }
+    return 'kept';
   }
 
   /** Runs a flagged step unless it is under way in this process; false when not done now. */
   private async _runStep(r: PendingSaleRecord, step: StepDef): Promise<boolean> {
     if (this._isRunningHere(r, step.running)) return false;
     await this._releaseLeftOver(r, step.running);
-    return this._safeStep(r, () => flagged(this.ctx, r, step.running, step.done, () => step.work(this.ctx, r)), step.failure, step.code);
+    return this._safeStep(r, () => flagged(this.ctx, r, step.running, step.done, () => step.work(this.ctx, r), false), step.failure, step.code);
   }
 
   async _safeStep(r: PendingSaleRecord, work: () => Promise<void>, failure: string, code: string): Promise<boolean> {
@@ -197,7 +213,7 @@ export class PendingSaleRetryWorker {
       r.lastErrorStep = code;
       r.retryCount += 1;
       r.lastRetryAt = now;
-      await this.deps.store.update(r);
+      await save(this.ctx, r);
       return false;
     }
   }

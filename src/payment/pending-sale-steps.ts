@@ -39,24 +39,52 @@ export interface StepContext {
   clock: EngineClock;
   /** Registrations of this process whose request has not settled, by pending-sale id. */
   inFlight: Map<number, Promise<unknown>>;
+  /** Records with a done flag not saved yet (it goes with their next save). */
+  unsaved: Set<number>;
 }
 
-export async function flagged(ctx: StepContext, r: PendingSaleRecord, running: RunningFlag, done: DoneFlag, work: () => Promise<void>): Promise<void> {
-  r[running] = true;
-  r.calisanSurecId = ctx.processId;
-  await ctx.store.update(r);
-  try {
-    await work();
-  } catch (error) {
-    r[running] = false;
-    r.calisanSurecId = null;
-    await ctx.store.update(r);
-    throw error;
+/** The outside work of a step, or null when the step has none left to do. */
+export type StepSend = (() => Promise<void>) | null;
+
+/**
+ * Runs a step that has flags. Its local work (`prepare`) comes first; only the outside work is
+ * bracketed by the running flag, saved (with what `prepare` stored) right before it starts.
+ * A done flag is saved at once when `saveDone`, else with the record's next save, which comes
+ * before any later outside work: a process that ends in between retries the step, as after
+ * any outcome it did not see.
+ */
+export async function flagged(
+  ctx: StepContext,
+  r: PendingSaleRecord,
+  running: RunningFlag,
+  done: DoneFlag,
+  prepare: () => Promise<StepSend>,
+  saveDone: boolean,
+): Promise<void> {
+  const send = await prepare();
+  if (send != null) {
+    r[running] = true;
+    r.calisanSurecId = ctx.processId;
+    await save(ctx, r);
+    try {
+      await send();
+    } catch (error) {
+      r[running] = false;
+      r.calisanSurecId = null;
+      await save(ctx, r);
+      throw error;
+    }
   }
   r[done] = true;
   r[running] = false;
   r.calisanSurecId = null;
+  if (saveDone) await save(ctx, r);
+  else ctx.unsaved.add(r.id);
+}
+
+export async function save(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
   await ctx.store.update(r);
+  ctx.unsaved.delete(r.id);
 }
 
 export function storedResults(ctx: StepContext, r: PendingSaleRecord): { r507: Result507Like | null; r509: Result509Like | null } {
@@ -77,10 +105,11 @@ async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ coun
 }
 
 /**
- * HESAP_AL. Before each send, what the server holds is stored in the record; a send whose
- * outcome was not confirmed is checked against the server before anything is sent again.
+ * HESAP_AL. Before each send, what the server holds is stored in the record (with the running
+ * flag); a send whose outcome was not confirmed is checked against the server before anything
+ * is sent again.
  */
-export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   const { r507, r509 } = storedResults(ctx, r);
   let rows;
   try {
@@ -95,23 +124,24 @@ export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promi
       // The earlier send landed; its answer was lost.
       r.sunucuOdemeAdedi = null;
       r.sunucuOdemeToplami = null;
-      return;
+      return null;
     }
   }
   const before = await paidOnServer(ctx, r.adisyonId);
   r.sunucuOdemeAdedi = before.count;
   r.sunucuOdemeToplami = before.sum;
-  await ctx.store.update(r);
-  await ctx.multiple.adisyonHesapAl(r.adisyonId, r507, r509, (request) => {
-    // The in-flight mark goes when the request settles, even after the wait was abandoned.
-    ctx.inFlight.set(r.id, request);
-    request.then(
-      () => ctx.inFlight.delete(r.id),
-      () => ctx.inFlight.delete(r.id),
-    );
-  });
-  r.sunucuOdemeAdedi = null;
-  r.sunucuOdemeToplami = null;
+  return async () => {
+    await ctx.multiple.adisyonHesapAl(r.adisyonId, r507, r509, (request) => {
+      // The in-flight mark goes when the request settles, even after the wait was abandoned.
+      ctx.inFlight.set(r.id, request);
+      request.then(
+        () => ctx.inFlight.delete(r.id),
+        () => ctx.inFlight.delete(r.id),
+      );
+    });
+    r.sunucuOdemeAdedi = null;
+    r.sunucuOdemeToplami = null;
+  };
 }
 
 /** BAKIYE_KONTROL: the check's open balance, rounded to cents. */
@@ -123,14 +153,16 @@ export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord): Promis
   return Number((net - paid.sum).toFixed(2));
 }
 
-export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   const query = adisyonKapatQueryModel(r.adisyonId, ctx.session.kasaNo, ctx.session.kasaNoGuncellensin);
-  const answer = await ctx.steps.hesapKapat2(query, ctx.logEntity);
-  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
-  const text = answer.ilkMesaj.trim();
-  const fisId = /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-  if (fisId < 1) throw new EngineException(`Hesap kapatılamadı, dönen Fiş ID geçersiz: ${fisId}`);
-  r.fisId = fisId;
+  return async () => {
+    const answer = await ctx.steps.hesapKapat2(query, ctx.logEntity);
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    const text = answer.ilkMesaj.trim();
+    const fisId = /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    if (fisId < 1) throw new EngineException(`Hesap kapatılamadı, dönen Fiş ID geçersiz: ${fisId}`);
+    r.fisId = fisId;
+  };
 }
 
 /**
@@ -138,32 +170,41 @@ export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Pr
  * sale is done without touching a document (never another sale's). A document whose
  * creation was lost is written with what is known.
  */
-export async function pavoLogWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+export async function pavoLogWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   const docId = r.firabasePavoLogId;
-  if (r.model507Json == null || docId == null || docId === '') return;
+  const answer = r.model507Json;
+  if (answer == null || docId == null || docId === '') return null;
   const fisId = String(r.adisyonId);
-  if (!(await ctx.audit.exists(docId))) await ctx.audit.createLostRequestLog(fisId, docId);
-  await ctx.audit.updateResponseLog(docId, fisId, r.model507Json);
+  return async () => {
+    if (!(await ctx.audit.exists(docId))) await ctx.audit.createLostRequestLog(fisId, docId);
+    await ctx.audit.updateResponseLog(docId, fisId, answer);
+  };
 }
 
-export async function posFisWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+export async function posFisWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   const { r507, r509 } = storedResults(ctx, r);
   const lines = ctx.terminal.posFisDataMethod(r.fisId ?? 0, r507, r509);
-  if (lines.length === 0) return;
-  const answer = await ctx.steps.posFisInsertMethod(ctx.logEntity, lines);
-  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  if (lines.length === 0) return null;
+  return async () => {
+    const answer = await ctx.steps.posFisInsertMethod(ctx.logEntity, lines);
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  };
 }
 
-export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
+export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   const { r507, r509 } = storedResults(ctx, r);
   const texts = ctx.terminal.slipDataMethod(r507, r509);
-  if (texts.length === 0) return;
-  // The server expects the check id here, not the receipt id.
-  const answer = await ctx.steps.slipInsertMethod(r.adisyonId, ctx.logEntity, texts);
-  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  if (texts.length === 0) return null;
+  return async () => {
+    // The server expects the check id here, not the receipt id.
+    const answer = await ctx.steps.slipInsertMethod(r.adisyonId, ctx.logEntity, texts);
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  };
 }
 
-export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
-  const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
-  if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
+  return async () => {
+    const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+  };
 }

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Ctx } from './context.js';
 import type { Db } from './db.js';
-import { fail, sendJson } from './envelope.js';
+import { BadRequest, fail, sendJson } from './envelope.js';
 import { faultBody, Faults, sleep, type FaultRule } from './faults.js';
 import { Recorder } from './recorder.js';
 import { formatLocal } from './time.js';
@@ -16,7 +16,6 @@ import { odemeRoutes } from './routes/odeme.js';
 import { paketRoutes } from './routes/paket.js';
 import { stokRoutes } from './routes/stok.js';
 import { pageRoutes } from './page/routes.js';
-import { BadRequest } from './envelope.js';
 import { registerCors } from './cors.js';
 
 export interface AppOptions {

@@ -35,7 +35,8 @@ export function register(app: FastifyInstance, method: 'GET' | 'POST', url: stri
       } catch (error) {
         if (error instanceof BadRequest) return sendJson(reply, fail(error.message), 400);
         if (error instanceof Refusal) return sendJson(reply, fail(error.message));
-        request.log.error(error);
+        // Unexpected: a fault of the back office itself, shown to whoever runs it.
+        console.error(`${method} ${url}:`, error);
         return sendJson(reply, fail(`Sunucu hatası: ${(error as Error).message}`), 500);
       }
     },

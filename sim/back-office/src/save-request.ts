@@ -134,9 +134,12 @@ export function readKayitIstegi(value: unknown, options: { requireLines: boolean
     request.ozellikler = body.array('ozellikler').map((o, i) => readSecenek(Fields.of(o, `ozellikler[${i}]`)));
   }
   const satirNos = new Set<number>();
+  const ids = new Set<number>();
   for (const line of request.detaylar) {
     if (satirNos.has(line.satirno)) throw new BadRequest(`detaylar: satirno ${line.satirno} appears twice`);
+    if (line.id > 0 && ids.has(line.id)) throw new BadRequest(`detaylar: line id ${line.id} appears twice`);
     satirNos.add(line.satirno);
+    ids.add(line.id);
   }
   return request;
 }

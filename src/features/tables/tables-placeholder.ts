@@ -1,9 +1,7 @@
-// The name the tables screen greets: the logged-in cashier's, or a dash before any login.
-export interface CashierHolder {
-  aktifKasiyer?: { sonuc?: { kasiyeradi?: string | null } | null } | null;
-}
+// The name the tables screen shows: the logged-in cashier's, or a dash before any login.
+import type { SessionState } from '../../session/session';
 
-export function cashierName(session: object): string {
-  const name = (session as CashierHolder).aktifKasiyer?.sonuc?.kasiyeradi?.trim();
+export function cashierName(session: Pick<SessionState, 'aktifKasiyer'>): string {
+  const name = session.aktifKasiyer?.sonuc?.kasiyeradi?.trim();
   return name ? name : '—';
 }

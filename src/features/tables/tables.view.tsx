@@ -12,8 +12,8 @@ export function TablesView(_props: ScreenViewProps): ReactElement {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary" className="kv-tables-toolbar">
-          <IonTitle>Masalar</IonTitle>
+        <IonToolbar className="kv-tables-toolbar">
+          <IonTitle data-testid="tables-title">{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding kv-tables">
@@ -21,7 +21,7 @@ export function TablesView(_props: ScreenViewProps): ReactElement {
         <h1 className="kv-tables-cashier" data-testid="cashier-name">
           {name}
         </h1>
-        <p className="kv-tables-note">Masa listesi bu sürümde henüz yok.</p>
+        <p className="kv-tables-note">Masalar ve bölümler bir sonraki sürümle bu ekranda listelenecek.</p>
         <IonButton
           expand="block"
           color="danger"

@@ -86,4 +86,22 @@ describe.skipIf(!existsSync(chromiumPath))('web adapters in Chromium', () => {
     expect(read.raw.values).toHaveLength(1);
     expect(read.raw.values[0]).not.toContain('parola');
   });
+
+  it('takes Escape as the back key unless an overlay is open, and exits to a closed screen', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(() => 'backPresses' in globalThis);
+    const presses = () => page.evaluate(() => (globalThis as unknown as { backPresses: () => number }).backPresses());
+    await page.keyboard.press('Escape');
+    expect(await presses()).toBe(1);
+    await page.evaluate(() => document.body.appendChild(document.createElement('ion-alert')));
+    await page.keyboard.press('Escape');
+    expect(await presses()).toBe(1);
+    await page.evaluate(() => (globalThis as unknown as { exitApp: () => void }).exitApp());
+    expect(await page.textContent('body')).toBe('KAVANA kapatıldı');
+    await page.keyboard.press('Escape');
+    expect(await presses()).toBe(1);
+    await context.close();
+  });
 });

@@ -11,7 +11,15 @@ export interface BuildInfo {
   buildNumber: string;
 }
 
-export function buildInfoFromEnv(env: Record<string, string | boolean | undefined> = import.meta.env): BuildInfo {
+/** The build constants, each named in full so that the bundler's `define` replaces it. */
+function buildConstants(): Record<string, string | undefined> {
+  return {
+    VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION as string | undefined,
+    VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER as string | undefined,
+  };
+}
+
+export function buildInfoFromEnv(env: Record<string, string | boolean | undefined> = buildConstants()): BuildInfo {
   const text = (value: string | boolean | undefined, fallback: string) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
   return { versionName: text(env.VITE_APP_VERSION, '0.1.0'), buildNumber: text(env.VITE_BUILD_NUMBER, '1') };
 }

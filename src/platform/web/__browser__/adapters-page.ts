@@ -1,5 +1,6 @@
 // A page that exercises the browser adapters in a real browser; the browser test loads it,
 // runs phase "write", reloads the page (a restart) and runs phase "read".
+import { WebApp } from '../web-app';
 import { WebDeviceInfo } from '../web-device-info';
 import { WebFiles } from '../web-files';
 import { WebHttp } from '../web-http';
@@ -51,4 +52,12 @@ async function run(phase: 'write' | 'read'): Promise<Record<string, unknown>> {
   return result;
 }
 
+const app = new WebApp();
+let backPresses = 0;
+app.onBackButton(() => backPresses++);
+
 (globalThis as unknown as { runChecks: typeof run }).runChecks = run;
+Object.assign(globalThis, {
+  backPresses: () => backPresses,
+  exitApp: () => app.exit(),
+});
