@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const outsideUrl = `http://${host}:${boundOutside}`;
   let outside: FastifyInstance;
   try {
-    outside = await buildOutsideApp({ db, publicUrl: outsideUrl });
+    outside = await buildOutsideApp({ db, publicUrl: outsideUrl, faults: faultsOn });
   } catch (error) {
     console.error(`outside services: ${(error as Error).message}`);
     outside = unavailableOutsideApp((error as Error).message);

@@ -105,7 +105,7 @@ export function listSlackMessages(db: Database.Database): CapturedSlackMessage[]
 export function listAuditDocuments(db: Database.Database): AuditDocument[] {
   ensureOutsideSchema(db);
   return db
-    .prepare<[], AuditRow>('SELECT * FROM outside_audit_documents ORDER BY collection, created_at, id')
+    .prepare<[], AuditRow>('SELECT * FROM outside_audit_documents ORDER BY collection, created_at, rowid')
     .all()
     .map((r) => ({ id: r.id, collection: r.collection, receivedAt: r.created_at, updatedAt: r.updated_at, json: r.json }));
 }

@@ -42,7 +42,7 @@ export function documentJson(row: AuditRow): string {
 
 export function registerAudit(app: FastifyInstance, db: Database.Database, now: () => number): void {
   const getRow = db.prepare<[string, string], AuditRow>('SELECT * FROM outside_audit_documents WHERE collection = ? AND id = ?');
-  const listRows = db.prepare<[string], AuditRow>('SELECT * FROM outside_audit_documents WHERE collection = ? ORDER BY created_at, id');
+  const listRows = db.prepare<[string], AuditRow>('SELECT * FROM outside_audit_documents WHERE collection = ? ORDER BY created_at, rowid');
   const insert = db.prepare('INSERT INTO outside_audit_documents (collection, id, created_at, updated_at, json) VALUES (?, ?, ?, ?, ?)');
   const replace = db.prepare('UPDATE outside_audit_documents SET updated_at = ?, json = ? WHERE collection = ? AND id = ?');
   const remove = db.prepare('DELETE FROM outside_audit_documents WHERE collection = ? AND id = ?');
