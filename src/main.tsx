@@ -1,5 +1,6 @@
 // The browser entry: builds the web platform, wires the services, runs the start-up steps in
-// order and shows the root. The one place that touches `window` and the terminal simulator.
+// order and shows the root. The one place in src/ that touches `window` and that wires in a
+// simulator (the payment terminal's, behind the intents port).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,12 +14,14 @@ import './ui/theme.css';
 import './ui/screens.css';
 
 import { setupIonicReact } from '@ionic/react';
+import { createTerminalSimulator, terminalAutoFromSearch } from '../sim/terminal';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './api/api-service';
 import { LoginProvider } from './features/login/login-provider';
 import { LoginView } from './features/login/login.view';
 import { TablesView } from './features/tables/tables.view';
 import { MemoryAuditStore } from './platform/memory/memory-services';
+import { decodeExtras } from './platform/intent-stream';
 import type { CrashReporter, Platform } from './platform/ports';
 import { WebApp } from './platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from './platform/web/web-basics';
@@ -83,6 +86,22 @@ function routeUncaughtErrors(reporter: CrashReporter): void {
   });
 }
 
+/**
+ * A browser has no payment terminal application: the terminal simulator takes the outgoing
+ * intents and its answers arrive as incoming intents, their extras as the JSON text the
+ * platform hands over. `?terminal=card` (and `terminalDelay`) answer without its screen.
+ */
+function terminalIntents(): WebIntents {
+  const intents = new WebIntents();
+  const terminal = createTerminalSimulator({
+    document,
+    deliver: (answer) => intents.deliver({ action: answer.action, extras: decodeExtras(answer.extrasJson) }),
+    ...terminalAutoFromSearch(window.location.search),
+  });
+  intents.setHandler((intent) => terminal.handle(intent));
+  return intents;
+}
+
 async function buildPlatform(): Promise<Platform> {
   const preferences = await WebPreferences.open();
   const clock = new RealClock();
@@ -98,7 +117,7 @@ async function buildPlatform(): Promise<Platform> {
     http,
     connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(preferences),
-    intents: new WebIntents(),
+    intents: terminalIntents(),
     files: new WebFiles(),
     permissions: new WebPermissions(),
     clipboard: new WebClipboard(),

@@ -113,6 +113,10 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
   private alive(): void {
     if (this.dead) throw new StoreKilled('store closed: process ended');
   }
+  /** The process ends now: nothing more is read or written through this opening. */
+  kill(): void {
+    this.dead = true;
+  }
   async getForWorker(): Promise<PendingSaleRecord[]> {
     this.alive();
     return [...this.disk.rows.values()].sort((a, b) => a.id - b.id).map(cloneRecord);
@@ -179,12 +183,22 @@ export class FakeBackOffice implements PaymentServer {
   /** A share of calls fails at random with one of the kinds. */
   faultRate = 0;
   random: () => number = Math.random;
+  /**
+   * Called with the number of each call (1-based); 'before' or 'after' makes the client
+   * process die during that call, with the request not applied or applied.
+   */
+  dieAt: ((call: number) => 'before' | 'after' | null) | null = null;
   /** Faults injected so far, by kind. */
   faults: Partial<Record<FaultKind, number>> = {};
   constructor(private readonly clock: EngineClock) {}
 
   private async handle<T extends EnvelopeLike>(endpoint: Endpoint, body: unknown, apply: () => T): Promise<T | EnvelopeLike> {
     this.calls.push({ endpoint, body });
+    const death = this.dieAt?.(this.calls.length) ?? null;
+    if (death != null) {
+      if (death === 'after') apply();
+      throw new StoreKilled(`process ended during ${endpoint}`);
+    }
     const scripted = this.script.get(endpoint)?.shift();
     let fault: FaultKind | null = null;
     if (scripted != null && typeof scripted !== 'string') return scripted;

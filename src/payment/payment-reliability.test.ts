@@ -33,6 +33,12 @@ async function drainWorker(f: EngineFixture, deps: EngineFixture['deps'], runs =
   }
 }
 
+/** A 507 sale's audit document, written when the sale was started. */
+function withAuditDocument(f: EngineFixture): EngineFixture {
+  f.audit.docs.set('doc-k', { adisyonId: '1', request: {} });
+  return f;
+}
+
 function report(title: string, figures: Record<string, number>): void {
   console.log(`${title}: ${Object.entries(figures).map(([k, v]) => `${k} ${v}`).join(', ')}`);
 }
@@ -40,7 +46,7 @@ function report(title: string, figures: Record<string, number>): void {
 describe('kill and restart at every store write of a sale', () => {
   it.each([507, 509] as const)('completes every %i sale and registers it once', async (model) => {
     const amounts = model === 507 ? [40, 60] : [100];
-    const countWrites = makeEngine(model);
+    const countWrites = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
     const intent = saleFor(model, 1, amounts);
     expect(await driven(countWrites.clock, new PaymentBusiness(countWrites.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }))).toBe('OK');
     const writes = countWrites.store.disk.writes;
@@ -50,7 +56,7 @@ describe('kill and restart at every store write of a sale', () => {
     let extraRequests = 0;
     // Write 1 stores the pending sale; every later write is a point where the handset may die.
     for (let kill = 2; kill <= writes; kill++) {
-      const f = makeEngine(model);
+      const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
       f.store.killBeforeWrite = kill;
       const text = await driven(f.clock, new PaymentBusiness(f.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }));
       expect(typeof text).toBe('string');
@@ -65,6 +71,40 @@ describe('kill and restart at every store write of a sale', () => {
     }
     report(`kill/restart ${model}`, { 'kill points': writes - 1, completed, duplicates, losses: writes - 1 - completed, 're-sent prints/slips': extraRequests });
     expect(completed).toBe(writes - 1);
+  });
+});
+
+describe('kill and restart during every server call of a sale', () => {
+  it.each([507, 509] as const)('completes every %i sale and registers it once, whether the call landed or not', async (model) => {
+    const amounts = model === 507 ? [40, 60] : [100];
+    const intent = saleFor(model, 1, amounts);
+    const probe = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+    expect(await driven(probe.clock, new PaymentBusiness(probe.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }))).toBe('OK');
+    const calls = probe.server.calls.map((c) => c.endpoint);
+
+    const figures = { 'kill points': 0, completed: 0, duplicates: 0, losses: 0 };
+    for (let at = 1; at <= calls.length; at++) {
+      for (const landed of ['before', 'after'] as const) {
+        figures['kill points']++;
+        const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+        f.server.dieAt = (n) => {
+          if (n !== at) return null;
+          f.store.kill();
+          return landed;
+        };
+        await driven(f.clock, new PaymentBusiness(f.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }));
+        f.server.dieAt = null;
+        const restarted = { ...f.deps, store: f.store.reopen(), session: sessionView(), processId: `restart-${at}-${landed}` };
+        await drainWorker(f, restarted);
+        const rows = f.server.paid(1).map((r) => r.tutar);
+        if (rows.length > amounts.length) figures.duplicates++;
+        if (rows.length < amounts.length) figures.losses++;
+        if ((await restarted.store.getForWorker()).length === 0 && f.server.closed.has(1)) figures.completed++;
+        expect({ at: calls[at - 1], landed, rows }).toEqual({ at: calls[at - 1], landed, rows: amounts });
+      }
+    }
+    report(`kill during calls ${model} (${calls.join(', ')})`, figures);
+    expect(figures.completed).toBe(figures['kill points']);
   });
 });
 
