@@ -3,6 +3,7 @@
 // one writer walk the table, so reading and writing back keep the same keys in the same order
 // and the same values, which the pending-sale store relies on.
 import { JsonReader, type JsonObjectValue } from '../../core/json-reader';
+import { formatIsoDate } from '../../core/iso-date';
 import { decimal, type JsonValue } from '../../core/json-writer';
 
 /** Reads and writes one nested record. */
@@ -114,7 +115,9 @@ function writeField(value: unknown, kind: FieldKind): JsonValue {
     case 'dec':
       return decimal(value as number);
     case 'date':
-      return (value as Date).toISOString();
+      // In the form it came (local, or UTC with "Z") and with its microseconds, so a stored
+      // result says what the terminal said.
+      return formatIsoDate(value as Date);
     case 'ints':
     case 'texts':
       return [...(value as (number | string)[])];

@@ -38,6 +38,17 @@ describe('507 sale result', () => {
     expect(roundTrip507(m).Data?.OrderNo).toBe('NAKIT');
   });
 
+  it.each([
+    ['a local time with microseconds', '2026-03-14T15:30:45.123456'],
+    ['a UTC time', '2026-03-14T12:30:45.123Z'],
+  ])('writes %s back in the form and precision the terminal gave', (_label, date) => {
+    const json = result507Json();
+    (json.TransactionHandle as Record<string, unknown>).TransactionDate = date;
+    const text = CompleteSalePavo507ResponseModel.fromJson(json).encode();
+    expect(text).toContain(`"TransactionDate":"${date}"`);
+    expect(CompleteSalePavo507ResponseModel.parse(text).encode()).toBe(text);
+  });
+
   it('reads Data given as JSON text the same as Data given as an object', () => {
     const json = result507Json();
     const asText = { ...json, Data: JSON.stringify(json.Data) };

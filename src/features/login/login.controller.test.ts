@@ -201,6 +201,25 @@ describe('LoginController failure table', () => {
     expect(h.dialogs.messages).toEqual([]);
     expect(h.requested()).toEqual(['Genel/ApiVersion', 'Genel/GetKasiyer']);
   });
+
+  it('leaves neither a permission message nor the shared loading flag behind a screen that is gone', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const h = await harness({
+      routes: (http) =>
+        http.on('GET', (u) => u.includes('yetkiKodu=MIKART'), () => new Promise<HttpResponse>((resolve) => (answer = resolve)), 1),
+    });
+    h.controller.setPassword('1234');
+    const attempt = h.controller.login();
+    await flushAsync();
+    expect(h.provider.loading).toBe(true);
+    h.navigator.reset(screen('elsewhere'));
+    answer(failure('Yetki grubu yok'));
+    await attempt;
+    expect(h.dialogs.messages).toEqual([]);
+    // The provider is shared with the next login screen, which would open under the overlay.
+    expect(h.provider.loading).toBe(false);
+    expect(h.requested()).toEqual(['Genel/ApiVersion', 'Genel/GetKasiyer', 'Genel/GetYetki']);
+  });
 });
 
 describe('LoginController session opening', () => {

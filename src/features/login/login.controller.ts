@@ -173,6 +173,9 @@ export class LoginController extends ChangeNotifier {
       if (this.deps.provider.loading) this.deps.provider.setLoading(false);
       await this.show(errorDescription(error));
     } finally {
+      // An attempt abandoned because the screen went away leaves nothing on: the provider is
+      // shared, and the next login screen would open under the loading overlay.
+      if (!this.shown && this.deps.provider.loading) this.deps.provider.setLoading(false);
       this.attempting = false;
     }
   }
@@ -213,9 +216,10 @@ export class LoginController extends ChangeNotifier {
       }
       if (!this.shown) return;
       const yetki = model.sonuc.yetki ?? '';
-      this.s.yetkiMiktarArttir = await yetkiKontrol(repositories.kasiyer, dialogs, yetki, MIKART);
+      const shown = () => this.shown;
+      this.s.yetkiMiktarArttir = await yetkiKontrol(repositories.kasiyer, dialogs, yetki, MIKART, shown);
       if (!this.shown) return;
-      this.s.yetkiUrunIptal = await yetkiKontrol(repositories.kasiyer, dialogs, yetki, URNIPT);
+      this.s.yetkiUrunIptal = await yetkiKontrol(repositories.kasiyer, dialogs, yetki, URNIPT, shown);
       if (!this.shown) return;
       if (!this.s.baglantiVar) this.s.baglantiVar = this.s.localAg;
       await this._kuverTanimiKontrol();

@@ -73,29 +73,33 @@ function LoginForm(props: LoginFormProps): ReactElement {
         </div>
         <img className="kv-login-product" src={kavanaLogo} alt="Kavana" draggable={false} />
 
-        <label className="kv-login-password">
-          <IonIcon icon={lockClosed} className="kv-login-lock" aria-hidden="true" />
-          <input
-            type={props.passwordHidden ? 'password' : 'text'}
-            placeholder="Şifrenizi Girin"
-            aria-label="Şifre"
-            autoComplete="off"
-            value={props.password}
-            onChange={(e) => props.onPasswordChange(e.target.value)}
-            onKeyDown={(e) => {
-              // The keyboard's done key does nothing here: logging in is the button's job.
-              if (e.key === 'Enter') e.preventDefault();
-            }}
-          />
-          <button
-            type="button"
-            className={props.passwordHidden ? 'kv-login-eye' : 'kv-login-eye kv-login-eye-open'}
-            aria-label={props.passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
-            onClick={props.onTogglePasswordHidden}
-          >
-            <IonIcon icon={props.passwordHidden ? eyeOffOutline : eyeOutline} />
-          </button>
-        </label>
+        <form
+          className="kv-login-password-form"
+          onSubmit={(e) => {
+            // The keyboard's done key does nothing here: logging in is the button's job.
+            e.preventDefault();
+          }}
+        >
+          <label className="kv-login-password">
+            <IonIcon icon={lockClosed} className="kv-login-lock" aria-hidden="true" />
+            <input
+              type={props.passwordHidden ? 'password' : 'text'}
+              placeholder="Şifrenizi Girin"
+              aria-label="Şifre"
+              autoComplete="off"
+              value={props.password}
+              onChange={(e) => props.onPasswordChange(e.target.value)}
+            />
+            <button
+              type="button"
+              className={props.passwordHidden ? 'kv-login-eye' : 'kv-login-eye kv-login-eye-open'}
+              aria-label={props.passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+              onClick={props.onTogglePasswordHidden}
+            >
+              <IonIcon icon={props.passwordHidden ? eyeOffOutline : eyeOutline} />
+            </button>
+          </label>
+        </form>
 
         <IonToggle
           className="kv-login-remember"

@@ -14,17 +14,30 @@ export interface YetkiSource {
   getYetki(yetki: string, yetkiKodu: string): Promise<YetkiModel>;
 }
 
-export async function yetkiKontrol(repository: YetkiSource, dialogs: Dialogs, yetki: string, yetkiKodu: string): Promise<boolean> {
+/**
+ * `isShown` tells whether the asking screen is still there when the answer arrives: a message
+ * for a screen that has gone would land on whatever screen is shown now.
+ */
+export async function yetkiKontrol(
+  repository: YetkiSource,
+  dialogs: Dialogs,
+  yetki: string,
+  yetkiKodu: string,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  const show = async (text: string): Promise<void> => {
+    if (isShown()) await dialogs.showMessage(text);
+  };
   try {
     const model = await repository.getYetki(yetki, yetkiKodu);
     if (model.sonuc) {
       if (model.sonuc.aktif === null) throw new Error(`Yetki.aktif: expected true or false, got nothing (${yetkiKodu})`);
       return model.sonuc.aktif;
     }
-    await dialogs.showMessage(hataMesaji(model.bildirimler) ?? YetkiTexts.alinamadi);
+    await show(hataMesaji(model.bildirimler) ?? YetkiTexts.alinamadi);
     return false;
   } catch (error) {
-    await dialogs.showMessage(YetkiTexts.hata + errorDescription(error));
+    await show(YetkiTexts.hata + errorDescription(error));
     return false;
   }
 }
