@@ -78,6 +78,12 @@ export interface SaleJournalRow {
 
 export const DEFAULT_DATABASE_NAME = 'kavana-local-store';
 
+/** The first schema: pending sales and log records. */
+export const SCHEMA_V1 = {
+  pendingSales: '++id, adisyonId',
+  appLogs: '++id, timestamp, [isError+timestamp], [logType+timestamp], sentToSlack',
+} as const;
+
 export interface DatabaseOptions {
   name?: string;
   /** The IndexedDB implementation (fake-indexeddb in Node tests); the browser's by default. */
@@ -95,11 +101,10 @@ export class LocalDatabase extends Dexie {
       ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
       ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
     });
-    this.version(1).stores({
-      pendingSales: '++id, adisyonId',
-      appLogs: '++id, timestamp, [isError+timestamp], [logType+timestamp], sentToSlack',
-      saleJournal: '++id, adisyonId, acik',
-    });
+    this.version(1).stores(SCHEMA_V1);
+    // Version 2: the sale journal, and the pending sale's added properties (not indexed,
+    // so older rows need no upgrade: they read back without them).
+    this.version(2).stores({ ...SCHEMA_V1, saleJournal: '++id, adisyonId, acik' });
   }
 }
 

@@ -3,6 +3,7 @@ import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoDate } from '../core/iso-date';
 import { AppLogEntity } from './app-log-entity';
+import { SCHEMA_V1 } from './local-database';
 import { LocalStoreService } from './local-store-service';
 import { PendingSaleEntity } from './pending-sale-entity';
 import { PendingSaleService } from './pending-sale-service';
@@ -119,6 +120,26 @@ describe('LocalStoreService', () => {
     const read = (await store.pendingSaleBox.get(row.id))!;
     expect(read).toMatchObject({ netTutar: null, islemAnahtari: null, calisanSurecId: null, sunucuOdemeAdedi: null });
     store.close();
+  });
+
+  it('opens a store written by the first schema, keeping its records and adding the sale journal', async () => {
+    const options = freshOptions();
+    const older = new Dexie(options.name, { indexedDB: options.indexedDB, IDBKeyRange });
+    older.version(1).stores(SCHEMA_V1);
+    // A row as the current schema writes it, written into a separate store to take its shape.
+    const scratch = await LocalStoreService.open(freshOptions());
+    const row = (await scratch.store.pendingSales.get(await scratch.pendingSaleBox.put(sale(4))))!;
+    scratch.close();
+    await older.open();
+    const { netTutar: _a, islemAnahtari: _b, calisanSurecId: _c, sunucuOdemeAdedi: _d, sunucuOdemeToplami: _e, ...v1Row } = row;
+    await older.table('pendingSales').put(v1Row);
+    older.close();
+
+    const upgraded = await LocalStoreService.open(options);
+    expect(upgraded.store.verno).toBe(2);
+    expect((await upgraded.pendingSaleBox.get(row.id))?.adisyonId).toBe(4);
+    expect(await upgraded.store.saleJournal.count()).toBe(0);
+    upgraded.close();
   });
 
   it('clears pending sales and leaves the log records', async () => {
