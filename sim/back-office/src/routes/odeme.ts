@@ -5,7 +5,6 @@ import type { Ctx } from '../context.js';
 import { BadRequest, Refusal, ok } from '../envelope.js';
 import { jsonBody, register } from '../http.js';
 import { dec } from '../json-writer.js';
-import { round2 } from '../db.js';
 import { getAdisyonDbRow } from '../records.js';
 import { formatLocal } from '../time.js';
 import { arrayOf, Fields, Query } from '../validate.js';
@@ -18,16 +17,27 @@ interface SplitLine {
   tutar: number;
 }
 
-/** Divides `amount` over the lines in proportion to their amounts; the shares add up to it. */
+/**
+ * Divides `amount` over the lines in proportion to their amounts; the shares add up to it.
+ * Shares are counted in whole kuruş: each line gets its proportional part rounded down and the
+ * kuruş left over go to the largest remainders, so no share is ever negative (rounding every
+ * share to the nearest kuruş can overshoot and leave the last line below zero, which the
+ * terminal would receive as a sale item).
+ */
 export function splitAmount(lines: SplitLine[], amount: number): SplitLine[] {
   const total = lines.reduce((sum, l) => sum + l.tutar, 0);
   if (lines.length === 0 || total <= 0) return [];
-  let given = 0;
-  return lines.map((l, i) => {
-    const share = i === lines.length - 1 ? round2(amount - given) : round2((amount * l.tutar) / total);
-    given = round2(given + share);
-    return { ...l, tutar: share };
-  });
+  const kurus = Math.round(amount * 100);
+  const exact = lines.map((l) => (kurus * l.tutar) / total);
+  const shares = exact.map((e) => Math.floor(e));
+  let left = kurus - shares.reduce((sum, s) => sum + s, 0);
+  const byRemainder = exact.map((e, i) => ({ i, rest: e - Math.floor(e) })).sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (const { i } of byRemainder) {
+    if (left <= 0) break;
+    shares[i] = shares[i]! + 1;
+    left--;
+  }
+  return lines.map((l, i) => ({ ...l, tutar: shares[i]! / 100 }));
 }
 
 export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -105,6 +105,16 @@ describe('payments', () => {
     expect(a.text).toMatch(/^\{"sonuc":\{"parcaliOdemeDetay":\[\{"barkod":"8690000000200","stokadi":"Adana Kebap","kdv":10,"departman":2,"tutar":-?\d+\.\d+\}/);
   });
 
+  it('never gives a line a negative share when a few kuruş are split over many lines', async () => {
+    // Ten equal lines and 0.06: each exact share is 0.006, which rounds up to 0.01.
+    const save = await h.post('/api/Adisyon/AdisyonEkleGuncelle', kayit({ masaid: 21 }, Array.from({ length: 10 }, () => ({ barkod: '8690000000301', fiyat: 20, tutar: 20 }))));
+    const id = Number(ilkMesaj(save));
+    const a = await h.get(`/api/Adisyon/GetAdisyonParcaliOdemeDetayList?adisyonId=${id}&odemeTutari=0.06`);
+    const shares = (a.json.sonuc as { parcaliOdemeDetay: { tutar: number }[] }).parcaliOdemeDetay.map((r) => r.tutar);
+    expect(shares.every((s) => s >= 0)).toBe(true);
+    expect(Number(shares.reduce((s, t) => s + t, 0).toFixed(2))).toBe(0.06);
+  });
+
   it('refuses a split of nothing and answers a malformed amount with 400', async () => {
     const id = await newCheck(19);
     expect((await h.get(`/api/Adisyon/GetAdisyonParcaliOdemeDetayList?adisyonId=${id}&odemeTutari=0`)).json.basarili).toBe(false);
