@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { driven, intent507, intent509, makeEngine, type EngineFixture } from '../../test-support/payment-fakes';
+import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } from '../../test-support/payment-fakes';
 import type { PaymentIntent } from './payment-engine-ports';
 import { PaymentBusiness } from './payment-business';
 import { MemorySaleJournalStore, SaleJournal } from './sale-journal';
@@ -78,6 +78,24 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(await f.store.getForWorker()).toHaveLength(1);
   });
 
+  it.each([
+    { registered: false, text: 'İşlem sırasında beklenmedik hata: disk dolu\nLütfen internetinizi kontrol edip Log sayfasından durumu takip edin.' },
+    {
+      registered: true,
+      text: 'Ödeme başarılı ancak süreç tamamlanırken hata oluştu.\nHata: disk dolu\n\nİşlem arka plana devredildi. Detaylar için log sayfasını inceleyin.',
+    },
+  ])('turns an error after the hand-off into its text (registered before: $registered)', async ({ registered, text }) => {
+    const f = makeEngine(507);
+    if (registered) {
+      // A repeated answer of a sale whose payments were registered already.
+      const key = 'PAV1:17';
+      await f.store.update({ ...saleOf(f, CHECK, paid, 200), hesapAlindi: true, islemAnahtari: `507:${key}` });
+    }
+    f.store.getById = () => Promise.reject(new Error('disk dolu'));
+    expect(await pay(f, paid)).toBe(text);
+    expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'Ödeme İşlemi - Hata', logType: 'P2P', message: '❌ İşlem hatası: disk dolu', adisyonId: CHECK }));
+  });
+
   it('stops waiting for the worker after 15 s and logs it; the worker goes on', async () => {
     const f = makeEngine(507);
     f.server.script.set('hesapAl', ['slow']);
@@ -95,7 +113,6 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     f.store.findByAdisyonId = (id) => new Promise((resolve) => f.clock.setTimeout(() => resolve(find(id)), 25_000));
     const text = await driven(f.clock, business(f).checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }), 1_000, 20_000);
     expect(text).toBe('⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.');
-    // The worker's own look-up of the check's sales is slow too.
     await f.clock.advance(40_000);
     expect(f.server.paid(CHECK)).toHaveLength(2);
   });
@@ -112,6 +129,18 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     const second = intent507([{ amount: 30, mediator: 1 }], { serial: 'PAV1', seq: 18 });
     expect(await pay(f, second, 230)).toBe('OK');
     expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 150, 30]);
+  });
+});
+
+describe('the audit document of a sale', () => {
+  it.each([
+    { aktif: `dev___${CHECK}___2026-01-15_09:30:00.000`, stored: `dev___${CHECK}___2026-01-15_09:30:00.000` },
+    { aktif: 'dev___77___2026-01-15_09:31:00.000', stored: null },
+  ])('takes the session’s document $aktif only when it names this check', async ({ aktif, stored }) => {
+    const f = makeEngine(507, { aktifPavoLogId: aktif });
+    f.server.script.set('hesapAl', ['before']);
+    await pay(f, paid);
+    expect((await f.store.getForWorker())[0]!.firabasePavoLogId).toBe(stored);
   });
 });
 

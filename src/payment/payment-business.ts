@@ -25,6 +25,8 @@ export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
 export interface SaleContext {
   /** The whole check's net amount, when the caller knows it better than the journal. */
   netTutar?: number | null;
+  /** The check's alias for the log records, when it is not the session's current check. */
+  masaAdi?: string | null;
 }
 
 const RESULT_LIMIT_MS = 20_000;
@@ -37,6 +39,11 @@ export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme
 function messageText(message: unknown): string | null {
   if (message == null) return null;
   return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+/** An audit document id names its check: device id, "___", check id, "___", time. */
+function documentOfCheck(docId: string | null, adisyonId: number): string | null {
+  return docId != null && docId.includes(`___${adisyonId}___`) ? docId : null;
 }
 
 export class PaymentBusiness {
@@ -69,7 +76,7 @@ export class PaymentBusiness {
       this.deps.devLog('⚠️ Terminal answer without an open sale: ignored.');
       return null;
     }
-    return this.checkSaleResultPage(intent, entry.adisyonId, entry.tutar, { netTutar: entry.netTutar });
+    return this.checkSaleResultPage(intent, entry.adisyonId, entry.tutar, { netTutar: entry.netTutar, masaAdi: entry.masaAdi });
   }
 
   async _processPaymentResult(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> {
@@ -77,7 +84,8 @@ export class PaymentBusiness {
     const started = clock.now();
     const sessionId = `${started}_${adisyonId}`;
     const current = session.currentAdisyon();
-    const masaAdi = current != null && current.rumuz !== '' ? current.rumuz : null;
+    const alias = context.masaAdi !== undefined ? context.masaAdi : current?.rumuz;
+    const masaAdi = alias != null && alias !== '' ? alias : null;
     const record: PaymentLogRecord = {
       id: 0,
       timestamp: new Date(started),
@@ -186,8 +194,9 @@ export class PaymentBusiness {
       sale.context.netTutar ?? entry?.netTutar ?? (current != null && current.id === sale.adisyonId ? current.netTutar : null);
     const record = newPendingSale({
       adisyonId: sale.adisyonId,
-      // The journal knows the document of this very sale; the session only the newest one.
-      firabasePavoLogId: entry?.pavoLogId ?? session.aktifPavoLogId,
+      // The journal knows the document of this very sale; the session only the newest one,
+      // which may be another check's.
+      firabasePavoLogId: entry?.pavoLogId ?? documentOfCheck(session.aktifPavoLogId, sale.adisyonId),
       model507Json: sale.r507 != null ? terminal.write507(sale.r507) : null,
       model509Json: sale.r509 != null ? terminal.write509(sale.r509) : null,
       parcaliOdemeBekliyor: false,

@@ -29,8 +29,9 @@ import type {
   TerminalMessages,
 } from './payment-engine-ports';
 import { PAVO_REQ_RES, SavePavoReqResToFirebase, auditObject } from './save-pavo-req-res-to-firebase';
+import { SaleJournal } from './sale-journal';
 
-/** The payment endpoints of the server (Part of `PaymentRepository`). */
+/** The payment endpoints of the server, as `PaymentRepository` offers them. */
 export interface PaymentEndpoints {
   postHesapKapat2(query: AdisyonKapatQueryModel): Promise<EnvelopeLike>;
   adisyonHesapAl(rows: AdisyonHesapAlRequestModel[]): Promise<EnvelopeLike>;
@@ -157,5 +158,34 @@ export function paymentSessionOver(session: SessionState): PaymentSessionView {
       const current: Adisyon | null = session.currentAdisyon;
       return current == null ? null : { id: current.id, rumuz: current.rumuz, netTutar: current.netTutar };
     },
+  };
+}
+
+/** What the application hands the payment engine at start-up. */
+export interface PaymentEngineServices {
+  localStore: LocalStoreService;
+  logService: Pick<AppLogService, 'log' | 'save'>;
+  repositories: ServerRepositories;
+  /** `checkPaymentResult` of the terminal link. */
+  checkPaymentResult: TerminalMessages['checkPaymentResult'];
+  auditStore: AuditStore;
+  clock: Clock;
+  devLog: (text: string) => void;
+  session: SessionState;
+}
+
+/** The collaborators of `PaymentBusiness` and `PendingSaleRetryWorker` over the real pieces. */
+export function paymentEngineDeps(services: PaymentEngineServices) {
+  const { localStore, session, clock } = services;
+  return {
+    store: pendingSaleStoreOver(localStore),
+    server: paymentServerOver(services.repositories),
+    terminal: terminalMessagesOf(session, services.checkPaymentResult),
+    logService: paymentLogOver(services.logService),
+    audit: auditLogOver(services.auditStore, clock),
+    session: paymentSessionOver(session),
+    clock,
+    devLog: services.devLog,
+    journal: new SaleJournal(localStore.saleJournalStore(), () => clock.now()),
   };
 }

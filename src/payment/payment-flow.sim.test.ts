@@ -61,6 +61,28 @@ describe('payment flow against the simulator', () => {
     expect(await getRequests(sim.url)).toEqual([]);
   });
 
+  it('reports an unreadable answer with its reading error', async () => {
+    const e = await engine(509);
+    const text = await pay(e, { action: 'pavopay.intent.action.start.payment.result', extras: { HasError: false, Data: 'kırık' } }, 1, 100);
+    expect(text).toMatch(/^❌ İşlem sırasında hata oluştu: .+\n\nÖdeme başarılı olabilir, kontrol ediniz\.$/);
+    expect(await e.deps.store.getForWorker()).toEqual([]);
+  });
+
+  it('keeps the sale and tells the waiter when the server refuses the registration', async () => {
+    const e = await engine(507);
+    const check = await createCheck(sim.url, 100);
+    await fetch(`${sim.url}/api/Adisyon/AdisyonKapat2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ adisyonid: check, fisbelgetipi: 0, paraustu: 0, carikodu: '', vergino: '', cariadi: 'rmk', isefatura: false, efaturakodu: '', alias: '', kasano: 0 }),
+    });
+    const text = await pay(e, card([40, 60], 5), check, 100);
+    expect(text).toMatch(
+      new RegExp(`^⚠️ ÖDEME ALINDI ama hesap kapatılamadı\\.\\n\\nHata: \\[[\\d:]+\\] \\[HESAP_AL\\] Hesap alma başarısız -> Exception: Adisyon hesap alınamadı: Adisyon ${check} kapatılmış`),
+    );
+    expect(await e.deps.store.getForWorker()).toHaveLength(1);
+  });
+
   it('completes a 507 sale: registered once, closed, receipt, slip with the check id, bill printed', async () => {
     const e = await engine(507);
     const check = await createCheck(sim.url, 200);
@@ -82,9 +104,10 @@ describe('payment flow against the simulator', () => {
   });
 
   it('reports registration done when closing outlasts its limit', async () => {
-    const e = await engine(507, new FastClock(40));
+    // Time runs 20 times faster: the 10-second limit passes in half a second, the delayed answer after 60 s.
+    const e = await engine(507, new FastClock(20));
     const check = await createCheck(sim.url, 100);
-    await setFault(sim.url, { path: '/api/Adisyon/AdisyonKapat2', delayMs: 1_500, count: 1 });
+    await setFault(sim.url, { path: '/api/Adisyon/AdisyonKapat2', delayMs: 3_000, count: 1 });
     const text = await pay(e, card([40, 60], 2), check, 100);
     expect(text).toMatch(/^✅ Ödeme ve hesap alma başarılı\.\n\nAncak fiş\/slip işlemleri takıldı: .*Hesap kapatma zaman aşımına uğradı/);
     expect((await e.deps.store.getForWorker())[0]).toMatchObject({ hesapAlindi: true, hesapKapatildi: false });
@@ -118,9 +141,9 @@ describe('payment flow against the simulator', () => {
   it('drops a worker run that overlaps one in progress', async () => {
     const e = await engine(507);
     const check = await createCheck(sim.url, 100);
-    await setFault(sim.url, { path: '/api/Adisyon/AdisyonHesapAl', delayMs: 300, count: 1 });
+    await setFault(sim.url, { path: '/api/Adisyon/AdisyonHesapAl', delayMs: 500, count: 1 });
     const first = pay(e, card([40, 60], 4), check, 100);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let waited = 0; !e.deps.session.workerCalisiyor && waited < 5_000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
     await new PendingSaleRetryWorker(e.deps).run();
     expect(e.devLines).toContain('⏳ Zaten bir worker çalışıyor, çakışma engellendi.');
     expect(await first).toBe('OK');

@@ -12,7 +12,13 @@ import {
   type EngineFixture,
 } from '../../test-support/payment-fakes';
 import type { PaymentIntent } from './payment-engine-ports';
+import { PaymentDeviceVersion } from '../domain/payment-device-version';
+import { MemoryAuditStore, MemoryIntents } from '../platform/memory/memory-services';
+import { resetSession, session } from '../session/session';
 import { PaymentBusiness } from './payment-business';
+import { terminalMessagesOf } from './payment-engine-wiring';
+import { PaymentP2P } from './payment-p2p';
+import { SavePavoReqResToFirebase } from './save-pavo-req-res-to-firebase';
 import { PendingSaleRetryWorker } from './pending-sale-retry-worker';
 
 const sale507 = (seq: number, amounts: number[]) =>
@@ -35,7 +41,7 @@ async function drainWorker(f: EngineFixture, deps: EngineFixture['deps'], runs =
 
 /** A 507 sale's audit document, written when the sale was started. */
 function withAuditDocument(f: EngineFixture): EngineFixture {
-  f.audit.docs.set('doc-k', { adisyonId: '1', request: {} });
+  f.audit.docs.set('dev___1___t', { adisyonId: '1', request: {} });
   return f;
 }
 
@@ -46,7 +52,7 @@ function report(title: string, figures: Record<string, number>): void {
 describe('kill and restart at every store write of a sale', () => {
   it.each([507, 509] as const)('completes every %i sale and registers it once', async (model) => {
     const amounts = model === 507 ? [40, 60] : [100];
-    const countWrites = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+    const countWrites = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'dev___1___t' }));
     const intent = saleFor(model, 1, amounts);
     expect(await driven(countWrites.clock, new PaymentBusiness(countWrites.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }))).toBe('OK');
     const writes = countWrites.store.disk.writes;
@@ -56,7 +62,7 @@ describe('kill and restart at every store write of a sale', () => {
     let extraRequests = 0;
     // Write 1 stores the pending sale; every later write is a point where the handset may die.
     for (let kill = 2; kill <= writes; kill++) {
-      const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+      const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'dev___1___t' }));
       f.store.killBeforeWrite = kill;
       const text = await driven(f.clock, new PaymentBusiness(f.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }));
       expect(typeof text).toBe('string');
@@ -78,7 +84,7 @@ describe('kill and restart during every server call of a sale', () => {
   it.each([507, 509] as const)('completes every %i sale and registers it once, whether the call landed or not', async (model) => {
     const amounts = model === 507 ? [40, 60] : [100];
     const intent = saleFor(model, 1, amounts);
-    const probe = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+    const probe = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'dev___1___t' }));
     expect(await driven(probe.clock, new PaymentBusiness(probe.deps).checkSaleResultPage(intent, 1, 100, { netTutar: 100 }))).toBe('OK');
     const calls = probe.server.calls.map((c) => c.endpoint);
 
@@ -86,7 +92,7 @@ describe('kill and restart during every server call of a sale', () => {
     for (let at = 1; at <= calls.length; at++) {
       for (const landed of ['before', 'after'] as const) {
         figures['kill points']++;
-        const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'doc-k' }));
+        const f = withAuditDocument(makeEngine(model, { aktifPavoLogId: 'dev___1___t' }));
         f.server.dieAt = (n) => {
           if (n !== at) return null;
           f.store.kill();
@@ -205,39 +211,64 @@ function mutate(value: unknown, rnd: () => number, depth = 0): unknown {
   return rnd() < 0.5 ? pick(junk) : value;
 }
 
-describe('1,000 seeded mutations of valid terminal answers', () => {
-  it('never fails uncaught, creates a pending sale only for a successful payment, loses none', async () => {
-    const rnd = seeded(20261220);
-    const figures = { answers: 0, 'with a payment': 0, 'pending sales': 0, 'wrongly stored': 0, completed: 0, 'stuck with error shown': 0, losses: 0 };
-    for (let i = 0; i < 1000; i++) {
-      const model = rnd() < 0.5 ? 507 : 509;
-      const f = makeEngine(model);
-      const base = saleFor(model, i + 1, [10 + (i % 7), 25]);
-      const extras = mutate(base.extras, rnd) as Record<string, unknown> | null;
-      const actions = [base.action, base.action, base.action, 'pavopay.intent.action.cancel.sale.result', 'pavopay.intent.action.cancel.payment.result', null];
-      const intent: PaymentIntent = {
-        action: rnd() < 0.85 ? base.action : actions[Math.floor(rnd() * actions.length)]!,
-        extras: extras != null && typeof extras === 'object' && !Array.isArray(extras) ? extras : null,
-      };
-      figures.answers++;
-      const expectPayment = showsPayment(model, intent);
-      if (expectPayment) figures['with a payment']++;
-      const text = await driven(f.clock, new PaymentBusiness(f.deps).checkSaleResultPage(intent, i + 1, 60, { netTutar: 60 }));
-      expect(text === null || typeof text === 'string').toBe(true);
-      const created = f.server.calls.length > 0 || (await f.store.getForWorker()).length > 0;
-      if (created) figures['pending sales']++;
-      if (created && !expectPayment) figures['wrongly stored']++;
-      if (expectPayment && !created) figures.losses++;
-      if (created) {
-        const left = await f.store.getForWorker();
-        if (left.length === 0) figures.completed++;
-        else if (left.every((r) => (r.lastError ?? '') !== '')) figures['stuck with error shown']++;
-        else figures.losses++;
-      }
-    }
-    report('mutations', figures);
-    expect(figures['wrongly stored']).toBe(0);
-    expect(figures.losses).toBe(0);
-  });
-});
+function mutatedAnswer(model: 507 | 509, i: number, rnd: () => number): PaymentIntent {
+  const base = saleFor(model, i + 1, [10 + (i % 7), 25]);
+  const extras = mutate(base.extras, rnd) as Record<string, unknown> | null;
+  const actions = [base.action, base.action, base.action, 'pavopay.intent.action.cancel.sale.result', 'pavopay.intent.action.cancel.payment.result', null];
+  return {
+    action: rnd() < 0.85 ? base.action : actions[Math.floor(rnd() * actions.length)]!,
+    extras: extras != null && typeof extras === 'object' && !Array.isArray(extras) ? extras : null,
+  };
+}
 
+const UNREADABLE = '❌ İşlem sırasında hata oluştu: ';
+
+describe('1,000 seeded mutations of valid terminal answers', () => {
+  it.each(['plain JSON readers', 'the terminal message classes'] as const)(
+    'never fail uncaught, store a pending sale only for a successful payment, lose none (%s)',
+    async (readers) => {
+      const rnd = seeded(readers === 'plain JSON readers' ? 20261220 : 20261221);
+      const figures = { answers: 0, 'with a payment': 0, unreadable: 0, 'pending sales': 0, 'wrongly stored': 0, completed: 0, 'stuck with error shown': 0, losses: 0 };
+      session.kredinoListesi = [{ kredino: 4, bkmno: 62, aciklama: 'Kredi Kartı' }];
+      for (let i = 0; i < 1000; i++) {
+        const model = rnd() < 0.5 ? 507 : 509;
+        const f = makeEngine(model);
+        if (readers === 'the terminal message classes') {
+          session.paymentDeviceVersiyon = model === 507 ? PaymentDeviceVersion.pavo507 : PaymentDeviceVersion.pavo509;
+          const p2p = new PaymentP2P({
+            intents: new MemoryIntents(),
+            preferences: { getString: () => null },
+            clock: f.clock,
+            audit: new SavePavoReqResToFirebase(new MemoryAuditStore(), f.clock),
+            session,
+          });
+          f.deps.terminal = terminalMessagesOf(session, (intent) => p2p.checkPaymentResult(intent));
+        }
+        const intent = mutatedAnswer(model, i, rnd);
+        figures.answers++;
+        const expectPayment = showsPayment(model, intent);
+        if (expectPayment) figures['with a payment']++;
+        const text = await driven(f.clock, new PaymentBusiness(f.deps).checkSaleResultPage(intent, i + 1, 60, { netTutar: 60 }));
+        expect(text === null || typeof text === 'string').toBe(true);
+        // An answer the readers refuse is shown to the waiter as such ("… kontrol ediniz").
+        const unreadable = text?.startsWith(UNREADABLE) ?? false;
+        if (unreadable) figures.unreadable++;
+        const created = f.server.calls.length > 0 || (await f.store.getForWorker()).length > 0;
+        if (created) figures['pending sales']++;
+        if (created && !expectPayment) figures['wrongly stored']++;
+        if (expectPayment && !created && !unreadable) figures.losses++;
+        if (created) {
+          const left = await f.store.getForWorker();
+          if (left.length === 0) figures.completed++;
+          else if (left.every((r) => (r.lastError ?? '') !== '')) figures['stuck with error shown']++;
+          else figures.losses++;
+        }
+      }
+      resetSession();
+      report(`mutations, ${readers}`, figures);
+      expect(figures['wrongly stored']).toBe(0);
+      expect(figures.losses).toBe(0);
+    },
+    60_000,
+  );
+});

@@ -33,7 +33,7 @@ function setup(answer: string | null, online = { value: true }) {
   navigator.stack = [screen('tables'), screen('check')];
   const dialogs = new FakeDialogs();
   const runs: unknown[][] = [];
-  const controller = new PaymentResultController({ action: 'a', extras: {} }, { id: 12, tutar: 80 }, {
+  const controller = new PaymentResultController({ action: 'a', extras: {} }, { id: 12, tutar: 80, netTutar: 72 }, {
     checkSaleResultPage: async (...args) => {
       runs.push(args);
       return answer;
@@ -51,7 +51,7 @@ describe('PaymentResultController', () => {
     const { navigator, runs, controller } = setup('OK');
     await controller.onFirstFrame();
     await controller.onFirstFrame();
-    expect(runs).toEqual([[{ action: 'a', extras: {} }, 12, 80]]);
+    expect(runs).toEqual([[{ action: 'a', extras: {} }, 12, 80, { netTutar: 72 }]]);
     expect(navigator.stack.map((s) => s.name)).toEqual(['tables']);
     expect(navigator.calls.map((c) => c.op)).toEqual(['reset']);
   });

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Dialogs } from '../shell/dialogs';
 import type { Navigator, ScreenDescription } from '../shell/navigation';
+import type { SaleContext } from './payment-business';
 import type { PaymentIntent } from './payment-engine-ports';
 
 export const TEXT_NO_CONNECTION =
@@ -10,7 +11,7 @@ export const TEXT_NO_CONNECTION =
 
 export interface PaymentResultDeps {
   /** `checkSaleResultPage` of a new `PaymentBusiness`. */
-  checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number): Promise<string | null>;
+  checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null>;
   navigator: Pick<Navigator, 'reset' | 'pop'>;
   dialogs: Pick<Dialogs, 'showMessage'>;
   /** A new tables screen, as the navigation of the application describes it. */
@@ -26,7 +27,8 @@ export class PaymentResultController extends ChangeNotifier {
 
   constructor(
     private readonly intent: PaymentIntent | null,
-    private readonly adisyon: { id: number; tutar: number },
+    /** The check the screen shows: the whole check, also after a part payment. */
+    private readonly adisyon: { id: number; tutar: number; netTutar: number },
     private readonly deps: PaymentResultDeps,
   ) {
     super();
@@ -41,7 +43,8 @@ export class PaymentResultController extends ChangeNotifier {
   async onFirstFrame(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const text = await this.deps.checkSaleResultPage(this.intent, this.adisyon.id, this.adisyon.tutar);
+    // The whole check's net amount goes with the sale: the balance step decides with it.
+    const text = await this.deps.checkSaleResultPage(this.intent, this.adisyon.id, this.adisyon.tutar, { netTutar: this.adisyon.netTutar });
     this.result = text;
     if (this.isDisposed || text == null) return;
     if (text === 'OK') {

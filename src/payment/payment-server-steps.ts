@@ -32,7 +32,7 @@ export function adisyonKapatQueryModel(adisyonId: number, kasaNo: number, kasaNo
   };
 }
 
-interface StepSpec {
+interface ServerStep {
   name: string;
   limitMs: number;
   timeoutText: string;
@@ -71,7 +71,7 @@ export class PaymentServerSteps {
     );
   }
 
-  private async _step(spec: StepSpec, record: PaymentLogRecord | null, send: () => Promise<EnvelopeLike>): Promise<EnvelopeLike> {
+  private async _step(spec: ServerStep, record: PaymentLogRecord | null, send: () => Promise<EnvelopeLike>): Promise<EnvelopeLike> {
     const started = this.clock.now();
     const withCheck = spec.adisyonId != null ? { adisyonId: spec.adisyonId } : {};
     const sessionOf = (r: PaymentLogRecord) => (r.sessionId != null ? { sessionId: r.sessionId } : {});

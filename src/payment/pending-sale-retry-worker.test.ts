@@ -177,17 +177,15 @@ describe('PendingSaleRetryWorker', () => {
       expect(await f.store.getForWorker()).toEqual([]);
     });
 
-    it('treats a running flag of an ended process as unknown, and one of this process as running', async () => {
+    it.each(['an ended process', 'this process, whose clearing save failed'])('treats a running flag left by %s as an unknown outcome', async (who) => {
       const f = makeEngine(507);
-      // The ended process had stored the server's state, sent, and died before marking done.
+      // The process had stored the server's state, sent, and not marked the step done.
       f.server.payments.set(CHECK, [
         { id: 0, adisyonid: CHECK, kredino: 0, tutar: 50 },
         { id: 0, adisyonid: CHECK, kredino: 4, tutar: 150 },
       ]);
-      const left = saleOf(f, CHECK, cashAndCard, 200, { hesapAliniyor: true, calisanSurecId: 'ended', sunucuOdemeAdedi: 0, sunucuOdemeToplami: 0 });
-      await f.store.update(left);
-      await runOnce(f, 'ended');
-      expect(f.server.calls).toEqual([]);
+      const processId = who === 'an ended process' ? 'ended' : f.deps.processId;
+      await f.store.update(saleOf(f, CHECK, cashAndCard, 200, { hesapAliniyor: true, calisanSurecId: processId, sunucuOdemeAdedi: 0, sunucuOdemeToplami: 0 }));
       await runOnce(f);
       expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(0);
       expect(f.server.paid(CHECK)).toHaveLength(2);

@@ -22,6 +22,7 @@ import {
   type StepSend,
   bakiyeWork,
   flagged,
+  runningKey,
   save,
   hesapAlWork,
   hesapKapatWork,
@@ -51,6 +52,8 @@ export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(3
 
 /** Registrations still travelling, per process, across the workers made in it. */
 const inFlightByProcess = new Map<string, Map<number, Promise<unknown>>>();
+/** Steps under way, per process, across the workers made in it. */
+const runningByProcess = new Map<string, Set<string>>();
 
 const SEPARATOR = '-'.repeat(16);
 const OPEN_BALANCE_LIMIT = 0.05;
@@ -85,6 +88,11 @@ export class PendingSaleRetryWorker {
       inFlight = new Map();
       inFlightByProcess.set(processId, inFlight);
     }
+    let runningNow = runningByProcess.get(processId);
+    if (!runningNow) {
+      runningNow = new Set();
+      runningByProcess.set(processId, runningNow);
+    }
     const steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
     this.ctx = {
       store: deps.store,
@@ -98,6 +106,7 @@ export class PendingSaleRetryWorker {
       processId,
       clock: deps.clock,
       inFlight,
+      runningNow,
       unsaved: new Set(),
     };
   }
@@ -109,7 +118,9 @@ export class PendingSaleRetryWorker {
     }
     this.deps.session.workerCalisiyor = true;
     try {
-      for (const record of await this.deps.store.getForWorker()) await this._process(record);
+      const all = await this.deps.store.getForWorker();
+      // The records of this run are the ones processed before: they say how far each got.
+      for (const record of all) await this._process(record, all);
     } finally {
       this.deps.session.workerCalisiyor = false;
     }
@@ -125,36 +136,39 @@ export class PendingSaleRetryWorker {
     }
   }
 
-  /** A running flag set by this process means the step is under way; any other is left over. */
+  /** The step is under way in this process; any other running flag is left over. */
   private _isRunningHere(r: PendingSaleRecord, flag: RunningFlag): boolean {
-    return r[flag] && r.calisanSurecId === this.ctx.processId;
+    return r[flag] && r.calisanSurecId === this.ctx.processId && this.ctx.runningNow.has(runningKey(r, flag));
   }
 
-  /** A flag left by a process that ended: its outcome is unknown, so the step is tried again. */
+  /**
+   * A flag left by a process that ended (or by a save that failed): the step's outcome is
+   * unknown, so it is tried again — the registration only after the server was asked.
+   */
   private async _releaseLeftOver(r: PendingSaleRecord, flag: RunningFlag): Promise<void> {
-    if (!r[flag] || r.calisanSurecId === this.ctx.processId) return;
+    if (!r[flag] || this._isRunningHere(r, flag)) return;
     r[flag] = false;
     r.calisanSurecId = null;
     await save(this.ctx, r);
   }
 
   /** An earlier sale of the same check whose registration is unconfirmed goes first. */
-  private async _waitsForEarlierSale(r: PendingSaleRecord): Promise<boolean> {
-    const sameCheck = await this.deps.store.findByAdisyonId(r.adisyonId);
+  private async _waitsForEarlierSale(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<boolean> {
+    const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
     return sameCheck.some((o) => o.id < r.id && o.paymentSuccess && !o.hesapAlindi && o.sunucuOdemeAdedi != null);
   }
 
-  async _process(r: PendingSaleRecord): Promise<void> {
+  async _process(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null = null): Promise<void> {
     if (!r.paymentSuccess) return;
-    const outcome = await this._steps(r);
+    const outcome = await this._steps(r, sameRun);
     // A done flag kept for the next save is saved before the record is left.
     if (outcome !== 'deleted' && this.ctx.unsaved.has(r.id)) await save(this.ctx, r);
   }
 
-  private async _steps(r: PendingSaleRecord): Promise<'deleted' | 'kept'> {
+  private async _steps(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<'deleted' | 'kept'> {
     if (!r.hesapAlindi) {
       if (this._isRunningHere(r, 'hesapAliniyor') || this.ctx.inFlight.has(r.id)) return 'kept';
-      if (await this._waitsForEarlierSale(r)) return 'kept';
+      if (await this._waitsForEarlierSale(r, sameRun)) return 'kept';
       await this._releaseLeftOver(r, 'hesapAliniyor');
       const ok = await this._safeStep(
         r,

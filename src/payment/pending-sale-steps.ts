@@ -39,6 +39,8 @@ export interface StepContext {
   clock: EngineClock;
   /** Registrations of this process whose request has not settled, by pending-sale id. */
   inFlight: Map<number, Promise<unknown>>;
+  /** Steps under way in this process right now (`runningKey`). */
+  runningNow: Set<string>;
   /** Records with a done flag not saved yet (it goes with their next save). */
   unsaved: Set<number>;
 }
@@ -63,16 +65,22 @@ export async function flagged(
 ): Promise<void> {
   const send = await prepare();
   if (send != null) {
-    r[running] = true;
-    r.calisanSurecId = ctx.processId;
-    await save(ctx, r);
+    const key = runningKey(r, running);
+    ctx.runningNow.add(key);
     try {
-      await send();
-    } catch (error) {
-      r[running] = false;
-      r.calisanSurecId = null;
+      r[running] = true;
+      r.calisanSurecId = ctx.processId;
       await save(ctx, r);
-      throw error;
+      try {
+        await send();
+      } catch (error) {
+        r[running] = false;
+        r.calisanSurecId = null;
+        await save(ctx, r);
+        throw error;
+      }
+    } finally {
+      ctx.runningNow.delete(key);
     }
   }
   r[done] = true;
@@ -80,6 +88,11 @@ export async function flagged(
   r.calisanSurecId = null;
   if (saveDone) await save(ctx, r);
   else ctx.unsaved.add(r.id);
+}
+
+/** Identifies a step under way in this process. */
+export function runningKey(r: PendingSaleRecord, running: RunningFlag): string {
+  return `${r.id}:${running}`;
 }
 
 export async function save(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
