@@ -138,6 +138,18 @@ describe('secrets', () => {
     expect(kept.getString('password')).toBe('plain');
   });
 
+  it('still loads every setting when the secure store cannot be read', async () => {
+    const secure = new MemorySecureStore();
+    secure.read = () => Promise.reject(new Error('IndexedDB blocked'));
+    const prefs = MemoryPreferences.withStrings({ rememberMe: 'OK', password: 'plain', kasaNo: '4' });
+    await prefs.setInt('payment', 2);
+    const { state, settings } = storeOver(prefs, secure);
+    const field = { text: 'x' };
+    await settings._loadSettings(field);
+    expect([field.text, state.kasaNo, state.paymentDeviceVersiyon]).toEqual(['', 4, PaymentDeviceVersion.pavo509]);
+    expect(prefs.getString('password')).toBe('plain');
+  });
+
   it('stores the login password only in the secure store and rememberMe as "OK" or ""', async () => {
     const prefs = new MemoryPreferences();
     const { settings, secure } = storeOver(prefs);

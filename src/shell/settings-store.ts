@@ -110,7 +110,9 @@ export class SettingsStore {
   /** Fills the session mirrors from the preferences, and the password field from the remembered password. */
   async _loadSettings(passwordField: PasswordField): Promise<void> {
     const s = this.state;
-    await this.movePlainSecrets();
+    // An unreadable secure store must not keep the handset from loading its settings:
+    // the move is tried again at the next load, and the password is then typed by hand.
+    await this.movePlainSecrets().catch(() => undefined);
     s.kasaNo = this.getIntText('kasaNo', 1);
     s.krediNo = this.getIntText('krediNo', 1);
     s.cihazAdi = this.getString('cihazAdi');
@@ -133,7 +135,7 @@ export class SettingsStore {
     s.fisdeIkramGoster = this.getSwitch('fisdeIkramGoster');
     s.adisyonRumuzu = this.getSwitch('adisyonRumuzu');
     s.rememberMe = this.getString('rememberMe') === REMEMBER_ME_ON;
-    passwordField.text = s.rememberMe ? await this.readPassword() : '';
+    passwordField.text = s.rememberMe ? await this.readPassword().catch(() => '') : '';
     s.paymentDeviceVersiyon = PaymentDeviceVersion.fromNumber(this.getPayment());
   }
 
