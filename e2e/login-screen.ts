@@ -18,6 +18,15 @@ export class LoginScreen {
     await expect(this.root.getByText('KAVANA', { exact: true })).toBeVisible();
   }
 
+  /** The eye button at the end of the password field. */
+  eyeButton(): Locator {
+    return this.root.locator('.kv-login-eye');
+  }
+
+  rememberMe(): Locator {
+    return this.root.locator('ion-toggle', { hasText: 'Beni Hatırla' });
+  }
+
   async loginWith(password: string): Promise<void> {
     await this.password.fill(password);
     await this.loginButton.click();

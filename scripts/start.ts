@@ -17,9 +17,12 @@ let stopping = false;
 function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
   child.on('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
-    stop(code ?? 1);
+    // Ctrl-C reaches the children too; give our own handler the chance to run first.
+    setTimeout(() => {
+      if (stopping) return;
+      console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stop(code ?? 1);
+    }, 100);
   });
   children.push(child);
   return child;

@@ -14,7 +14,7 @@ import './ui/theme.css';
 import './ui/screens.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { createTerminalSimulator, terminalAutoFromSearch } from '../sim/terminal';
+import type { TerminalSimulator } from '../sim/terminal';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './api/api-service';
 import { LoginProvider } from './features/login/login-provider';
@@ -34,7 +34,7 @@ import { WebIntents } from './platform/web/web-intents';
 import { WebPreferences } from './platform/web/web-preferences';
 import { WebSecureStore } from './platform/web/web-secure-store';
 import { session } from './session/session';
-import { routeBackKey } from './shell/back-key';
+import { routeBackKey, ScreenBackHandlers } from './shell/back-key';
 import { demoConfigFromEnv } from './shell/demo';
 import { locator, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
@@ -76,7 +76,7 @@ function showFatal(error: unknown): void {
 function routeUncaughtErrors(reporter: CrashReporter): void {
   window.addEventListener('error', (event) => {
     const error: unknown = event.error ?? event.message;
-    void reporter.recordError(error, error instanceof Error ? error.stack : undefined, true);
+    void reporter.recordToolkitError(error, error instanceof Error ? error.stack : undefined);
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
@@ -93,12 +93,23 @@ function routeUncaughtErrors(reporter: CrashReporter): void {
  */
 function terminalIntents(): WebIntents {
   const intents = new WebIntents();
-  const terminal = createTerminalSimulator({
-    document,
-    deliver: (answer) => intents.deliver({ action: answer.action, extras: decodeExtras(answer.extrasJson) }),
-    ...terminalAutoFromSearch(window.location.search),
+  // Loaded at the first outgoing intent: most starts never reach the terminal.
+  let terminal: Promise<TerminalSimulator> | null = null;
+  const load = async (): Promise<TerminalSimulator> => {
+    const { createTerminalSimulator, terminalAutoFromSearch } = await import('../sim/terminal');
+    return createTerminalSimulator({
+      document,
+      deliver: (answer) => intents.deliver({ action: answer.action, extras: decodeExtras(answer.extrasJson) }),
+      ...terminalAutoFromSearch(window.location.search),
+    });
+  };
+  intents.setHandler(async (intent) => {
+    terminal ??= load().catch((error: unknown) => {
+      terminal = null;
+      throw error;
+    });
+    await (await terminal).handle(intent);
   });
-  intents.setHandler((intent) => terminal.handle(intent));
   return intents;
 }
 
@@ -147,7 +158,8 @@ async function main(): Promise<void> {
 
   const dialogs = new IonicDialogs();
   const navigator = new NavigationStack(screen(ScreenNames.splash));
-  routeBackKey(platform.app, dialogs, navigator);
+  const backKey = new ScreenBackHandlers();
+  routeBackKey(platform.app, dialogs, navigator, backKey);
   const reportError = (error: unknown): void => {
     void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined);
   };
@@ -175,6 +187,7 @@ async function main(): Promise<void> {
         platform,
         navigator,
         dialogs,
+        backKey,
         session,
         demo,
         settings,

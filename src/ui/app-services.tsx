@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/ports';
 import type { LoginProvider } from '../features/login/login-provider';
 import type { SessionState } from '../session/session';
+import type { ScreenBackHandlers } from '../shell/back-key';
 import type { DemoConfig } from '../shell/demo';
 import type { SettingsStore } from '../shell/settings-store';
 import type { NavigationStack } from '../shell/navigation-stack';
@@ -13,6 +14,8 @@ export interface AppServices {
   platform: Platform;
   navigator: NavigationStack;
   dialogs: IonicDialogs;
+  /** A screen that must handle the back key itself sets its handler here while shown. */
+  backKey: ScreenBackHandlers;
   session: SessionState;
   demo: DemoConfig | null;
   settings: SettingsStore;

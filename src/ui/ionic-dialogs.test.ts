@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
-import { routeBackKey } from '../shell/back-key';
+import { routeBackKey, ScreenBackHandlers } from '../shell/back-key';
 import { screen } from '../shell/navigation';
 import { NavigationStack } from '../shell/navigation-stack';
 import { IonicDialogs } from './ionic-dialogs';
@@ -86,8 +86,9 @@ describe('the back key', () => {
     const platform = createMemoryPlatform();
     const dialogs = new IonicDialogs();
     const nav = new NavigationStack(screen('tables'));
-    routeBackKey(platform.app, dialogs, nav);
-    return { back: () => platform.app.pressBack(), dialogs, nav };
+    const screens = new ScreenBackHandlers();
+    routeBackKey(platform.app, dialogs, nav, screens);
+    return { back: () => platform.app.pressBack(), dialogs, nav, screens };
   }
 
   it('does nothing while the loading overlay is shown', async () => {
@@ -115,6 +116,20 @@ describe('the back key', () => {
     await tick();
     expect(ran).toEqual([]);
     expect(nav.stack.length).toBe(2);
+  });
+
+  it("runs the top screen's own handler instead of closing it, until it is removed", () => {
+    const { back, nav, screens } = wire();
+    const result = screen('payment-result');
+    void nav.push(result);
+    let asked = 0;
+    const remove = screens.set(result, () => asked++);
+    back();
+    expect(asked).toBe(1);
+    expect(nav.top).toBe(result);
+    remove();
+    back();
+    expect(nav.stack.map((s) => s.name)).toEqual(['tables']);
   });
 
   it('leaves the only screen in place', () => {
