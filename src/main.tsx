@@ -14,14 +14,12 @@ import './ui/theme.css';
 import './ui/screens.css';
 
 import { setupIonicReact } from '@ionic/react';
-import type { TerminalSimulator } from '../sim/terminal';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './api/api-service';
+import { PaymentRepository } from './api/payment-repository';
 import { LoginProvider } from './features/login/login-provider';
 import { LoginView } from './features/login/login.view';
 import { TablesView } from './features/tables/tables.view';
-import { MemoryAuditStore } from './platform/memory/memory-services';
-import { decodeExtras } from './platform/intent-stream';
 import type { CrashReporter, Platform } from './platform/ports';
 import { WebApp } from './platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from './platform/web/web-basics';
@@ -30,19 +28,20 @@ import { LocalCrashReporter } from './platform/web/web-crash-reporter';
 import { WebDeviceInfo } from './platform/web/web-device-info';
 import { WebFiles } from './platform/web/web-files';
 import { WebHttp } from './platform/web/web-http';
-import { WebIntents } from './platform/web/web-intents';
+import { terminalIntents } from './platform/web/terminal-wiring';
 import { WebPreferences } from './platform/web/web-preferences';
 import { WebSecureStore } from './platform/web/web-secure-store';
 import { session } from './session/session';
+import { auditStoreForBuild } from './shell/audit-store';
 import { routeBackKey, ScreenBackHandlers } from './shell/back-key';
 import { demoConfigFromEnv } from './shell/demo';
 import { locator, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
 import { NavigationStack } from './shell/navigation-stack';
-import { SettingsStore } from './shell/settings-store';
-import type { SplashState } from './shell/splash';
+import { LoadedSettingsStore } from './shell/loaded-settings';
 import { startUp } from './shell/start-up';
 import { AppLogService } from './store/app-log-service';
+import { appLogCrashSink } from './store/crash-log-sink';
 import { LocalStoreService } from './store/local-store-service';
 import type { AppServices } from './ui/app-services';
 import { IonicDialogs } from './ui/ionic-dialogs';
@@ -87,63 +86,51 @@ function routeUncaughtErrors(reporter: CrashReporter): void {
 }
 
 /**
- * A browser has no payment terminal application: the terminal simulator takes the outgoing
- * intents and its answers arrive as incoming intents, their extras as the JSON text the
- * platform hands over. `?terminal=card` (and `terminalDelay`) answer without its screen.
+ * The terminal simulator stands in for the payment terminal application, loaded at the first
+ * outgoing intent. `?terminal=card` (and `terminalDelay`) answer without its screen.
  */
-function terminalIntents(): WebIntents {
-  const intents = new WebIntents();
-  // Loaded at the first outgoing intent: most starts never reach the terminal.
-  let terminal: Promise<TerminalSimulator> | null = null;
-  const load = async (): Promise<TerminalSimulator> => {
+function terminalSimulatorIntents() {
+  return terminalIntents(async (deliver) => {
     const { createTerminalSimulator, terminalAutoFromSearch } = await import('../sim/terminal');
-    return createTerminalSimulator({
-      document,
-      deliver: (answer) => intents.deliver({ action: answer.action, extras: decodeExtras(answer.extrasJson) }),
-      ...terminalAutoFromSearch(window.location.search),
-    });
-  };
-  intents.setHandler(async (intent) => {
-    terminal ??= load().catch((error: unknown) => {
-      terminal = null;
-      throw error;
-    });
-    await (await terminal).handle(intent);
+    return createTerminalSimulator({ document, deliver, ...terminalAutoFromSearch(window.location.search) });
   });
-  return intents;
 }
 
-async function buildPlatform(): Promise<Platform> {
+async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: boolean }> {
   const preferences = await WebPreferences.open();
   const clock = new RealClock();
   const http = new WebHttp();
-  const crashReporter = new LocalCrashReporter((report) => {
-    AppLogService.instance.log('CRASH', 'TEST', `${report.kind}${report.fatal ? ' (fatal)' : ''}: ${report.message}`, {
-      extraData: report.stack ?? undefined,
-    });
-  });
-  return {
+  // The audit log goes to Firestore (VITE_FIREBASE_CONFIG) or to the simulator's outside
+  // services (VITE_SIM_OUTSIDE_URL, the demo and test builds). A plain production build has
+  // neither: its audit store reads the switch as off and refuses writes, rather than sending
+  // the restaurant's sales to a stand-in nobody runs or keeping them where they would be lost.
+  const audit = auditStoreForBuild(http, import.meta.env);
+  // Crash reports go into the application log; the log service is configured after the
+  // platform, so each report asks for the shared instance when it is made.
+  const crashReporter = new LocalCrashReporter(appLogCrashSink({ log: (...entry) => AppLogService.instance.log(...entry) }));
+  const platform: Platform = {
     preferences,
     secureStore: new WebSecureStore(),
     http,
     connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(preferences),
-    intents: terminalIntents(),
+    intents: terminalSimulatorIntents(),
     files: new WebFiles(),
     permissions: new WebPermissions(),
     clipboard: new WebClipboard(),
     app: new WebApp(),
     crashReporter,
-    auditStore: new MemoryAuditStore(),
+    auditStore: audit.store,
     devLog: new ConsoleDevLog(),
     clock,
   };
+  return { platform, auditConfigured: audit.configured };
 }
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
-  const platform = await buildPlatform();
+  const { platform, auditConfigured } = await buildPlatform();
   const log = AppLogService.configure({
     http: platform.http,
     clock: platform.clock,
@@ -164,8 +151,7 @@ async function main(): Promise<void> {
     void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined);
   };
   // The splash screen opens the preferences; until then settings read their defaults.
-  const shellState = session as typeof session & SplashState;
-  const settings = new SettingsStore({ prefs: () => shellState.prefs ?? null, secureStore: platform.secureStore });
+  const settings = new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore });
 
   await startUp({
     setupLocator: () =>
@@ -179,7 +165,7 @@ async function main(): Promise<void> {
     lockPortrait: () => platform.app.lockPortrait(),
     openLocalStore: () => LocalStoreService.getInstance(),
     keepLocalStore: (store) => {
-      Object.assign(session, { localStoreService: store });
+      session.localStoreService = store;
     },
     showRoot: () => {
       // The root takes one of each shared holder from the registry and gives it to every screen.
@@ -202,6 +188,32 @@ async function main(): Promise<void> {
       root.render(<MyApp services={services} views={views} />);
     },
   });
+
+  // The payment engine starts once the root is shown, in a chunk of its own: nothing on the
+  // way to the login screen waits for it or loads it. Its work waits for the settings the
+  // login screen loads (server address, terminal model); until then a terminal answer waits
+  // in its queue.
+  const store = session.localStoreService;
+  if (store === null) throw new Error('start-up: the local store was not kept');
+  void import('./shell/payment-services')
+    .then(({ PaymentServices, serverRepositories }) => {
+      const payments = new PaymentServices({
+        intents: platform.intents,
+        preferences: platform.preferences,
+        clock: platform.clock,
+        auditStore: platform.auditStore,
+        auditConfigured,
+        localStore: store,
+        logService: log,
+        repositories: serverRepositories(ApiService.instance, locator.get(PaymentRepository)),
+        session,
+        devLog: (text) => platform.devLog.log(text),
+        onError: reportError,
+      });
+      locator.registerLazySingleton(PaymentServices, () => payments);
+      return payments.start(settings.loaded);
+    })
+    .catch(reportError);
 }
 
 main().catch(showFatal);

@@ -14,9 +14,17 @@ import type { KrediTipi } from '../domain/payment/kredi-sonuc';
 import type { KasiyerModel } from '../domain/kasiyer';
 import type { KuverTanimSonuc } from '../domain/kuver-tanim';
 import type { Stok } from '../domain/stok';
+import type { Preferences, Unsubscribe } from '../platform/ports';
+import type { LocalStoreService } from '../store/local-store-service';
 
 export class SessionState {
   // Device and platform values.
+  /** The opened preferences store; set by the splash screen, null until then. */
+  prefs: Preferences | null = null;
+  /** The opened local store; set at start-up before the first screen. */
+  localStoreService: LocalStoreService | null = null;
+  /** The subscription to connection-status changes of the last internet check. */
+  listener: Unsubscribe | null = null;
   deviceId: string | null = null;
   appVersion: string | null = null;
   buildNumber: string | null = null;
