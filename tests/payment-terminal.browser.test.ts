@@ -1,18 +1,11 @@
 // In the browser build a sale handed to the intents port brings up the terminal simulator,
 // and its answer arrives on the stream of incoming intents, readable by the client. An answer
 // that arrives with no screen waiting becomes a pending sale in the browser's own IndexedDB.
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasChromium, startBrowserPage, type BrowserPage } from '../test-support/browser-page';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const hasChromium = existsSync(chromiumPath);
-
-let server: Server;
+let harness: BrowserPage | undefined;
 let browser: Browser;
 let base: string;
 
@@ -24,29 +17,14 @@ type PageApi = {
 
 beforeAll(async () => {
   if (!hasChromium) return;
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./__browser__/payment-terminal-page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    define: { 'import.meta.env': '{}' },
+  harness = await startBrowserPage(new URL('./__browser__/payment-terminal-page.ts', import.meta.url), {
+    esbuild: { define: { 'import.meta.env': '{}' } },
+    body: '<main>KAVANA</main>',
   });
-  const script = bundle.outputFiles[0]!.text;
-  server = createServer((req, res) => {
-    if (req.url === '/page.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><main>KAVANA</main><script type="module" src="/page.js"></script>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://localhost:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  ({ browser, base } = harness);
 }, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => harness?.close());
 
 async function open(search = ''): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });

@@ -2,18 +2,14 @@
 // browser's IndexedDB (what a user meets in the WebView), beside the same requests sent raw
 // with fetch from the same page. The page is bundled with esbuild and served from a local
 // server on an ephemeral port; the simulator answers its CORS preflights (loopback origin).
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import type { Page } from '@playwright/test';
+import { chromiumPath, startBrowserPage } from '../../test-support/browser-page';
 import { createCheck } from '../../test-support/payment-sim';
 import { clearRequests, getRequests, type RecordedRequest } from '../../test-support/simulator';
 import type { SaleTiming, Variant, WriteCost } from './payment-browser-page';
 import type { Profile } from './payment-profile';
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM_PATH = chromiumPath;
 
 export interface BrowserFigures {
   version: string;
@@ -35,30 +31,6 @@ interface PageApi {
   benchBatchingCost(sales: number): Promise<BrowserFigures['batching']>;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./payment-browser-page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    define: { 'import.meta.env': '{"VITE_APP_VERSION":"0.0.0-bench","VITE_BUILD_NUMBER":"0"}' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0]!.text;
-}
-
-function serve(script: string): Promise<{ server: Server; base: string }> {
-  const server = createServer((req, res) => {
-    if (req.url === '/page.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>payment bench</title><script type="module" src="/page.js"></script>');
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, base: `http://localhost:${(server.address() as AddressInfo).port}/` })),
-  );
-}
-
 function call<K extends keyof PageApi>(page: Page, name: K, ...args: Parameters<PageApi[K]>): Promise<Awaited<ReturnType<PageApi[K]>>> {
   return page.evaluate(
     ([n, a]) => (globalThis as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n]!(...a),
@@ -68,12 +40,15 @@ function call<K extends keyof PageApi>(page: Page, name: K, ...args: Parameters<
 
 /** Runs `rounds` (+ `warmUp`) sales of each variant in Chromium against the simulator at `simUrl`. */
 export async function benchPaymentInBrowser(simUrl: string, rounds: number, warmUp: number): Promise<BrowserFigures> {
-  if (!existsSync(CHROMIUM_PATH)) throw new Error(`no Chromium at ${CHROMIUM_PATH} (set CHROMIUM_PATH)`);
-  const { server, base } = await serve(await bundle());
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  const harness = await startBrowserPage(new URL('./payment-browser-page.ts', import.meta.url), {
+    esbuild: {
+      target: 'es2022',
+      define: { 'import.meta.env': '{"VITE_APP_VERSION":"0.0.0-bench","VITE_BUILD_NUMBER":"0"}' },
+      logLevel: 'error',
+    },
+    head: '<title>payment bench</title>',
   });
+  const { browser, base } = harness;
   try {
     const page = await browser.newPage();
     const pageErrors: string[] = [];
@@ -118,8 +93,6 @@ export async function benchPaymentInBrowser(simUrl: string, rounds: number, warm
     if (pageErrors.length > 0) throw new Error(`the benchmark page failed: ${pageErrors.join('; ')}`);
     return figures;
   } finally {
-    await browser.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await harness.close();
   }
 }

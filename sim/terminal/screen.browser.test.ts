@@ -1,11 +1,8 @@
 // The terminal screen in a real Chromium at a phone's size: what the waiter sees and taps.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bundlePage, hasChromium, launchChromium } from '../../test-support/browser-page';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 let browser: Browser;
 let page: Page;
 let bundle: string;
@@ -33,17 +30,10 @@ interface TestWindow {
   pwned?: number;
 }
 
-describe.skipIf(!existsSync(chromiumPath))('terminal screen in the browser', () => {
+describe.skipIf(!hasChromium)('terminal screen in the browser', () => {
   beforeAll(async () => {
-    const result = await build({
-      entryPoints: [fileURLToPath(new URL('./index.ts', import.meta.url))],
-      bundle: true,
-      format: 'iife',
-      globalName: 'TerminalSim',
-      write: false,
-    });
-    bundle = result.outputFiles[0]!.text;
-    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+    ({ script: bundle } = await bundlePage(new URL('./index.ts', import.meta.url), { format: 'iife', globalName: 'TerminalSim' }));
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,51 +1,23 @@
 // The dialogs as Ionic renders them, in Debian's Chromium: what the waiter sees and what the
 // callers get back.
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasChromium, startBrowserPage, type BrowserPage } from '../../test-support/browser-page';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-let server: Server;
+let harness: BrowserPage | undefined;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./__browser__/dialogs-page.tsx', import.meta.url))],
-    bundle: true,
-    write: false,
-    outdir: 'out',
-    format: 'esm',
-    platform: 'browser',
-    jsx: 'automatic',
-    loader: { '.woff2': 'empty', '.woff': 'empty' },
+  if (!hasChromium) return;
+  harness = await startBrowserPage(new URL('./__browser__/dialogs-page.tsx', import.meta.url), {
+    esbuild: { jsx: 'automatic', loader: { '.woff2': 'empty', '.woff': 'empty' } },
+    body: '<div id="root"></div>',
   });
-  const file = (ext: string) => bundle.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  const script = file('.js');
-  const css = file('.css');
-  server = createServer((req, res) => {
-    if (req.url === '/page.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    else if (req.url === '/page.css') res.writeHead(200, { 'Content-Type': 'text/css' }).end(css);
-    else
-      res
-        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-        .end('<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head><body><div id="root"></div><script type="module" src="/page.js"></script></body></html>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  ({ browser, base } = harness);
 }, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => harness?.close());
 
 type PageApi = {
   log: string[];
@@ -66,7 +38,7 @@ const call = <K extends 'openGuest' | 'openMessage' | 'openQuestion'>(page: Page
 
 const log = (page: Page) => page.evaluate(() => (globalThis as unknown as PageApi).log.slice());
 
-describe.skipIf(!existsSync(chromiumPath))('dialogs in Chromium', () => {
+describe.skipIf(!hasChromium)('dialogs in Chromium', () => {
   it('guest count: opens on the current count, selected, so typing replaces it; an emptied field is handed on as it is', async () => {
     const page = await openPage();
     await call(page, 'openGuest', 4);

@@ -1,52 +1,30 @@
 // The browser adapters in Debian's Chromium: preferences in localStorage, secrets sealed under
 // a non-extractable WebCrypto key in IndexedDB, the trace file in the private file system, the
 // generated device identifier, fetch — each read back after a reload, as after a restart.
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasChromium, startBrowserPage, type BrowserPage } from '../../../test-support/browser-page';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-let server: Server;
+let harness: BrowserPage | undefined;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./__browser__/adapters-page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    define: { 'import.meta.env': '{"VITE_APP_VERSION":"9.9.9","VITE_BUILD_NUMBER":"99"}' },
+  if (!hasChromium) return;
+  harness = await startBrowserPage(new URL('./__browser__/adapters-page.ts', import.meta.url), {
+    esbuild: { define: { 'import.meta.env': '{"VITE_APP_VERSION":"9.9.9","VITE_BUILD_NUMBER":"99"}' } },
+    routes: {
+      '/echo': (req, res) => {
+        let body = '';
+        req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+        req.on('end', () => res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`echo:${body}`));
+      },
+    },
   });
-  const script = bundle.outputFiles[0]!.text;
-  server = createServer((req, res) => {
-    if (req.url === '/echo') {
-      let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-      req.on('end', () => res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`echo:${body}`));
-    } else if (req.url === '/page.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    } else {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><script type="module" src="/page.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // "localhost" is a secure context, which the private file system and WebCrypto need.
-  base = `http://localhost:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  ({ browser, base } = harness);
 }, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => harness?.close());
 
 type Checks = {
   url: string | null;
@@ -59,7 +37,7 @@ type Checks = {
   raw: { values: string[]; keyExtractable: boolean | null };
 };
 
-describe.skipIf(!existsSync(chromiumPath))('web adapters in Chromium', () => {
+describe.skipIf(!hasChromium)('web adapters in Chromium', () => {
   it('keep what they stored across a reload, with the secret never in the clear', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
