@@ -115,6 +115,8 @@ describe('AppLogService.log and the Slack message', () => {
     expect(saved?.sentToSlack).toBe(false);
     if (devText) expect(devLog.lines).toEqual([expect.stringMatching(new RegExp(`^❌ Slack send error: .*${devText}`))]);
     else expect(devLog.lines).toEqual([]);
+    // The webhook's path is its secret token.
+    expect(devLog.lines.join('\n')).not.toContain(new URL(HOOK).pathname);
   });
 
   it('stops waiting for Slack after 5 seconds', async () => {

@@ -92,8 +92,9 @@ export class AppLogService {
 
   /** Sends a record to the webhook; a 200 answer marks it sent. Never fails. */
   async sendToSlack(record: AppLogEntity): Promise<void> {
+    let url: string | undefined;
     try {
-      const url = (await this.deps.slackWebhookUrl())?.trim();
+      url = (await this.deps.slackWebhookUrl())?.trim();
       if (!url) throw new Error('Slack webhook address (slackWebhookUrl) is not set');
       this.mask(record);
       const sending = this.deps.http.request({
@@ -114,7 +115,9 @@ export class AppLogService {
         await store.saveAppLog(record);
       }
     } catch (error) {
-      this.deps.devLog.log(`❌ Slack send error: ${maskSecrets(errorText(error))}`);
+      // The webhook address carries its own secret token: an error text that repeats it shows only its origin.
+      const text = maskSecrets(errorText(error));
+      this.deps.devLog.log(`❌ Slack send error: ${url ? text.split(url).join(webhookShown(url)) : text}`);
     }
   }
 
@@ -199,5 +202,14 @@ export class AppLogService {
   private track(work: Promise<void>): void {
     const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
+  }
+}
+
+/** The webhook address without its path, which is the secret part. */
+function webhookShown(url: string): string {
+  try {
+    return `${new URL(url).origin}/***`;
+  } catch {
+    return '***';
   }
 }

@@ -73,13 +73,17 @@ describe.skipIf(!hasChromium)('web adapters in Chromium', () => {
     const presses = () => page.evaluate(() => (globalThis as unknown as { backPresses: () => number }).backPresses());
     await page.keyboard.press('Escape');
     expect(await presses()).toBe(1);
+    // A notice on screen does not hold the back key.
+    await page.evaluate(() => document.body.appendChild(document.createElement('ion-toast')));
+    await page.keyboard.press('Escape');
+    expect(await presses()).toBe(2);
     await page.evaluate(() => document.body.appendChild(document.createElement('ion-alert')));
     await page.keyboard.press('Escape');
-    expect(await presses()).toBe(1);
+    expect(await presses()).toBe(2);
     await page.evaluate(() => (globalThis as unknown as { exitApp: () => void }).exitApp());
     expect(await page.textContent('body')).toBe('KAVANA kapatıldı');
     await page.keyboard.press('Escape');
-    expect(await presses()).toBe(1);
+    expect(await presses()).toBe(2);
     await context.close();
   });
 });

@@ -2,7 +2,8 @@
 // process); the back key is Ionic's back-button event, and Escape on a desktop keyboard.
 import type { App, Unsubscribe } from '../ports';
 
-const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-popover, ion-picker, ion-toast';
+// A notice (ion-toast) takes no answer, so it does not hold the back key.
+const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-popover, ion-picker';
 
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
