@@ -3,6 +3,8 @@ import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } 
 import type { PaymentIntent } from './payment-engine-ports';
 import { PaymentBusiness } from './payment-business';
 import { MemorySaleJournalStore, SaleJournal } from './sale-journal';
+import { PendingSaleRetryWorker } from './pending-sale-retry-worker';
+import type { SaleJournalEntity } from '../store/sale-journal-entity';
 
 const CHECK = 4512;
 const paid = intent507([{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '62' }], { serial: 'PAV1', seq: 17 });
@@ -96,6 +98,14 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'Ödeme İşlemi - Hata', logType: 'P2P', message: '❌ İşlem hatası: disk dolu', adisyonId: CHECK }));
   });
 
+  it('records and registers the sale when the payment’s log record cannot be saved', async () => {
+    const f = makeEngine(507);
+    f.log.save = () => Promise.reject(new Error('QuotaExceededError'));
+    expect(await pay(f, paid)).toBe('OK');
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(f.server.prints).toEqual([CHECK]);
+  });
+
   it('stops waiting for the worker after 15 s and logs it; the worker goes on', async () => {
     const f = makeEngine(507);
     f.server.script.set('hesapAl', ['slow']);
@@ -129,6 +139,25 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     const second = intent507([{ amount: 30, mediator: 1 }], { serial: 'PAV1', seq: 18 });
     expect(await pay(f, second, 230)).toBe('OK');
     expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 150, 30]);
+  });
+});
+
+describe('answers without a transaction identity', () => {
+  const anonymous = (amount: number): PaymentIntent => {
+    const intent = intent507([{ amount, mediator: 1 }]);
+    delete (intent.extras!.Data as Record<string, unknown>).Id;
+    return intent;
+  };
+
+  it('reuses the record only for the same answer, so a second sale of the check is not dropped', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('hesapAl', ['before', 'before']);
+    await pay(f, anonymous(50), 80);
+    await pay(f, anonymous(50), 80);
+    expect(await f.store.getForWorker()).toHaveLength(1);
+    expect(await pay(f, anonymous(30), 80)).toBe('OK');
+    expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 30]);
+    expect(f.server.closed.has(CHECK)).toBe(true);
   });
 });
 
@@ -191,6 +220,44 @@ describe('sale journal', () => {
     expect(await driven(f.clock, b.processUnclaimedAnswer(paid))).toBeNull();
     expect(f.server.paid(CHECK)).toHaveLength(2);
     expect(f.server.paid(11)).toEqual([]);
+  });
+
+  it('does not process an answer again that was recorded just before the process ended', async () => {
+    const f = makeEngine(507);
+    const rows = new MemorySaleJournalStore();
+    let ended = false;
+    // The process ends right after the pending sale was written, before its entry was closed.
+    const dying = { put: (e: SaleJournalEntity) => (ended && e.acik === 0 ? Promise.reject(new Error('process ended')) : rows.put(e)), openEntries: () => rows.openEntries() };
+    const before = new SaleJournal(dying, () => f.clock.now());
+    await before.recordOutgoing({ adisyonId: CHECK, netTutar: 200, tutar: 200, gonderilenTutar: 200, model: 1, pavoLogId: null, masaAdi: null });
+    ended = true;
+    await driven(f.clock, business(f, before).processUnclaimedAnswer(paid));
+    expect(await f.store.getForWorker()).toHaveLength(1);
+
+    // After the restart the start-up run completes the sale; then the answer comes again.
+    const journal = new SaleJournal(rows, () => f.clock.now());
+    await driven(f.clock, new PendingSaleRetryWorker({ ...f.deps, journal, processId: 'restarted' }).run());
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(await driven(f.clock, business(f, journal).processUnclaimedAnswer(paid))).toBeNull();
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+  });
+
+  it('keeps a newer sale of the check awaited when an earlier sale’s answer comes again', async () => {
+    const f = makeEngine(507);
+    const journal = new SaleJournal(new MemorySaleJournalStore(), () => f.clock.now());
+    const b = business(f, journal);
+    f.server.script.set('hesapAl', ['before', 'before']);
+    const sale = (gonderilenTutar: number) => ({ adisyonId: CHECK, netTutar: 80, tutar: 80, gonderilenTutar, model: 1, pavoLogId: null, masaAdi: null });
+    const first = intent507([{ amount: 50, mediator: 1 }], { serial: 'PAV1', seq: 40 });
+    const second = intent507([{ amount: 30, mediator: 1 }], { serial: 'PAV1', seq: 41 });
+    await journal.recordOutgoing(sale(50));
+    await driven(f.clock, b.checkSaleResultPage(first, CHECK, 80));
+    await f.clock.advance(1_000);
+    await journal.recordOutgoing(sale(30));
+    // The first sale's answer again, while the second sale is with the terminal.
+    await driven(f.clock, b.checkSaleResultPage(first, CHECK, 80));
+    expect(await driven(f.clock, b.processUnclaimedAnswer(second))).toBe('OK');
+    expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 30]);
   });
 
   it('gives a part payment the whole check’s net amount from the journal', async () => {

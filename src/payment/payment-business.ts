@@ -11,7 +11,7 @@ import type {
   Result509Like,
 } from './payment-engine-ports';
 import { newPendingSale } from './payment-engine-ports';
-import { PaymentServerSteps, adisyonKapatQueryModel, appendLine } from './payment-server-steps';
+import { PaymentServerSteps, adisyonKapatQueryModel, appendLine, saveLogRecord } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
 import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
@@ -100,7 +100,7 @@ export class PaymentBusiness {
       extraData: null,
       sentToSlack: false,
     };
-    await logService.save(record);
+    await saveLogRecord(logService, record);
     const sameCheck = await store.findByAdisyonId(adisyonId);
 
     let r507: Result507Like | null = null;
@@ -126,7 +126,9 @@ export class PaymentBusiness {
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(adisyonId, TEXT_NOT_VERIFIED);
 
     const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    await this.deps.journal?.closeFor(adisyonId);
+    // Only the entries this sale answers: a repeated answer of an earlier sale leaves a newer
+    // sale of the check awaited.
+    await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt);
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
@@ -185,9 +187,14 @@ export class PaymentBusiness {
     key: string | null,
     sale: { adisyonId: number; tutar: number; r507: Result507Like | null; r509: Result509Like | null; context: SaleContext },
   ): Promise<PendingSaleRecord> {
-    const existing = sameCheck.find((r) => this._keyOf(r) === key);
-    if (existing) return existing;
     const { terminal, session, journal } = this.deps;
+    const model507Json = sale.r507 != null ? terminal.write507(sale.r507) : null;
+    const model509Json = sale.r509 != null ? terminal.write509(sale.r509) : null;
+    // Without an identity only the very same answer is a repeat; any other is another sale.
+    const existing = sameCheck.find((r) =>
+      key != null ? this._keyOf(r) === key : r.model507Json === model507Json && r.model509Json === model509Json,
+    );
+    if (existing) return existing;
     const current = session.currentAdisyon();
     const entry = (await journal?.openEntryFor(sale.adisyonId)) ?? null;
     const netTutar =
@@ -197,8 +204,8 @@ export class PaymentBusiness {
       // The journal knows the document of this very sale; the session only the newest one,
       // which may be another check's.
       firabasePavoLogId: entry?.pavoLogId ?? documentOfCheck(session.aktifPavoLogId, sale.adisyonId),
-      model507Json: sale.r507 != null ? terminal.write507(sale.r507) : null,
-      model509Json: sale.r509 != null ? terminal.write509(sale.r509) : null,
+      model507Json,
+      model509Json,
       parcaliOdemeBekliyor: false,
       tutar: sale.tutar,
       paymentSuccess: true,

@@ -9,7 +9,7 @@ import type {
   Result509Like,
   TerminalMessages,
 } from './payment-engine-ports';
-import { EngineException, TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
+import { EngineException, TIMED_OUT, errorText, failedAnswerText, succeeded, waitAtMost } from './payment-time-limit';
 
 /** One payment to register: `bkmNo` 0 for cash, -1 for mediator 29, else the acquirer number. */
 export class PaymentItem {
@@ -100,7 +100,7 @@ export class PaymentMultiple {
       onSent?.(request);
       const answer = await waitAtMost(this.clock, HESAP_AL_LIMIT_MS, request);
       if (answer === TIMED_OUT) inner = 'TimeoutException: Hesap al işlemi zaman aşımına uğradı';
-      else if (answer.basarili === false) inner = answer.ilkMesaj;
+      else if (!succeeded(answer)) inner = failedAnswerText(answer);
       else return;
     } catch (error) {
       inner = errorText(error);

@@ -9,7 +9,7 @@ import type {
   PaymentLogRecord,
   PaymentServer,
 } from './payment-engine-ports';
-import { EngineException, TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
+import { EngineException, TIMED_OUT, errorText, succeeded, waitAtMost } from './payment-time-limit';
 
 /** A client-built failure envelope with one type-3 notification. */
 export function failureEnvelope(mesaj: string): EnvelopeLike & { bildirimler: { tip: number; mesaj: string }[] } {
@@ -104,9 +104,9 @@ export class PaymentServerSteps {
     const elapsed = this.clock.now() - started;
     if (record) {
       const line =
-        answer.basarili === false
-          ? `\n❌ ${spec.name} başarısız: ${answer.ilkMesaj} (${elapsed}ms)`
-          : `\n✅ ${spec.name} başarılı (${elapsed}ms)`;
+        succeeded(answer)
+          ? `\n✅ ${spec.name} başarılı (${elapsed}ms)`
+          : `\n❌ ${spec.name} başarısız: ${answer.ilkMesaj} (${elapsed}ms)`;
       await appendLine(this.logService, record, line);
     }
     return answer;
@@ -116,5 +116,20 @@ export class PaymentServerSteps {
 /** Appends a line to the payment's log record and saves it at once. */
 export async function appendLine(logService: PaymentLog, record: PaymentLogRecord, line: string): Promise<void> {
   record.message += line;
-  await logService.save(record);
+  await saveLogRecord(logService, record);
+}
+
+/**
+ * Saves the payment's log record. The record is diagnostics: a failing save (a full store)
+ * is reported through `log`, which never fails, and never stops the payment it describes.
+ */
+export async function saveLogRecord(logService: PaymentLog, record: PaymentLogRecord): Promise<void> {
+  try {
+    await logService.save(record);
+  } catch (error) {
+    logService.log('Ödeme İşlemi - Log', 'P2P', `❌ Ödeme log kaydı yazılamadı: ${errorText(error)}`, {
+      ...(record.adisyonId != null ? { adisyonId: record.adisyonId } : {}),
+      ...(record.sessionId != null ? { sessionId: record.sessionId } : {}),
+    });
+  }
 }

@@ -15,6 +15,17 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Only an answer that says `basarili` true is a success: one of the wrong shape is not. */
+export function succeeded(answer: { basarili: boolean | null | undefined }): boolean {
+  return answer.basarili === true;
+}
+
+/** The text of an answer without success: its first message, or what was wrong with its shape. */
+export function failedAnswerText(answer: { basarili: boolean | null | undefined; readonly ilkMesaj: string }): string {
+  if (answer.ilkMesaj !== '' || answer.basarili === false) return answer.ilkMesaj;
+  return 'Sunucu cevabında başarı bilgisi yok';
+}
+
 /** An error raised by the system with a message reads "Exception: " + the message. */
 export class EngineException extends Error {
   constructor(message: string) {

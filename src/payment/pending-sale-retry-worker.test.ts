@@ -58,6 +58,36 @@ describe('PendingSaleRetryWorker', () => {
     expect(f.server.slips.length).toBe(closes ? 1 : 0);
   });
 
+  it('does not end a registered sale on a payment list that lacks its payments', async () => {
+    const f = makeEngine(507);
+    // The list before registering is empty, as it should be; after it, a stale empty answer.
+    const empty = { basarili: true, ilkMesaj: '', rows: [] };
+    f.server.script.set('odemeList', [empty, empty]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([expect.objectContaining({ hesapAlindi: true, lastErrorStep: 'BAKIYE_KONTROL' })]);
+    await runOnce(f);
+    expect(f.server.closed.has(CHECK)).toBe(true);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it.each([
+    { what: 'after the later sale was removed', odemeList: ['before' as const] },
+    { what: 'while the later sale is still pending', odemeList: ['before' as const, 'slow' as const, 'before' as const] },
+  ])('decides an earlier part payment with the check’s newer net amount ($what)', async ({ odemeList }) => {
+    const f = makeEngine(507);
+    // Lines worth 50 were added between the two part payments: the net went from 100 to 150.
+    f.server.script.set('odemeList', [...odemeList]);
+    await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 1 }), 100));
+    await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 2 }), 150));
+    for (let i = 0; i < 3; i++) await runOnce(f);
+    expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 50]);
+    // 50 is still open: the check must stay open.
+    expect(f.server.closed.has(CHECK)).toBe(false);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
   it('never decides the balance with another check’s amount', async () => {
     const f = makeEngine(507, { current: { id: 99, rumuz: '', netTutar: 500 } });
     await f.store.update(saleOf(f, CHECK, cashAndCard, null));
@@ -119,6 +149,18 @@ describe('PendingSaleRetryWorker', () => {
     expect(f.session.workerCalisiyor).toBe(false);
   });
 
+  it('retries a record from the pending-sales screen as the store has it, not as the screen last read it', async () => {
+    const f = makeEngine(507);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    const shown = (await f.store.getForWorker())[0]!;
+    // The periodic run completes the sale while the screen still lists the old copy.
+    await runOnce(f);
+    await driven(f.clock, worker(f).processSingleSale(shown));
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(f.server.prints).toEqual([CHECK]);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
   it('does a 509 sale without receipt lines and without touching any audit document', async () => {
     const f = makeEngine(509, { aktifPavoLogId: 'doc-of-an-earlier-507-sale' });
     f.audit.docs.set('doc-of-an-earlier-507-sale', { request: {} });
@@ -140,6 +182,25 @@ describe('PendingSaleRetryWorker', () => {
     await runOnce(f);
     expect(await f.store.getForWorker()).toEqual([]);
     expect(f.audit.docs.get('doc-lost')).toMatchObject({ adisyonId: String(CHECK), fisId: String(CHECK) });
+  });
+
+  it.each([
+    { endpoint: 'hesapAl' as const, code: 'HESAP_AL', ilkMesaj: '' },
+    { endpoint: 'kapat' as const, code: 'HESAP_KAPAT', ilkMesaj: '7001' },
+    { endpoint: 'fis' as const, code: 'POS_FIS', ilkMesaj: '' },
+    { endpoint: 'slip' as const, code: 'SLIP', ilkMesaj: '' },
+    { endpoint: 'yazdir' as const, code: 'YAZDIR', ilkMesaj: '' },
+  ])('does not take an answer without "basarili" for a done $code', async ({ endpoint, code, ilkMesaj }) => {
+    const f = makeEngine(507);
+    // A 200 answer of the wrong shape: neither success nor failure, and nothing applied.
+    f.server.script.set(endpoint, [{ basarili: null, ilkMesaj }]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([expect.objectContaining({ lastErrorStep: code })]);
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(f.server.calls.filter((c) => c.endpoint === endpoint)).toHaveLength(2);
   });
 
   describe('registration whose outcome is unknown', () => {
@@ -203,6 +264,19 @@ describe('PendingSaleRetryWorker', () => {
       await runOnce(f);
       expect(f.server.paid(CHECK)).toHaveLength(2);
       expect(f.server.calls.filter((c) => c.endpoint === 'hesapAl')).toHaveLength(2);
+      expect(await f.store.getForWorker()).toEqual([]);
+    });
+
+    it('does not count an earlier sale’s registration as the later sale’s unconfirmed one', async () => {
+      const f = makeEngine(507);
+      // The earlier sale cannot read the server's payments; the later one sends, unanswered.
+      f.server.script.set('odemeList', ['before']);
+      f.server.script.set('hesapAl', ['before']);
+      await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 1 }), 100));
+      await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50 }], { id: 2 }), 100));
+      for (let i = 0; i < 4; i++) await runOnce(f);
+      expect(f.server.paid(CHECK).map((p) => p.tutar)).toEqual([50, 50]);
+      expect(f.server.closed.has(CHECK)).toBe(true);
       expect(await f.store.getForWorker()).toEqual([]);
     });
   });

@@ -32,6 +32,7 @@ import {
   yazdirWork,
 } from './pending-sale-steps';
 import { errorText } from './payment-time-limit';
+import type { SaleJournal } from './sale-journal';
 
 export interface WorkerDeps {
   store: PendingSaleStore;
@@ -42,6 +43,8 @@ export interface WorkerDeps {
   session: PaymentSessionView;
   clock: EngineClock;
   devLog: (text: string) => void;
+  /** The journal of sales handed to the terminal: a sale removed here has had its answer. */
+  journal?: SaleJournal | null;
   /** Identifies this process in running flags; a flag of another process is from one that ended. */
   processId?: string;
   logEntity?: PaymentLogRecord | null;
@@ -130,7 +133,10 @@ export class PendingSaleRetryWorker {
     if (this.deps.session.workerCalisiyor) return;
     this.deps.session.workerCalisiyor = true;
     try {
-      await this._process(record);
+      // The caller's copy may be older than the store (a run has moved the sale on or removed
+      // it since): working from it would repeat done steps and bring a removed sale back.
+      const stored = await this.deps.store.getById(record.id);
+      if (stored != null) await this._process(stored);
     } finally {
       this.deps.session.workerCalisiyor = false;
     }
@@ -152,10 +158,16 @@ export class PendingSaleRetryWorker {
     await save(this.ctx, r);
   }
 
-  /** An earlier sale of the same check whose registration is unconfirmed goes first. */
-  private async _waitsForEarlierSale(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<boolean> {
+  /**
+   * While a sale of the check has an unconfirmed registration, no other sale of the check
+   * sends: that sale decides by how much the server's payments grew, so growth from another
+   * sale would count as its own. Of several unconfirmed sales the earliest goes first.
+   */
+  private async _waitsForOtherSale(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<boolean> {
     const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
-    return sameCheck.some((o) => o.id < r.id && o.paymentSuccess && !o.hesapAlindi && o.sunucuOdemeAdedi != null);
+    const unconfirmed = (o: PendingSaleRecord) => o.paymentSuccess && !o.hesapAlindi && o.sunucuOdemeAdedi != null;
+    const mine = unconfirmed(r);
+    return sameCheck.some((o) => o.id !== r.id && unconfirmed(o) && (o.id < r.id || !mine));
   }
 
   async _process(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null = null): Promise<void> {
@@ -168,7 +180,7 @@ export class PendingSaleRetryWorker {
   private async _steps(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<'deleted' | 'kept'> {
     if (!r.hesapAlindi) {
       if (this._isRunningHere(r, 'hesapAliniyor') || this.ctx.inFlight.has(r.id)) return 'kept';
-      if (await this._waitsForEarlierSale(r, sameRun)) return 'kept';
+      if (await this._waitsForOtherSale(r, sameRun)) return 'kept';
       await this._releaseLeftOver(r, 'hesapAliniyor');
       const ok = await this._safeStep(
         r,
@@ -182,7 +194,7 @@ export class PendingSaleRetryWorker {
     const balanced = await this._safeStep(
       r,
       async () => {
-        balance = await bakiyeWork(this.ctx, r);
+        balance = await bakiyeWork(this.ctx, r, await this._newestNet(r, sameRun));
       },
       'Bakiye kontrolü yapılamadı',
       'BAKIYE_KONTROL',
@@ -190,7 +202,7 @@ export class PendingSaleRetryWorker {
     if (!balanced) return 'kept';
     if (balance > OPEN_BALANCE_LIMIT) {
       // A part payment: the check stays open on the server and nothing else is owed for it.
-      await this.deps.store.delete(r.id);
+      await this._remove(r);
       return 'deleted';
     }
     if (!r.hesapKapatildi) {
@@ -202,10 +214,37 @@ export class PendingSaleRetryWorker {
     }
     if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
-      await this.deps.store.delete(r.id);
+      await this._remove(r);
       return 'deleted';
     }
     return 'kept';
+  }
+
+  /**
+   * Removes a finished sale. Its journal entry goes first: had the process ended between
+   * writing the sale and closing the entry, the answer, given again, would be taken as new.
+   */
+  private async _remove(r: PendingSaleRecord): Promise<void> {
+    await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt);
+    if (r.netTutar != null) {
+      // Earlier sales of the check still pending keep the newer amount this sale knew.
+      for (const older of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+        if (older.id >= r.id || older.netTutar === r.netTutar) continue;
+        older.netTutar = r.netTutar;
+        await save(this.ctx, older);
+      }
+    }
+    await this.deps.store.delete(r.id);
+  }
+
+  /**
+   * The check's net amount as its newest sale saw it: lines added after an earlier part
+   * payment belong to the check too, and its older amount would close the check unpaid.
+   */
+  private async _newestNet(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<number | null> {
+    const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
+    const known = [r, ...sameCheck].filter((o) => o.netTutar != null).sort((a, b) => b.id - a.id);
+    return known[0]?.netTutar ?? null;
   }
 
   /** Runs a flagged step unless it is under way in this process; false when not done now. */

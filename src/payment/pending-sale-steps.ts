@@ -15,7 +15,7 @@ import type {
 } from './payment-engine-ports';
 import { type PaymentMultiple } from './payment-multiple';
 import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
-import { EngineException, TIMED_OUT, waitAtMost } from './payment-time-limit';
+import { EngineException, TIMED_OUT, failedAnswerText, succeeded, waitAtMost } from './payment-time-limit';
 
 export type DoneFlag = 'hesapAlindi' | 'hesapKapatildi' | 'pavoLogKaydedildi' | 'posFisKaydedildi' | 'slipKaydedildi' | 'yaziciGonderildi';
 export type RunningFlag = 'hesapAliniyor' | 'hesapKapatiliyor' | 'pavoLogKaydediliyor' | 'posFisKaydediliyor' | 'slipKaydediliyor' | 'yazdiriliyor';
@@ -113,7 +113,7 @@ const ODEME_LIST_LIMIT_MS = 10_000;
 async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ count: number; sum: number }> {
   const list = await waitAtMost(ctx.clock, ODEME_LIST_LIMIT_MS, ctx.server.getAdisyonOdemeList(adisyonId));
   if (list === TIMED_OUT) throw new EngineException('Ödeme listesi okunamadı: zaman aşımı');
-  if (list.basarili === false) throw new ApiAnswerError(list.ilkMesaj);
+  if (!succeeded(list)) throw new ApiAnswerError(failedAnswerText(list));
   return { count: list.rows.length, sum: list.rows.reduce((s, row) => s + (row.tutar ?? 0), 0) };
 }
 
@@ -157,12 +157,21 @@ export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promi
   };
 }
 
-/** BAKIYE_KONTROL: the check's open balance, rounded to cents. */
-export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord): Promise<number> {
+/** BAKIYE_KONTROL: the check's open balance, rounded to cents; `newestNet` is the check's newest known net. */
+export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord, newestNet: number | null = null): Promise<number> {
   const current = ctx.session.currentAdisyon();
-  const net = r.netTutar ?? (current != null && current.id === r.adisyonId ? current.netTutar : null);
+  const net = newestNet ?? r.netTutar ?? (current != null && current.id === r.adisyonId ? current.netTutar : null);
   if (net == null) throw new EngineException(`Adisyonun net tutarı bilinmiyor (adisyon ${r.adisyonId})`);
   const paid = await paidOnServer(ctx, r.adisyonId);
+  // The payments of this very sale are registered: a list without them is stale or not the
+  // check's, and ending the sale on it would leave a paid check open.
+  const { r507, r509 } = storedResults(ctx, r);
+  const items = ctx.multiple._getPaymentItemsFromModel(r507, r509);
+  const own = items.reduce((s, item) => s + item.tutar, 0);
+  // Half a cent per row: the server may keep each amount rounded to cents.
+  if (paid.sum < own - CENT_TOLERANCE * Math.max(1, items.length)) {
+    throw new EngineException(`Ödeme listesi bu satışın ödemelerini göstermiyor (adisyon ${r.adisyonId}: ${paid.sum} < ${own})`);
+  }
   return Number((net - paid.sum).toFixed(2));
 }
 
@@ -170,7 +179,7 @@ export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Pr
   const query = adisyonKapatQueryModel(r.adisyonId, ctx.session.kasaNo, ctx.session.kasaNoGuncellensin);
   return async () => {
     const answer = await ctx.steps.hesapKapat2(query, ctx.logEntity);
-    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
     const text = answer.ilkMesaj.trim();
     const fisId = /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
     if (fisId < 1) throw new EngineException(`Hesap kapatılamadı, dönen Fiş ID geçersiz: ${fisId}`);
@@ -200,7 +209,7 @@ export async function posFisWork(ctx: StepContext, r: PendingSaleRecord): Promis
   if (lines.length === 0) return null;
   return async () => {
     const answer = await ctx.steps.posFisInsertMethod(ctx.logEntity, lines);
-    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
   };
 }
 
@@ -211,13 +220,13 @@ export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<
   return async () => {
     // The server expects the check id here, not the receipt id.
     const answer = await ctx.steps.slipInsertMethod(r.adisyonId, ctx.logEntity, texts);
-    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
   };
 }
 
 export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   return async () => {
     const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
-    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
   };
 }

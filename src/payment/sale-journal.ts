@@ -57,6 +57,15 @@ export class SaleJournal {
     await this._closeAll((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId));
   }
 
+  /**
+   * Closes the open entries of a check made up to `at`: a pending sale made at `at` is the
+   * processed answer of each of them (a newer entry is another sale still awaited).
+   */
+  async closeAnsweredBy(adisyonId: number, at: Date): Promise<void> {
+    const open = await this.store.openEntries();
+    await this._closeAll(open.filter((e) => e.adisyonId === adisyonId && e.createdAt.getTime() <= at.getTime()));
+  }
+
   private async _closeAll(entries: SaleJournalEntity[]): Promise<void> {
     for (const entry of entries) {
       entry.acik = 0;

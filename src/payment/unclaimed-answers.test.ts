@@ -46,4 +46,13 @@ describe('unclaimed terminal answers', () => {
     expect(seen).toEqual([9]);
     expect(await journal.newestOpen()).toMatchObject({ adisyonId: 9, netTutar: 100, tutar: 110, gonderilenTutar: 25, pavoLogId: 'dev___9___t', acik: 1 });
   });
+
+  it('leaves no open entry for a sale that was never handed over, so no later answer is credited to it', async () => {
+    const journal = new SaleJournal(new MemorySaleJournalStore(), () => 0);
+    const p2p = { completeSale: () => Promise.reject(new Error('satış oluşturulamadı')) };
+    await expect(
+      completeSaleJournaled(journal, p2p, { id: 9, tutar: 25 }, undefined, { netTutar: 100, tutar: 110, masaAdi: null, model: 1 }, () => null),
+    ).rejects.toThrow('satış oluşturulamadı');
+    expect(await journal.newestOpen()).toBeNull();
+  });
 });

@@ -67,7 +67,13 @@ export async function completeSaleJournaled<A extends { id: number; tutar: numbe
 ): Promise<void> {
   const entry = await journal.recordOutgoing({ ...whole, adisyonId: adisyon.id, gonderilenTutar: adisyon.tutar, pavoLogId: null });
   const before = aktifPavoLogId();
-  await p2p.completeSale(adisyon, options);
+  try {
+    await p2p.completeSale(adisyon, options);
+  } catch (error) {
+    // Nothing reached the terminal: an entry left open would take a stray answer for this check.
+    await journal.closeFor(adisyon.id);
+    throw error;
+  }
   const docId = aktifPavoLogId();
   // A 507 sale names its audit document while starting; the journal keeps it for the answer.
   if (docId != null && docId !== before) await journal.setPavoLogId(entry, docId);
