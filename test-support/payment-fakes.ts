@@ -148,7 +148,7 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
 // ---- back office ----
 
 export type FaultKind = 'before' | 'after' | 'garbage' | 'drop' | 'delay' | 'slow';
-type Endpoint = 'hesapAl' | 'kapat' | 'fis' | 'slip' | 'yazdir' | 'odemeList';
+export type Endpoint = 'hesapAl' | 'kapat' | 'fis' | 'slip' | 'yazdir' | 'odemeList';
 
 function ok(mesaj = ''): EnvelopeLike {
   return { basarili: true, ilkMesaj: mesaj };
@@ -189,6 +189,8 @@ export class FakeBackOffice implements PaymentServer {
   dieAt: ((call: number) => 'before' | 'after' | null) | null = null;
   /** Faults injected so far, by kind. */
   faults: Partial<Record<FaultKind, number>> = {};
+  /** Endpoints that apply the request and answer without `basarili`, as some servers do. */
+  unflagged = new Set<Endpoint>();
   constructor(private readonly clock: EngineClock) {}
 
   private async handle<T extends EnvelopeLike>(endpoint: Endpoint, body: unknown, apply: () => T): Promise<T | EnvelopeLike> {
@@ -226,8 +228,10 @@ export class FakeBackOffice implements PaymentServer {
         // Slow, but within the limits.
         await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 8_000));
         return apply();
-      default:
-        return apply();
+      default: {
+        const answer = apply();
+        return this.unflagged.has(endpoint) ? { ...answer, basarili: null } : answer;
+      }
     }
   }
 

@@ -222,6 +222,18 @@ describe('sale journal', () => {
     expect(f.server.paid(11)).toEqual([]);
   });
 
+  it('closes the entry of a sale whose answer came after the handset clock was set back', async () => {
+    const f = makeEngine(507);
+    // The entry was written before a time correction moved the clock back 30 s.
+    const journal = new SaleJournal(new MemorySaleJournalStore(), () => f.clock.now() + 30_000);
+    const b = business(f, journal);
+    await journal.recordOutgoing({ adisyonId: CHECK, netTutar: 200, tutar: 200, gonderilenTutar: 200, model: 1, pavoLogId: null, masaAdi: null });
+    expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200))).toBe('OK');
+    // The same answer delivered again, unclaimed, after the sale was completed.
+    expect(await driven(f.clock, b.processUnclaimedAnswer(paid))).toBeNull();
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+  });
+
   it('does not process an answer again that was recorded just before the process ended', async () => {
     const f = makeEngine(507);
     const rows = new MemorySaleJournalStore();

@@ -126,9 +126,15 @@ export class PaymentBusiness {
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(adisyonId, TEXT_NOT_VERIFIED);
 
     const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    // Only the entries this sale answers: a repeated answer of an earlier sale leaves a newer
-    // sale of the check awaited.
-    await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt);
+    if (sameCheck.some((r) => r.id === sale.id)) {
+      // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
+      // of the check stays awaited.
+      await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt);
+    } else {
+      // A new sale answers every open entry of its check, whatever the clock did meanwhile
+      // (a time correction can put the sale before its own entry).
+      await this.deps.journal?.closeFor(adisyonId);
+    }
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {

@@ -134,7 +134,7 @@ describe('payment flow against the simulator', () => {
     expect(r!.lastError).toMatch(/^\[\d\d:\d\d:\d\d\] \[YAZDIR\] Yazdırma işlemi başarısız -> Sunucu hatası/);
     await clearRequests(sim.url);
     await new PendingSaleRetryWorker(e.deps).run();
-    expect((await getRequests(sim.url)).map((x) => x.path)).toEqual(['/api/Adisyon/GetAdisyonOdemeList', '/api/Adisyon/AdisyonYazdir']);
+    expect((await getRequests(sim.url)).map((x) => x.path)).toEqual(['/api/Adisyon/AdisyonYazdir']);
     expect(await e.deps.store.getForWorker()).toEqual([]);
   });
 

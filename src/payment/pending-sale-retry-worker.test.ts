@@ -131,8 +131,20 @@ describe('PendingSaleRetryWorker', () => {
     expect((await f.store.getForWorker())[0]).toMatchObject({ slipKaydedildi: true, yaziciGonderildi: false, lastErrorStep: 'YAZDIR' });
     f.server.calls = [];
     await runOnce(f);
-    expect(f.server.calls.map((c) => c.endpoint)).toEqual(['odemeList', 'yazdir']);
+    expect(f.server.calls.map((c) => c.endpoint)).toEqual(['yazdir']);
     expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it('finishes the steps after closing on a server that no longer lists a closed check’s payments', async () => {
+    const f = makeEngine(507);
+    const list = f.server.getAdisyonOdemeList.bind(f.server);
+    f.server.getAdisyonOdemeList = (id) => (f.server.closed.has(id) ? Promise.resolve({ basarili: true, ilkMesaj: '', rows: [] }) : list(id));
+    f.server.script.set('fis', [{ basarili: false, ilkMesaj: 'Fiş reddedildi' }]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    await runOnce(f);
+    await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect([f.server.receipts.length, f.server.slips.length, f.server.prints.length]).toEqual([1, 1, 1]);
   });
 
   it('drops a run that overlaps a run in progress', async () => {
@@ -186,11 +198,9 @@ describe('PendingSaleRetryWorker', () => {
 
   it.each([
     { endpoint: 'hesapAl' as const, code: 'HESAP_AL', ilkMesaj: '' },
-    { endpoint: 'kapat' as const, code: 'HESAP_KAPAT', ilkMesaj: '7001' },
-    { endpoint: 'fis' as const, code: 'POS_FIS', ilkMesaj: '' },
-    { endpoint: 'slip' as const, code: 'SLIP', ilkMesaj: '' },
-    { endpoint: 'yazdir' as const, code: 'YAZDIR', ilkMesaj: '' },
-  ])('does not take an answer without "basarili" for a done $code', async ({ endpoint, code, ilkMesaj }) => {
+    { endpoint: 'kapat' as const, code: 'HESAP_KAPAT', ilkMesaj: '' },
+    { endpoint: 'kapat' as const, code: 'HESAP_KAPAT', ilkMesaj: 'Adisyon kilitli' },
+  ])('does not take an answer without "basarili" that does not prove success for a done $code ($ilkMesaj)', async ({ endpoint, code, ilkMesaj }) => {
     const f = makeEngine(507);
     // A 200 answer of the wrong shape: neither success nor failure, and nothing applied.
     f.server.script.set(endpoint, [{ basarili: null, ilkMesaj }]);
@@ -201,6 +211,28 @@ describe('PendingSaleRetryWorker', () => {
     expect(await f.store.getForWorker()).toEqual([]);
     expect(f.server.paid(CHECK)).toHaveLength(2);
     expect(f.server.calls.filter((c) => c.endpoint === endpoint)).toHaveLength(2);
+  });
+
+  it.each([
+    { endpoint: 'odemeList' as const, accepted: [] },
+    { endpoint: 'hesapAl' as const, accepted: [] },
+    { endpoint: 'kapat' as const, accepted: ['HESAP_KAPAT'] },
+    { endpoint: 'fis' as const, accepted: ['POS_FIS'] },
+    { endpoint: 'slip' as const, accepted: ['SLIP'] },
+    { endpoint: 'yazdir' as const, accepted: ['YAZDIR'] },
+  ])('completes a sale once against a server that omits "basarili" on success of $endpoint', async ({ endpoint, accepted }) => {
+    const f = makeEngine(507);
+    f.server.unflagged.add(endpoint);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, 200));
+    for (let i = 0; i < 3; i++) await runOnce(f);
+    expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    const sent = (e: string) => f.server.calls.filter((c) => c.endpoint === e).length;
+    expect([sent('kapat'), f.server.receipts.length, f.server.slips.length, f.server.prints.length]).toEqual([1, 1, 1, 1]);
+    // A step taken as done on an answer without "basarili" is left in the log for staff.
+    const notes = f.log.entries.filter((e) => e.category === 'Ödeme İşlemi - Sunucu Cevabı');
+    expect(notes.map((e) => e.message)).toEqual(accepted.map((code) => expect.stringContaining(`[${code}]`) as string));
+    expect(notes.every((e) => e.adisyonId === CHECK)).toBe(true);
   });
 
   describe('registration whose outcome is unknown', () => {

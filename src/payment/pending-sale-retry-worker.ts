@@ -105,6 +105,7 @@ export class PendingSaleRetryWorker {
       session: deps.session,
       multiple: new PaymentMultiple(deps.server, deps.terminal, deps.clock),
       steps,
+      logService: deps.logService,
       logEntity: deps.logEntity ?? null,
       processId,
       clock: deps.clock,
@@ -190,22 +191,25 @@ export class PendingSaleRetryWorker {
       );
       if (!ok || !r.hesapAlindi) return 'kept';
     }
-    let balance = 0;
-    const balanced = await this._safeStep(
-      r,
-      async () => {
-        balance = await bakiyeWork(this.ctx, r, await this._newestNet(r, sameRun));
-      },
-      'Bakiye kontrolü yapılamadı',
-      'BAKIYE_KONTROL',
-    );
-    if (!balanced) return 'kept';
-    if (balance > OPEN_BALANCE_LIMIT) {
-      // A part payment: the check stays open on the server and nothing else is owed for it.
-      await this._remove(r);
-      return 'deleted';
-    }
     if (!r.hesapKapatildi) {
+      // The balance decides whether to close. Once the check is closed it was decided: a new
+      // reading (a server may list no payments for a closed check) could only hold back or
+      // drop the receipt, slip and print still owed.
+      let balance = 0;
+      const balanced = await this._safeStep(
+        r,
+        async () => {
+          balance = await bakiyeWork(this.ctx, r, await this._newestNet(r, sameRun));
+        },
+        'Bakiye kontrolü yapılamadı',
+        'BAKIYE_KONTROL',
+      );
+      if (!balanced) return 'kept';
+      if (balance > OPEN_BALANCE_LIMIT) {
+        // A part payment: the check stays open on the server and nothing else is owed for it.
+        await this._remove(r);
+        return 'deleted';
+      }
       if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return 'kept';
     }
     for (const step of AFTER_CLOSING) {

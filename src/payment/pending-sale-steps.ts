@@ -4,6 +4,8 @@
 import type {
   AuditLog,
   EngineClock,
+  EnvelopeLike,
+  PaymentLog,
   PaymentLogRecord,
   PaymentServer,
   PaymentSessionView,
@@ -34,6 +36,8 @@ export interface StepContext {
   session: PaymentSessionView;
   multiple: PaymentMultiple;
   steps: PaymentServerSteps;
+  /** Where a step taken as done on an answer without `basarili` is noted for staff. */
+  logService: PaymentLog;
   logEntity: PaymentLogRecord | null;
   processId: string;
   clock: EngineClock;
@@ -113,8 +117,23 @@ const ODEME_LIST_LIMIT_MS = 10_000;
 async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ count: number; sum: number }> {
   const list = await waitAtMost(ctx.clock, ODEME_LIST_LIMIT_MS, ctx.server.getAdisyonOdemeList(adisyonId));
   if (list === TIMED_OUT) throw new EngineException('Ödeme listesi okunamadı: zaman aşımı');
-  if (!succeeded(list)) throw new ApiAnswerError(failedAnswerText(list));
+  // The server may leave `basarili` out; the rows are the answer (an answer without them
+  // reaches here as a failure).
+  if (list.basarili === false) throw new ApiAnswerError(list.ilkMesaj);
   return { count: list.rows.length, sum: list.rows.reduce((s, row) => s + (row.tutar ?? 0), 0) };
+}
+
+/**
+ * A step done on an answer without `basarili`: only false is a failure answer, and a server
+ * that leaves the value out would otherwise get the same close, receipt, slip or print again
+ * at every run. The step counts as done, with a log entry so staff can see why.
+ */
+function noteUnflagged(ctx: StepContext, r: PendingSaleRecord, code: string, answer: EnvelopeLike): void {
+  const said = answer.ilkMesaj !== '' ? answer.ilkMesaj : '(mesaj yok)';
+  ctx.logService.log('Ödeme İşlemi - Sunucu Cevabı', 'API', `⚠️ [${code}] Sunucu cevabında başarı bilgisi yok; adım yapıldı sayıldı: ${said}`, {
+    adisyonId: r.adisyonId,
+    ...(ctx.logEntity?.sessionId != null ? { sessionId: ctx.logEntity.sessionId } : {}),
+  });
 }
 
 /**
@@ -179,10 +198,14 @@ export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Pr
   const query = adisyonKapatQueryModel(r.adisyonId, ctx.session.kasaNo, ctx.session.kasaNoGuncellensin);
   return async () => {
     const answer = await ctx.steps.hesapKapat2(query, ctx.logEntity);
-    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
     const text = answer.ilkMesaj.trim();
-    const fisId = /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    const numeric = /^[-+]?\d+$/.test(text);
+    // Without `basarili`, only a receipt id shows that the check was closed.
+    if (!succeeded(answer) && !numeric) throw new ApiAnswerError(failedAnswerText(answer));
+    const fisId = numeric ? Number.parseInt(text, 10) : 0;
     if (fisId < 1) throw new EngineException(`Hesap kapatılamadı, dönen Fiş ID geçersiz: ${fisId}`);
+    if (!succeeded(answer)) noteUnflagged(ctx, r, 'HESAP_KAPAT', answer);
     r.fisId = fisId;
   };
 }
@@ -209,7 +232,8 @@ export async function posFisWork(ctx: StepContext, r: PendingSaleRecord): Promis
   if (lines.length === 0) return null;
   return async () => {
     const answer = await ctx.steps.posFisInsertMethod(ctx.logEntity, lines);
-    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) noteUnflagged(ctx, r, 'POS_FIS', answer);
   };
 }
 
@@ -220,13 +244,15 @@ export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<
   return async () => {
     // The server expects the check id here, not the receipt id.
     const answer = await ctx.steps.slipInsertMethod(r.adisyonId, ctx.logEntity, texts);
-    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) noteUnflagged(ctx, r, 'SLIP', answer);
   };
 }
 
 export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   return async () => {
     const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
-    if (!succeeded(answer)) throw new ApiAnswerError(failedAnswerText(answer));
+    if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
+    if (!succeeded(answer)) noteUnflagged(ctx, r, 'YAZDIR', answer);
   };
 }
