@@ -74,6 +74,7 @@ export class Profiler {
     return {
       put: this.timed('journalWrites', (e: Parameters<SaleJournalStore['put']>[0]) => store.put(e)),
       openEntries: this.timed('journalReads', () => store.openEntries()),
+      findByIslemAnahtari: this.timed('journalReads', (key: string) => store.findByIslemAnahtari(key)),
     };
   }
 

@@ -239,7 +239,7 @@ describe('sale journal', () => {
     const rows = new MemorySaleJournalStore();
     let ended = false;
     // The process ends right after the pending sale was written, before its entry was closed.
-    const dying = { put: (e: SaleJournalEntity) => (ended && e.acik === 0 ? Promise.reject(new Error('process ended')) : rows.put(e)), openEntries: () => rows.openEntries() };
+    const dying = { put: (e: SaleJournalEntity) => (ended && e.acik === 0 ? Promise.reject(new Error('process ended')) : rows.put(e)), openEntries: () => rows.openEntries(), findByIslemAnahtari: (k: string) => rows.findByIslemAnahtari(k) };
     const before = new SaleJournal(dying, () => f.clock.now());
     await before.recordOutgoing({ adisyonId: CHECK, netTutar: 200, tutar: 200, gonderilenTutar: 200, model: 1, pavoLogId: null, masaAdi: null });
     ended = true;

@@ -16,6 +16,8 @@ import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
 import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
+import type { SaleJournalEntity } from '../store/sale-journal-entity';
+import { amountAgrees, amountsText, readAnswerFacts, type AnswerFacts } from './unclaimed-answer-facts';
 
 export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
   /** The journal of sales handed to the terminal; absent where no sale is started. */
@@ -34,6 +36,7 @@ const WORKER_LIMIT_MS = 15_000;
 
 export const TEXT_NO_INTENT = 'Satış sonucu alınamadı.';
 export const TEXT_NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
+const UNCLAIMED_CATEGORY = 'Ödeme İşlemi - Sahipsiz Cevap';
 export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.';
 
 function messageText(message: unknown): string | null {
@@ -71,12 +74,49 @@ export class PaymentBusiness {
    * the journal, or to nobody when there is none (nothing was handed to the terminal).
    */
   async processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null> {
+    const facts = readAnswerFacts(this.deps.terminal, intent);
+    const key = facts?.odemeVar === true ? facts.islemAnahtari : null;
+    if (facts != null && key != null && (await this._alreadyProcessed(key))) {
+      // The terminal delivered an answer again: its payments are registered or on their way.
+      this.deps.logService.log(UNCLAIMED_CATEGORY, 'P2P', `🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: işlem ${key} (${amountsText(facts)})`, {
+        extraData: facts.json,
+      });
+      return null;
+    }
     const entry = await this.deps.journal?.newestOpen();
     if (entry == null) {
-      this.deps.devLog('⚠️ Terminal answer without an open sale: ignored.');
+      if (facts?.odemeVar === true) this._logUnmatched(facts, null);
+      else this.deps.devLog('⚠️ Terminal answer without an open sale: ignored.');
+      return null;
+    }
+    // An answer naming another amount is not the awaited sale's: crediting it would register a
+    // payment on the wrong check, and closing the entry would turn away the right answer.
+    if (facts != null && (facts.odemeVar || facts.tutarlar.length > 0) && !amountAgrees(facts, entry.gonderilenTutar)) {
+      if (facts.odemeVar) this._logUnmatched(facts, entry);
+      else this.deps.devLog(`⚠️ Terminal answer without a payment, of another amount than check ${entry.adisyonId}'s sale: ignored.`);
       return null;
     }
     return this.checkSaleResultPage(intent, entry.adisyonId, entry.tutar, { netTutar: entry.netTutar, masaAdi: entry.masaAdi });
+  }
+
+  /** Whether a transaction's answer already closed a journal entry or became a pending sale. */
+  private async _alreadyProcessed(key: string): Promise<boolean> {
+    if ((await this.deps.journal?.wasProcessed(key)) === true) return true;
+    return (await this.deps.store.getForWorker()).some((r) => this._keyOf(r) === key);
+  }
+
+  /** A payment the terminal took that no awaited sale accounts for: for staff to settle. */
+  private _logUnmatched(facts: AnswerFacts, entry: SaleJournalEntity | null): void {
+    const awaited =
+      entry == null
+        ? 'bekleyen satış yok'
+        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${entry.masaAdi})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
+    this.deps.logService.log(
+      UNCLAIMED_CATEGORY,
+      'P2P',
+      `⚠️ Sahipsiz terminal cevabı hiçbir satışla eşleşmedi: işlem ${facts.islemAnahtari ?? 'kimliksiz'}, ${amountsText(facts)}; ${awaited}. Ödeme kaydedilmedi, kontrol ediniz.`,
+      { extraData: facts.json },
+    );
   }
 
   async _processPaymentResult(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> {
@@ -129,11 +169,11 @@ export class PaymentBusiness {
     if (sameCheck.some((r) => r.id === sale.id)) {
       // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
       // of the check stays awaited.
-      await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt);
+      await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt, key);
     } else {
       // A new sale answers every open entry of its check, whatever the clock did meanwhile
       // (a time correction can put the sale before its own entry).
-      await this.deps.journal?.closeFor(adisyonId);
+      await this.deps.journal?.closeFor(adisyonId, key);
     }
     const hesapAlindiThen = sale.hesapAlindi;
 

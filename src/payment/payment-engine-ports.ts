@@ -32,6 +32,10 @@ export interface Result507Like {
   Data?: {
     Id?: number | null;
     StatusId?: number | null;
+    /** The total the sale was started with, as the terminal echoes it. */
+    GrossPrice?: number | null;
+    /** The total charged (after the sale's discounts). */
+    TotalPrice?: number | null;
     AddedPayments?: readonly AddedPaymentLike[] | null;
   } | null;
 }

@@ -229,7 +229,7 @@ export class PendingSaleRetryWorker {
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
   private async _remove(r: PendingSaleRecord): Promise<void> {
-    await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt);
+    await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
     if (r.netTutar != null) {
       // Earlier sales of the check still pending keep the newer amount this sale knew.
       for (const older of await this.deps.store.findByAdisyonId(r.adisyonId)) {

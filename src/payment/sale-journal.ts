@@ -8,6 +8,8 @@ export interface SaleJournalStore {
   put(entry: SaleJournalEntity): Promise<number>;
   /** The open entries, oldest first. */
   openEntries(): Promise<SaleJournalEntity[]>;
+  /** The entry closed by the answer of that terminal transaction, or null. */
+  findByIslemAnahtari(islemAnahtari: string): Promise<SaleJournalEntity | null>;
 }
 
 export interface OutgoingSale {
@@ -29,7 +31,7 @@ export class SaleJournal {
   /** Records a sale about to be handed to the terminal; it supersedes any older open one. */
   async recordOutgoing(sale: OutgoingSale): Promise<SaleJournalEntity> {
     await this._closeAll(await this.store.openEntries());
-    const entry: SaleJournalEntity = { id: 0, ...sale, createdAt: new Date(this.now()), acik: 1, closedAt: null };
+    const entry: SaleJournalEntity = { id: 0, ...sale, createdAt: new Date(this.now()), acik: 1, closedAt: null, islemAnahtari: null };
     await this.store.put(entry);
     return entry;
   }
@@ -52,24 +54,33 @@ export class SaleJournal {
     await this.store.put(entry);
   }
 
-  /** Closes the open entries of a check: its answer was processed. */
-  async closeFor(adisyonId: number): Promise<void> {
-    await this._closeAll((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId));
+  /** Whether the answer of that terminal transaction already closed an entry. */
+  async wasProcessed(islemAnahtari: string): Promise<boolean> {
+    return (await this.store.findByIslemAnahtari(islemAnahtari)) != null;
+  }
+
+  /**
+   * Closes the open entries of a check: its answer was processed. `islemAnahtari` names the
+   * sale that answer became, so that the answer, delivered again, is refused.
+   */
+  async closeFor(adisyonId: number, islemAnahtari: string | null = null): Promise<void> {
+    await this._closeAll((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId), islemAnahtari);
   }
 
   /**
    * Closes the open entries of a check made up to `at`: a pending sale made at `at` is the
    * processed answer of each of them (a newer entry is another sale still awaited).
    */
-  async closeAnsweredBy(adisyonId: number, at: Date): Promise<void> {
+  async closeAnsweredBy(adisyonId: number, at: Date, islemAnahtari: string | null = null): Promise<void> {
     const open = await this.store.openEntries();
-    await this._closeAll(open.filter((e) => e.adisyonId === adisyonId && e.createdAt.getTime() <= at.getTime()));
+    await this._closeAll(open.filter((e) => e.adisyonId === adisyonId && e.createdAt.getTime() <= at.getTime()), islemAnahtari);
   }
 
-  private async _closeAll(entries: SaleJournalEntity[]): Promise<void> {
+  private async _closeAll(entries: SaleJournalEntity[], islemAnahtari: string | null = null): Promise<void> {
     for (const entry of entries) {
       entry.acik = 0;
       entry.closedAt = new Date(this.now());
+      entry.islemAnahtari = islemAnahtari;
       await this.store.put(entry);
     }
   }
@@ -88,5 +99,10 @@ export class MemorySaleJournalStore implements SaleJournalStore {
 
   async openEntries(): Promise<SaleJournalEntity[]> {
     return [...this.rows.values()].filter((e) => e.acik === 1).sort((a, b) => a.id - b.id).map((e) => ({ ...e }));
+  }
+
+  async findByIslemAnahtari(islemAnahtari: string): Promise<SaleJournalEntity | null> {
+    const found = [...this.rows.values()].find((e) => e.islemAnahtari === islemAnahtari);
+    return found ? { ...found } : null;
   }
 }

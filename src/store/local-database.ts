@@ -74,6 +74,8 @@ export interface SaleJournalRow {
   createdAt: number;
   acik: Flag;
   closedAt: number | null;
+  // Added in version 3; rows written before read back without it.
+  islemAnahtari?: string | null;
 }
 
 export const DEFAULT_DATABASE_NAME = 'kavana-local-store';
@@ -83,6 +85,9 @@ export const SCHEMA_V1 = {
   pendingSales: '++id, adisyonId',
   appLogs: '++id, timestamp, [isError+timestamp], [logType+timestamp], sentToSlack',
 } as const;
+
+/** The second schema: the sale journal added. */
+export const SCHEMA_V2 = { ...SCHEMA_V1, saleJournal: '++id, adisyonId, acik' } as const;
 
 export interface DatabaseOptions {
   name?: string;
@@ -104,7 +109,10 @@ export class LocalDatabase extends Dexie {
     this.version(1).stores(SCHEMA_V1);
     // Version 2: the sale journal, and the pending sale's added properties (not indexed,
     // so older rows need no upgrade: they read back without them).
-    this.version(2).stores({ ...SCHEMA_V1, saleJournal: '++id, adisyonId, acik' });
+    this.version(2).stores(SCHEMA_V2);
+    // Version 3: journal entries are found by the transaction that closed them. Rows without
+    // it (older rows, open or superseded entries) are simply left out of the index.
+    this.version(3).stores({ ...SCHEMA_V2, saleJournal: '++id, adisyonId, acik, islemAnahtari' });
   }
 }
 
@@ -247,6 +255,7 @@ export const saleJournalRows = {
       createdAt: e.createdAt.getTime(),
       acik: e.acik,
       closedAt: e.closedAt ? e.closedAt.getTime() : null,
+      islemAnahtari: e.islemAnahtari ?? null,
     });
   },
   fromRow(r: SaleJournalRow): SaleJournalEntity {
@@ -262,6 +271,7 @@ export const saleJournalRows = {
       createdAt: new Date(r.createdAt),
       acik: r.acik === 1 ? 1 : 0,
       closedAt: r.closedAt == null ? null : new Date(r.closedAt),
+      islemAnahtari: nullable(r.islemAnahtari),
     };
   },
 };

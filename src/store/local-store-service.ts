@@ -80,11 +80,15 @@ export class LocalStoreService {
   }
 
   /** The sale journal of the payment engine over its box. */
-  saleJournalStore(): SaleJournalStore {
+  saleJournalStore(): Required<SaleJournalStore> {
     const box = this.saleJournalBox;
     return {
       put: (entry) => box.put(entry),
       openEntries: async () => box.entities(await box.table.where('acik').equals(1).sortBy('id')),
+      findByIslemAnahtari: async (islemAnahtari) => {
+        const row = await box.table.where('islemAnahtari').equals(islemAnahtari).first();
+        return row ? box.entities([row])[0] ?? null : null;
+      },
     };
   }
 

@@ -3,7 +3,7 @@ import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoDate } from '../core/iso-date';
 import { AppLogEntity } from './app-log-entity';
-import { SCHEMA_V1 } from './local-database';
+import { SCHEMA_V1, SCHEMA_V2 } from './local-database';
 import { LocalStoreService } from './local-store-service';
 import { PendingSaleEntity } from './pending-sale-entity';
 import { PendingSaleService } from './pending-sale-service';
@@ -136,9 +136,29 @@ describe('LocalStoreService', () => {
     older.close();
 
     const upgraded = await LocalStoreService.open(options);
-    expect(upgraded.store.verno).toBe(2);
+    expect(upgraded.store.verno).toBe(3);
     expect((await upgraded.pendingSaleBox.get(row.id))?.adisyonId).toBe(4);
     expect(await upgraded.store.saleJournal.count()).toBe(0);
+    upgraded.close();
+  });
+
+  it('opens a store of the second schema: its journal rows read back without a sale identity, and new ones are found by it', async () => {
+    const options = freshOptions();
+    const older = new Dexie(options.name, { indexedDB: options.indexedDB, IDBKeyRange });
+    older.version(2).stores(SCHEMA_V2);
+    await older.open();
+    const v2Row = { adisyonId: 5, netTutar: 10, tutar: 10, gonderilenTutar: 10, model: 1, pavoLogId: null, masaAdi: null, createdAt: 1000, acik: 0, closedAt: 2000 };
+    const oldId = (await older.table('saleJournal').add(v2Row)) as number;
+    older.close();
+
+    const upgraded = await LocalStoreService.open(options);
+    expect(upgraded.store.verno).toBe(3);
+    expect(await upgraded.saleJournalBox.get(oldId)).toMatchObject({ adisyonId: 5, acik: 0, islemAnahtari: null });
+    const journal = upgraded.saleJournalStore();
+    const entry: SaleJournalEntity = { ...v2Row, id: 0, adisyonId: 6, createdAt: new Date(3000), acik: 0, closedAt: new Date(4000), islemAnahtari: '509:id:78' };
+    await journal.put(entry);
+    expect(await journal.findByIslemAnahtari('509:id:78')).toMatchObject({ id: entry.id, adisyonId: 6, islemAnahtari: '509:id:78' });
+    expect(await journal.findByIslemAnahtari('509:id:79')).toBeNull();
     upgraded.close();
   });
 
@@ -177,6 +197,7 @@ describe('LocalStoreService', () => {
       createdAt: new Date(1000),
       acik: 1,
       closedAt: null,
+      islemAnahtari: null,
     });
     const a = entry(1);
     await journal.put(a);

@@ -22,4 +22,11 @@ export interface SaleJournalEntity {
   /** 1 while the answer is awaited; 0 once an answer was processed or a newer sale superseded it. */
   acik: 0 | 1;
   closedAt: Date | null;
+  /**
+   * The terminal transaction whose processed answer closed the entry (the pending sale's
+   * `islemAnahtari`), so that the answer, delivered again, is known as processed; null while
+   * open, for a superseded entry, and for entries closed before it was kept (absent: the
+   * same as null).
+   */
+  islemAnahtari?: string | null;
 }
