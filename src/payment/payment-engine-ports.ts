@@ -3,7 +3,10 @@
 // messages and the log, so the engine's rules can be driven by fakes in tests and wired to
 // the real store, repository and message classes at start-up.
 import type { Clock, IncomingIntent } from '../platform/ports';
+import type { PendingSaleEntity } from '../store/pending-sale-entity';
 import type { PendingSaleExtras } from '../store/pending-sale-extras';
+import type { AppLogEntity } from '../store/app-log-entity';
+import type { LogOptions } from '../store/app-log-service';
 
 /** An intent delivered by the platform: its action and its extras as a key-to-value map. */
 export type PaymentIntent = IncomingIntent;
@@ -113,37 +116,15 @@ export interface PaymentServer {
 
 // ---- the local store ----
 
-/** The pending sale as the engine reads and writes it (first schema plus its extras). */
-export interface PendingSaleRecord extends PendingSaleExtras {
-  id: number;
-  adisyonId: number;
-  tutar: number;
-  createdAt: Date;
-  paymentSuccess: boolean;
-  hesapKapatildi: boolean;
-  pavoLogKaydedildi: boolean;
-  posFisKaydedildi: boolean;
-  slipKaydedildi: boolean;
-  yaziciGonderildi: boolean;
-  completed: boolean;
-  model507Json: string | null;
-  model509Json: string | null;
-  parcaliOdemeBekliyor: boolean;
-  hesapKapatiliyor: boolean;
-  pavoLogKaydediliyor: boolean;
-  posFisKaydediliyor: boolean;
-  slipKaydediliyor: boolean;
-  yazdiriliyor: boolean;
-  hesapAlindi: boolean;
-  hesapAliniyor: boolean;
-  firabasePavoLogId: string | null;
-  lastError: string | null;
-  lastErrorStep: string | null;
-  retryCount: number;
-  lastRetryAt: Date | null;
-  fisId: number | null;
-  errorShown: boolean;
-}
+/**
+ * The pending sale as the engine reads and writes it: the stored entity's data without its
+ * methods, its later properties optional (records of earlier store versions lack them).
+ */
+export type PendingSaleRecord = Omit<
+  { [K in keyof PendingSaleEntity as PendingSaleEntity[K] extends (...args: never[]) => unknown ? never : K]: PendingSaleEntity[K] },
+  keyof PendingSaleExtras
+> &
+  PendingSaleExtras;
 
 export interface PendingSaleStore {
   /** Every pending sale in id order. */
@@ -194,29 +175,9 @@ export function newPendingSale(init: {
   };
 }
 
-/** The payment's log record (an `AppLogEntity`). */
-export interface PaymentLogRecord {
-  id: number;
-  timestamp: Date;
-  adisyonId: number | null;
-  masaAdi: string | null;
-  logType: string;
-  category: string;
-  message: string;
-  durationMs: number | null;
-  isError: boolean;
-  extraData: string | null;
-  sentToSlack: boolean;
-  sessionId: string | null;
-}
-
-export interface LogOptions {
-  adisyonId?: number;
-  durationMs?: number;
-  extraData?: string;
-  masaAdi?: string;
-  sessionId?: string;
-}
+/** The payment's log record, and the options of `log`, as the application log service keeps them. */
+export type PaymentLogRecord = AppLogEntity;
+export type { LogOptions };
 
 export interface PaymentLog {
   /** `log` of the application log service: returns at once and never fails. */
