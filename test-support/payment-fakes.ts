@@ -17,6 +17,7 @@ import type {
   PendingSaleStore,
   TerminalMessages,
 } from '../src/payment/payment-engine-ports';
+import { newPendingSale } from '../src/payment/payment-engine-ports';
 import { MemoryAudit, RecordingLog, plainTerminal, sessionView } from './payment-fake-terminal';
 
 export * from './payment-fake-terminal';
@@ -334,35 +335,16 @@ export function saleOf(f: EngineFixture, adisyonId: number, intent: PaymentInten
   const r507 = f.terminal.is507() ? f.terminal.read507(intent) : null;
   const r509 = f.terminal.is507() ? null : f.terminal.read509(intent);
   return {
-    id: 0,
-    adisyonId,
-    tutar: netTutar ?? 0,
-    createdAt: new Date(f.clock.now()),
-    paymentSuccess: true,
-    hesapKapatildi: false,
-    pavoLogKaydedildi: false,
-    posFisKaydedildi: false,
-    slipKaydedildi: false,
-    yaziciGonderildi: false,
-    completed: false,
-    model507Json: r507 ? JSON.stringify(r507) : null,
-    model509Json: r509 ? JSON.stringify(r509) : null,
-    parcaliOdemeBekliyor: false,
-    hesapKapatiliyor: false,
-    pavoLogKaydediliyor: false,
-    posFisKaydediliyor: false,
-    slipKaydediliyor: false,
-    yazdiriliyor: false,
-    hesapAlindi: false,
-    hesapAliniyor: false,
-    firabasePavoLogId: null,
-    lastError: null,
-    lastErrorStep: null,
-    retryCount: 0,
-    lastRetryAt: null,
-    fisId: null,
-    errorShown: false,
-    netTutar,
+    ...newPendingSale({
+      adisyonId,
+      tutar: netTutar ?? 0,
+      createdAt: new Date(f.clock.now()),
+      paymentSuccess: true,
+      firabasePavoLogId: null,
+      model507Json: r507 ? JSON.stringify(r507) : null,
+      model509Json: r509 ? JSON.stringify(r509) : null,
+      netTutar,
+    }),
     ...extra,
   };
 }

@@ -28,24 +28,9 @@ export class AdisyonKapatQueryModel {
     );
   }
 
-  toJson(): JsonValue {
-    return new Map<string, JsonValue>([
-      ['adisyonid', this.adisyonid],
-      ['fisbelgetipi', this.fisbelgetipi],
-      ['paraustu', this.paraustu],
-      ['carikodu', this.carikodu],
-      ['vergino', this.vergino],
-      ['cariadi', this.cariadi],
-      ['isefatura', this.isefatura],
-      ['efaturakodu', this.efaturakodu],
-      ['alias', this.alias],
-      ['kasano', this.kasano],
-    ]);
-  }
-
-  /** The map printed as a map, as the log shows it. */
-  toString(): string {
-    const fields: [string, unknown][] = [
+  /** The query keys in the order the server documents them. */
+  private fields(): [string, string | number | boolean | null][] {
+    return [
       ['adisyonid', this.adisyonid],
       ['fisbelgetipi', this.fisbelgetipi],
       ['paraustu', this.paraustu],
@@ -57,7 +42,15 @@ export class AdisyonKapatQueryModel {
       ['alias', this.alias],
       ['kasano', this.kasano],
     ];
-    return `{${fields.map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}`;
+  }
+
+  toJson(): JsonValue {
+    return new Map<string, JsonValue>(this.fields());
+  }
+
+  /** The map printed as a map, as the log shows it. */
+  toString(): string {
+    return `{${this.fields().map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}`;
   }
 }
 
