@@ -18,8 +18,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiService } from './api/api-service';
 import { PaymentRepository } from './api/payment-repository';
 import { LoginProvider } from './features/login/login-provider';
-import { LoginView } from './features/login/login.view';
-import { TablesView } from './features/tables/tables.view';
+import { screenViews } from './features/screen-views';
 import type { CrashReporter, Platform } from './platform/ports';
 import { WebApp } from './platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from './platform/web/web-basics';
@@ -46,8 +45,6 @@ import { LocalStoreService } from './store/local-store-service';
 import type { AppServices } from './ui/app-services';
 import { IonicDialogs } from './ui/ionic-dialogs';
 import { MyApp } from './ui/my-app';
-import type { ScreenViews } from './ui/navigator-view';
-import { SplashView } from './ui/splash.view';
 
 setupIonicReact({ mode: 'md' });
 document.title = 'KAVANA';
@@ -56,12 +53,6 @@ document.title = 'KAVANA';
 // unconfigured handset). Nothing can turn it on in a build made without it.
 const demoOff = new URLSearchParams(window.location.search).get('demo') === '0';
 const demo = demoOff ? null : demoConfigFromEnv(import.meta.env);
-
-const views: ScreenViews = {
-  [ScreenNames.splash]: SplashView,
-  [ScreenNames.login]: LoginView,
-  [ScreenNames.tables]: TablesView,
-};
 
 function showFatal(error: unknown): void {
   const root = document.getElementById('root') ?? document.body;
@@ -185,7 +176,7 @@ async function main(): Promise<void> {
         void platform.crashReporter.recordToolkitError(error, error instanceof Error ? error.stack : undefined);
       };
       const root = createRoot(container, { onUncaughtError: toolkitError, onCaughtError: toolkitError });
-      root.render(<MyApp services={services} views={views} />);
+      root.render(<MyApp services={services} views={screenViews} />);
     },
   });
 

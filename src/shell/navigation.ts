@@ -44,5 +44,20 @@ export const ScreenNames = {
   splash: 'splash',
   login: 'login',
   tables: 'tables',
+  /** The open-checks list of one table. */
+  adisyonListesi: 'adisyon-listesi',
+  menu: 'menu',
+  stokListesi: 'stok-listesi',
+  hesap: 'hesap',
+  parcaliHesapAl: 'parcali-hesap-al',
+  paketServis: 'paket-servis',
+  paketServisDetay: 'paket-servis-detay',
+  rapor: 'rapor',
+  settings: 'settings',
+  appLogs: 'app-logs',
+  /** The pending sales. */
+  errorView: 'error-view',
   updateList: 'update-list',
 } as const;
+
+export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];

@@ -1,6 +1,6 @@
 // Renders the navigation stack: every screen stays mounted (so a covered screen keeps its
 // state), only the top one is visible. Views are looked up by the description's name.
-import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import type { ScreenDescription } from '../shell/navigation';
 import type { NavigationStack } from '../shell/navigation-stack';
 
@@ -40,7 +40,8 @@ export function NavigatorView({ stack, views }: { stack: NavigationStack; views:
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
           >
-            {View ? <View screen={screen} /> : <MissingScreen name={screen.name} />}
+            {/* A screen whose view is still loading shows nothing until it has arrived. */}
+            <Suspense fallback={null}>{View ? <View screen={screen} /> : <MissingScreen name={screen.name} />}</Suspense>
           </div>
         );
       })}
