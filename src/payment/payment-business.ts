@@ -18,6 +18,7 @@ import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
 import { amountAgrees, amountsText, readAnswerFacts, type AnswerFacts } from './unclaimed-answer-facts';
+import { StaffAttentionCategories } from './staff-attention';
 
 export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
   /** The journal of sales handed to the terminal; absent where no sale is started. */
@@ -36,7 +37,7 @@ const WORKER_LIMIT_MS = 15_000;
 
 export const TEXT_NO_INTENT = 'Satış sonucu alınamadı.';
 export const TEXT_NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
-const UNCLAIMED_CATEGORY = 'Ödeme İşlemi - Sahipsiz Cevap';
+const UNCLAIMED_CATEGORY = StaffAttentionCategories.sahipsizCevap;
 export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.';
 
 function messageText(message: unknown): string | null {
