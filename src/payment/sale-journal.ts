@@ -22,6 +22,9 @@ export interface OutgoingSale {
   masaAdi: string | null;
 }
 
+/** How long a sale may wait for the terminal's answer before staff are shown it as unanswered. */
+export const UNANSWERED_AFTER_MS = 2 * 60_000;
+
 export class SaleJournal {
   constructor(
     private readonly store: SaleJournalStore,
@@ -46,6 +49,21 @@ export class SaleJournal {
   async openEntryFor(adisyonId: number): Promise<SaleJournalEntity | null> {
     const open = await this.store.openEntries();
     return open.filter((e) => e.adisyonId === adisyonId).pop() ?? null;
+  }
+
+  /**
+   * Sales handed to the terminal whose answer never came: open entries made at least
+   * `olderThanMs` ago (the app died after the terminal took the money, and the answer was not
+   * delivered again). Oldest first.
+   */
+  async unanswered(olderThanMs: number = UNANSWERED_AFTER_MS): Promise<SaleJournalEntity[]> {
+    const limit = this.now() - olderThanMs;
+    return (await this.store.openEntries()).filter((e) => e.createdAt.getTime() <= limit);
+  }
+
+  /** A person has checked the terminal for this sale: its entry is closed, answered by nobody. */
+  async dismiss(entry: SaleJournalEntity): Promise<void> {
+    await this._closeAll([entry]);
   }
 
   /** The audit document of the entry's sale, known once the sale was started. */
