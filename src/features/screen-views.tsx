@@ -20,7 +20,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.tables]: later(async () => (await import('./tables/tables.view')).TablesView),
   [ScreenNames.adisyonListesi]: placeholderView('Adisyonlar'),
   [ScreenNames.menu]: placeholderView('Menü'),
-  [ScreenNames.urunBilgi]: placeholderView('Ürün Detay'),
+  [ScreenNames.urunBilgi]: later(async () => (await import('./ordering/urun-bilgi.view')).UrunBilgiView),
   [ScreenNames.urunAciklama]: placeholderView('Ürün Bilgi'),
   [ScreenNames.selectMenuGrupUrun]: placeholderView('Menü Seçimi'),
   [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
