@@ -181,10 +181,13 @@ export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord, newestN
   const current = ctx.session.currentAdisyon();
   const net = newestNet ?? r.netTutar ?? (current != null && current.id === r.adisyonId ? current.netTutar : null);
   if (net == null) throw new EngineException(`Adisyonun net tutarı bilinmiyor (adisyon ${r.adisyonId})`);
+  const { r507, r509 } = storedResults(ctx, r);
+  // A sale registered without one of its payments (by an earlier version) is never ended: the
+  // balance would take it for a part payment.
+  ctx.multiple.assertAllMapped(r507);
   const paid = await paidOnServer(ctx, r.adisyonId);
   // The payments of this very sale are registered: a list without them is stale or not the
   // check's, and ending the sale on it would leave a paid check open.
-  const { r507, r509 } = storedResults(ctx, r);
   const items = ctx.multiple._getPaymentItemsFromModel(r507, r509);
   const own = items.reduce((s, item) => s + item.tutar, 0);
   // Half a cent per row: the server may keep each amount rounded to cents.
