@@ -17,6 +17,7 @@ import { PaymentMultiple } from './payment-multiple';
 import { PaymentServerSteps } from './payment-server-steps';
 import {
   type DoneFlag,
+  type LatePrint,
   type RunningFlag,
   type StepContext,
   type StepSend,
@@ -57,6 +58,8 @@ export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(3
 const inFlightByProcess = new Map<string, Map<number, Promise<unknown>>>();
 /** Steps under way, per process, across the workers made in it. */
 const runningByProcess = new Map<string, Set<string>>();
+/** Prints past their limit, per process, across the workers made in it. */
+const latePrintsByProcess = new Map<string, Map<number, LatePrint>>();
 
 const SEPARATOR = '-'.repeat(16);
 const OPEN_BALANCE_LIMIT = 0.05;
@@ -96,6 +99,11 @@ export class PendingSaleRetryWorker {
       runningNow = new Set();
       runningByProcess.set(processId, runningNow);
     }
+    let latePrints = latePrintsByProcess.get(processId);
+    if (!latePrints) {
+      latePrints = new Map();
+      latePrintsByProcess.set(processId, latePrints);
+    }
     const steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
     this.ctx = {
       store: deps.store,
@@ -111,6 +119,7 @@ export class PendingSaleRetryWorker {
       clock: deps.clock,
       inFlight,
       runningNow,
+      latePrints,
       unsaved: new Set(),
     };
   }
@@ -216,7 +225,7 @@ export class PendingSaleRetryWorker {
       if (r[step.done]) continue;
       if (!(await this._runStep(r, step))) return 'kept';
     }
-    if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
+    if (!r.yaziciGonderildi) await this._print(r);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
       await this._remove(r);
       return 'deleted';
@@ -249,6 +258,22 @@ export class PendingSaleRetryWorker {
     const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
     const known = [r, ...sameCheck].filter((o) => o.netTutar != null).sort((a, b) => b.id - a.id);
     return known[0]?.netTutar ?? null;
+  }
+
+  /**
+   * The print, unless an earlier print of this process is still travelling after its limit
+   * passed: sending another would print the bill twice. Its late answer counts when it came.
+   */
+  private async _print(r: PendingSaleRecord): Promise<void> {
+    const late = this.ctx.latePrints.get(r.id);
+    if (late != null && !late.settled) return;
+    this.ctx.latePrints.delete(r.id);
+    if (late?.printed === true) {
+      r.yaziciGonderildi = true;
+      await save(this.ctx, r);
+      return;
+    }
+    await this._runStep(r, YAZDIR);
   }
 
   /** Runs a flagged step unless it is under way in this process; false when not done now. */

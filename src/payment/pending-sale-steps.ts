@@ -45,6 +45,8 @@ export interface StepContext {
   inFlight: Map<number, Promise<unknown>>;
   /** Steps under way in this process right now (`runningKey`). */
   runningNow: Set<string>;
+  /** Prints of this process whose wait passed its limit, by pending-sale id. */
+  latePrints: Map<number, LatePrint>;
   /** Records with a done flag not saved yet (it goes with their next save). */
   unsaved: Set<number>;
 }
@@ -252,9 +254,29 @@ export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<
   };
 }
 
+/** A print whose wait was abandoned: whether its answer came since, and what it said. */
+export interface LatePrint {
+  settled: boolean;
+  printed: boolean;
+}
+
+/** The print has the limit of the other steps: one that never answers would hold the worker and every later sale. */
+const YAZDIR_LIMIT_MS = 10_000;
+
 export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   return async () => {
-    const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
+    const request = ctx.server.adisyonYazdir(r.adisyonId, 1);
+    const answer = await waitAtMost(ctx.clock, YAZDIR_LIMIT_MS, request);
+    if (answer === TIMED_OUT) {
+      // The request travels on: its late answer decides whether the next run prints again.
+      const late: LatePrint = { settled: false, printed: false };
+      ctx.latePrints.set(r.id, late);
+      request.then(
+        (a) => Object.assign(late, { settled: true, printed: a.basarili !== false }),
+        () => Object.assign(late, { settled: true, printed: false }),
+      );
+      throw new ApiAnswerError(`Adisyon yazdırma zaman aşımına uğradı (${YAZDIR_LIMIT_MS / 1000}s)`);
+    }
     if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
     if (!succeeded(answer)) noteUnflagged(ctx, r, 'YAZDIR', answer);
   };
