@@ -239,13 +239,24 @@ export class PendingSaleRetryWorker {
    */
   private async _remove(r: PendingSaleRecord): Promise<void> {
     await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
-    if (r.netTutar != null) {
+    for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+      if (other.id === r.id) continue;
+      let changed = false;
       // Earlier sales of the check still pending keep the newer amount this sale knew.
-      for (const older of await this.deps.store.findByAdisyonId(r.adisyonId)) {
-        if (older.id >= r.id || older.netTutar === r.netTutar) continue;
-        older.netTutar = r.netTutar;
-        await save(this.ctx, older);
+      if (r.netTutar != null && other.id < r.id && other.netTutar !== r.netTutar) {
+        other.netTutar = r.netTutar;
+        changed = true;
       }
+      // This sale registered after the other read the server: once this one is gone, the
+      // other could take these rows for a repeat of its own.
+      const mine = r.kayitOncesiOdemeAdedi;
+      const theirs = other.kayitOncesiOdemeAdedi;
+      if (mine != null && theirs != null && !other.hesapKapatildi && mine >= theirs) {
+        other.kayitOncesiOdemeAdedi = null;
+        other.kayitOncesiOdemeToplami = null;
+        changed = true;
+      }
+      if (changed) await save(this.ctx, other);
     }
     await this.deps.store.delete(r.id);
   }
