@@ -28,7 +28,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
   [ScreenNames.paketServis]: placeholderView('Paket Servis'),
   [ScreenNames.paketServisDetay]: placeholderView('Paket Servis Detay'),
-  [ScreenNames.rapor]: placeholderView('Raporlar'),
+  [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
   [ScreenNames.settings]: placeholderView('Ayarlar'),
   [ScreenNames.appLogs]: placeholderView('Sistem Logları'),
   [ScreenNames.errorView]: placeholderView('Bekleyen Satışlar'),
