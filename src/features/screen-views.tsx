@@ -30,7 +30,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.paketServisDetay]: placeholderView('Paket Servis Detay'),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
   [ScreenNames.settings]: placeholderView('Ayarlar'),
-  [ScreenNames.appLogs]: placeholderView('Sistem Logları'),
-  [ScreenNames.errorView]: placeholderView('Bekleyen Satışlar'),
+  [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsView),
+  [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorViewView),
   [ScreenNames.updateList]: placeholderView('Güncellemeler'),
 };
