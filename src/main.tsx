@@ -27,6 +27,7 @@ import { LocalCrashReporter } from './platform/web/web-crash-reporter';
 import { WebDeviceInfo } from './platform/web/web-device-info';
 import { WebFiles } from './platform/web/web-files';
 import { WebHttp } from './platform/web/web-http';
+import { WebLocks } from './platform/web/web-locks';
 import { terminalIntents } from './platform/web/terminal-wiring';
 import { WebPreferences } from './platform/web/web-preferences';
 import { WebSecureStore } from './platform/web/web-secure-store';
@@ -114,6 +115,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     auditStore: audit.store,
     devLog: new ConsoleDevLog(),
     clock,
+    locks: new WebLocks(),
   };
   return { platform, auditConfigured: audit.configured };
 }

@@ -18,7 +18,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.splash]: SplashView,
   [ScreenNames.login]: LoginView,
   [ScreenNames.tables]: later(async () => (await import('./tables/tables.view')).TablesView),
-  [ScreenNames.adisyonListesi]: placeholderView('Adisyonlar'),
+  [ScreenNames.adisyonListesi]: later(async () => (await import('./tables/adisyon-listesi.view')).AdisyonListesiView),
   [ScreenNames.menu]: placeholderView('Menü'),
   [ScreenNames.urunBilgi]: later(async () => (await import('./ordering/urun-bilgi.view')).UrunBilgiView),
   [ScreenNames.urunAciklama]: placeholderView('Ürün Bilgi'),
