@@ -19,7 +19,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.login]: LoginView,
   [ScreenNames.tables]: later(async () => (await import('./tables/tables.view')).TablesView),
   [ScreenNames.adisyonListesi]: placeholderView('Adisyonlar'),
-  [ScreenNames.menu]: placeholderView('Menü'),
+  [ScreenNames.menu]: later(async () => (await import('./ordering/menu.view')).MenuView),
   [ScreenNames.urunBilgi]: later(async () => (await import('./ordering/urun-bilgi.view')).UrunBilgiView),
   [ScreenNames.urunAciklama]: placeholderView('Ürün Bilgi'),
   [ScreenNames.selectMenuGrupUrun]: placeholderView('Menü Seçimi'),
