@@ -21,7 +21,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.adisyonListesi]: placeholderView('Adisyonlar'),
   [ScreenNames.menu]: placeholderView('Menü'),
   [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
-  [ScreenNames.hesap]: placeholderView('Adisyon'),
+  [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
   [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
   [ScreenNames.paketServis]: placeholderView('Paket Servis'),
   [ScreenNames.paketServisDetay]: placeholderView('Paket Servis Detay'),
