@@ -17,11 +17,11 @@ import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { PaymentResponseView } from '../payment/payment-response.view';
 import { paymentServices } from '../payment/payment-services-access';
+import { AdisyonRow } from '../check-lines/adisyon-row.view';
 import type { HesapParams } from '../screens';
 import { fetchEFaturaUser } from './e-fatura';
 import { HesapController, type TileId } from './hesap.controller';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
-import { HesapSatir } from './hesap-satir.view';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
 import './hesap.css';
@@ -176,13 +176,14 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
               </div>
               <div className="kv-hesap-lines" data-testid="hesap-lines">
                 {adisyon.detaylar.map((satir, index) => (
-                  <HesapSatir
+                  <AdisyonRow
                     key={`${index}-${satir.id}`}
-                    satir={satir}
+                    detay={satir}
+                    masa={masa}
                     servisModu={controller.servisModu}
                     onDelete={() => run(controller.satirIptal(satir))}
-                    onTap={() => run(controller.satirDokun(satir))}
-                    onServis={(on) => controller.servisIsaretle(satir, on)}
+                    onEdit={(report) => controller.satirDuzenlendi(satir, report)}
+                    onServisChange={(on) => controller.servisIsaretle(satir, on)}
                   />
                 ))}
                 {adisyon.adisyonNotu !== '' && (
