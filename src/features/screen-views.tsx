@@ -24,7 +24,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.urunAciklama]: later(async () => (await import('./ordering/urun-aciklama.view')).UrunAciklamaView),
   [ScreenNames.selectMenuGrupUrun]: later(async () => (await import('./ordering/select-menu-grup-urun.view')).SelectMenuGrupUrunView),
   [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
-  [ScreenNames.hesap]: placeholderView('Adisyon'),
+  [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
   [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
   [ScreenNames.paketServis]: placeholderView('Paket Servis'),
   [ScreenNames.paketServisDetay]: placeholderView('Paket Servis Detay'),
