@@ -58,6 +58,11 @@ async function loggedIn(search = ''): Promise<Page> {
 const kavana = <K extends keyof Kavana>(page: Page, name: K, arg?: string) =>
   page.evaluate(([n, a]) => (globalThis as unknown as { kavana: Record<string, (x?: string) => unknown> }).kavana[n]!(a), [name, arg] as const) as Promise<Awaited<ReturnType<Kavana[K]>>>;
 
+async function backOffice(path: string): Promise<unknown> {
+  const answer = await fetch(`${sim!.url}${path}`);
+  return answer.json();
+}
+
 /** Every visible control of the screen is at least 48×48 CSS px. */
 async function smallTargets(page: Page, root: string): Promise<string[]> {
   return page.locator(`${root} button, ${root} ion-button, ${root} input`).evaluateAll((els) =>
@@ -109,6 +114,14 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     await terminal.locator('[data-terminal-outcome="card"]').click();
     await detay.getByTestId('payment-response').waitFor();
     expect(await detay.getByTestId('payment-response').getAttribute('data-adisyon')).toBe('6');
+    // The flow registers the payment, closes the order and goes back to a fresh tables screen.
+    await expect.poll(() => kavana(page, 'stack'), { timeout: 20_000 }).toEqual(['tables']);
+    const odemeler = (await backOffice('/api/Adisyon/GetAdisyonOdemeList?adisyonId=6')) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } };
+    expect(odemeler.sonuc.odemeRows.map((o) => o.tutar)).toEqual([680]);
+    expect(odemeler.sonuc.odemeRows[0]!.kredino).not.toBe(0);
+    const kalan = (await backOffice('/api/Adisyon/GetPaketServisList')) as { sonuc: { adisyon: { id: number } }[] };
+    expect(kalan.sonuc.map((s) => s.adisyon.id)).toEqual([7]);
+    expect(await kavana(page, 'pendingSales')).toEqual([]);
     await page.close();
   });
 

@@ -11,7 +11,7 @@ import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
 import { RecordingNavigator } from '../../shell/testing/recording-navigator';
 import { screen } from '../../shell/navigation';
 import { getConnectionUI, mapErrorToStatus } from './connection-status';
-import { EFATURA_LIMIT_MS, fetchEFaturaUser } from './efatura-lookup';
+import { fetchEFaturaUser } from '../check/e-fatura';
 import { PaketServisDetayController } from './paket-servis-detay.controller';
 import { _applyFilter, PAKET_ARAMA_MS, PAKET_YENILEME_MS, PaketServisController } from './paket-servis.controller';
 
@@ -246,59 +246,38 @@ describe('delivery detail', () => {
   });
 });
 
-describe('e-invoice lookup', () => {
+describe('e-invoice lookup of the delivery detail', () => {
   const base = 'http://efatura.test';
-  function lookupFixture(http: MemoryHttp, clock = new MemoryClock(), url = base) {
+  const json = (status: number, body: unknown) => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  function lookup(http: MemoryHttp) {
     const messages: string[] = [];
     const run = (vergino: string) =>
-      fetchEFaturaUser({ http, clock, account: async () => ({ url, kod: 'demo', sifre: 'demo1234' }), showMessage: async (t) => void messages.push(t) }, vergino);
+      fetchEFaturaUser({ http, ayarlar: async () => ({ eFaturaServisUrl: base, eFaturaKullaniciKodu: 'demo', eFaturaSifre: 'demo1234' }), showMessage: (t) => void messages.push(t) }, vergino);
     return { run, messages };
   }
-  const json = (status: number, body: unknown) => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-  it('logs in, asks with the bearer token and answers true only for basarili with rows', async () => {
+  it('an order without a tax number asks nothing; a registered customer is an e-invoice user', async () => {
     const http = new MemoryHttp()
       .on('POST', `${base}/api/User`, json(200, { token: 'tok' }))
-      .on('GET', `${base}/api/EFatura/EFaturaUser`, json(200, { basarili: true, sonuc: [{ identifier: '1234567890' }] }), 1)
-      .on('GET', `${base}/api/EFatura/EFaturaUser`, json(200, { basarili: true, sonuc: [] }));
-    const f = lookupFixture(http);
-    expect(await f.run('1234567890')).toBe(true);
-    expect(await f.run('1234567890')).toBe(false);
-    expect(http.requests[0]).toMatchObject({ body: '{"kod":"demo","sifre":"demo1234"}', headers: { 'Content-Type': 'application/json' } });
-    expect(http.requests[1]).toMatchObject({ url: `${base}/api/EFatura/EFaturaUser?identifier=1234567890`, headers: { Authorization: 'Bearer tok' } });
-    expect(f.messages).toEqual([]);
-  });
-
-  it('no tax number, or no service configured: false without a request', async () => {
-    const http = new MemoryHttp();
-    expect(await lookupFixture(http).run('')).toBe(false);
-    expect(await lookupFixture(http, new MemoryClock(), '').run('1234567890')).toBe(false);
+      .on('GET', `${base}/api/EFatura/EFaturaUser`, json(200, { basarili: true, sonuc: [{ identifier: '1234567890' }] }));
+    const f = lookup(http);
+    expect(await f.run('')).toBe(false);
     expect(http.requests).toEqual([]);
+    expect(await f.run('1234567890')).toBe(true);
+    expect(http.requests[1]).toMatchObject({ url: `${base}/api/EFatura/EFaturaUser?identifier=1234567890`, headers: { Authorization: 'Bearer tok' } });
   });
 
-  it.each([
-    ['a refused login', new MemoryHttp().on('POST', `${base}/api/User`, json(401, {})), 'Login başarısız: 401'],
-    ['a failed query', new MemoryHttp().on('POST', `${base}/api/User`, json(200, { token: 't' })).on('GET', /EFaturaUser/, json(503, {})), 'EFatura çağrısı hata: 503'],
-    ['an unreachable service', new MemoryHttp().unreachable(/efatura/), 'Hata oluştu: POST http://efatura.test/api/User: unreachable (connection refused)'],
-  ])('%s: its message and false', async (_name, http, message) => {
-    const f = lookupFixture(http);
-    expect(await f.run('1234567890')).toBe(false);
-    expect(f.messages).toEqual([message]);
-  });
-
-  it('a service that never answers counts as 408 after 5 seconds, at each step', async () => {
+  it('a service that never answers counts as 408 after 5 seconds, at each step, so the pay button comes back', async () => {
     const clock = new MemoryClock();
-    const hanging = new MemoryHttp().on('POST', `${base}/api/User`, () => new Promise(() => undefined));
-    const f = lookupFixture(hanging, clock);
+    const f = lookup(new MemoryHttp(clock).on('POST', `${base}/api/User`, () => new Promise(() => undefined)));
     const login = f.run('1234567890');
     await flushAsync();
-    clock.advance(EFATURA_LIMIT_MS);
+    clock.advance(5000);
     expect(await login).toBe(false);
-    const hangingQuery = new MemoryHttp().on('POST', `${base}/api/User`, json(200, { token: 't' })).on('GET', /EFaturaUser/, () => new Promise(() => undefined));
-    const g = lookupFixture(hangingQuery, clock);
+    const g = lookup(new MemoryHttp(clock).on('POST', `${base}/api/User`, json(200, { token: 't' })).on('GET', /EFaturaUser/, () => new Promise(() => undefined)));
     const query = g.run('1234567890');
     await flushAsync();
-    clock.advance(EFATURA_LIMIT_MS);
+    clock.advance(5000);
     expect(await query).toBe(false);
     expect([...f.messages, ...g.messages]).toEqual(['Login başarısız: 408', 'EFatura çağrısı hata: 408']);
   });

@@ -10,7 +10,7 @@ import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
 import { PaymentResponseView } from '../payment/payment-response.view';
 import type { PaketServisDetayParams } from '../screens';
-import { fetchEFaturaUser } from './efatura-lookup';
+import { fetchEFaturaUser } from '../check/e-fatura';
 import { PaketDetayTexts, PaketServisDetayController } from './paket-servis-detay.controller';
 import { claimTerminalAnswers, startJournaledSale } from './terminal-sale';
 import './delivery.css';
@@ -32,13 +32,12 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
           fetchEFaturaUser(
             {
               http: platform.http,
-              clock: platform.clock,
-              account: async () => ({
-                url: settings.getString('eFaturaServisUrl'),
-                kod: settings.getString('eFaturaKullaniciKodu'),
-                sifre: (await settings.readSecret('eFaturaSifre')) ?? '',
+              ayarlar: async () => ({
+                eFaturaServisUrl: settings.getString('eFaturaServisUrl'),
+                eFaturaKullaniciKodu: settings.getString('eFaturaKullaniciKodu'),
+                eFaturaSifre: (await settings.readSecret('eFaturaSifre')) ?? '',
               }),
-              showMessage: (text) => dialogs.showMessage(text),
+              showMessage: (text) => void dialogs.showMessage(text),
             },
             vergino,
           ),

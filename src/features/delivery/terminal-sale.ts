@@ -5,8 +5,8 @@ import type { CompleteSaleOptions } from '../../payment/payment-p2p';
 import { completeSaleJournaled } from '../../payment/unclaimed-answers';
 import type { Adisyon } from '../../domain/adisyon';
 import type { SessionState } from '../../session/session';
-import { locator } from '../../shell/locator';
-import { PaymentServices } from '../../shell/payment-services';
+import type { PaymentServices } from '../../shell/payment-services';
+import { paymentServices } from '../payment/payment-services-access';
 
 export const TerminalSaleTexts = {
   hazirDegil: 'Ödeme servisi henüz hazır değil, lütfen tekrar deneyin.',
@@ -14,8 +14,9 @@ export const TerminalSaleTexts = {
 
 function services(): PaymentServices {
   // The engine is started right after the first screen; a tap can only come before it in theory.
-  if (!locator.isRegistered(PaymentServices)) throw new Error(TerminalSaleTexts.hazirDegil);
-  return locator.get(PaymentServices);
+  const s = paymentServices();
+  if (s === null) throw new Error(TerminalSaleTexts.hazirDegil);
+  return s;
 }
 
 /**
@@ -41,5 +42,5 @@ export function startJournaledSale(
 
 /** While the returned function is not called, terminal answers are this screen's to show. */
 export function claimTerminalAnswers(): () => void {
-  return locator.isRegistered(PaymentServices) ? locator.get(PaymentServices).claims.claim() : () => undefined;
+  return paymentServices()?.claims.claim() ?? (() => undefined);
 }
