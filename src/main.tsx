@@ -104,7 +104,9 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     preferences,
     secureStore: new WebSecureStore(),
     http,
-    connectivity: new WebConnectivity(),
+    // The demo and test builds talk to a simulator on this machine: the machine's network
+    // interfaces say nothing about reaching it.
+    connectivity: new WebConnectivity(globalThis.navigator, globalThis, { onlineUntilToldOtherwise: import.meta.env.VITE_LOCAL_SERVER === '1' }),
     deviceInfo: new WebDeviceInfo(preferences),
     intents: terminalSimulatorIntents(),
     files: new WebFiles(),
