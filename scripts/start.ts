@@ -60,6 +60,7 @@ run('client', process.execPath, ['node_modules/vite/bin/vite.js', '--host', host
   VITE_DEMO: '1',
   VITE_SIM_URL: simUrl,
   VITE_SIM_OUTSIDE_URL: outsideUrl,
+  VITE_GITHUB_API_URL: outsideUrl,
   PORT: String(clientPort),
 });
 
