@@ -17,6 +17,7 @@ export const ErrorViewTexts = {
   tumunuSil: 'Bekleyen satışları sil',
   bos: 'Kayıtlı hata günlüğü bulunamadı.',
   adisyonId: (id: number) => `Adisyon ID: ${id}`,
+  tutar: (amount: string) => `Tutar: ${amount}`,
   sonDeneme: (when: string) => `Son Deneme: ${when}`,
   denemeSayisi: (n: number) => `Deneme Sayısı: ${n}`,
   hataDetayi: 'Hata Detayı:',
@@ -72,6 +73,7 @@ export interface PendingSaleCard {
   sale: PendingSaleEntity;
   red: boolean;
   title: string;
+  amount: string;
   lastTry: string;
   tries: string;
   error: string;
@@ -141,6 +143,7 @@ export class ErrorViewController extends OverlayController {
       sale,
       red: sale.retryCount >= RED_FROM_RETRIES,
       title: ErrorViewTexts.adisyonId(sale.adisyonId),
+      amount: ErrorViewTexts.tutar(money(sale.tutar)),
       lastTry: ErrorViewTexts.sonDeneme(sale.lastRetryAt ? formatDate(sale.lastRetryAt, DatePatterns.dotDateTime) : '-'),
       tries: ErrorViewTexts.denemeSayisi(sale.retryCount),
       error: sale.lastError != null && sale.lastError !== '' ? sale.lastError : ErrorViewTexts.detayYok,
