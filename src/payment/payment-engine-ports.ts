@@ -98,10 +98,17 @@ export interface AdisyonHesapAlRequest {
   tutar: number;
 }
 
+/** A payment row the server holds for a check. */
+export interface OdemeSatiri {
+  id?: number | null;
+  kredino?: number | null;
+  tutar?: number | null;
+}
+
 export interface OdemeListesi {
   basarili: boolean | null | undefined;
   readonly ilkMesaj: string;
-  rows: readonly { tutar?: number | null }[];
+  rows: readonly OdemeSatiri[];
 }
 
 /** The payment endpoints of the server (each returns the envelope as it came). */

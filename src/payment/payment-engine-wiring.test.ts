@@ -29,6 +29,9 @@ describe('payment engine over the local store', () => {
     sale.calisanSurecId = 'p1';
     sale.sunucuOdemeAdedi = 2;
     sale.sunucuOdemeToplami = 80.5;
+    sale.kayitOncesiOdemeAdedi = 2;
+    sale.kayitOncesiOdemeToplami = 80.5;
+    sale.ciftKayitBildirildi = true;
     await sales.update(sale);
     const journal = new SaleJournal(first.saleJournalStore(), () => 1_000);
     await journal.recordOutgoing({ adisyonId: 7, netTutar: 110, tutar: 120, gonderilenTutar: 40, model: 2, pavoLogId: null, masaAdi: null });
@@ -37,7 +40,7 @@ describe('payment engine over the local store', () => {
 
     const second = await open(idb);
     expect(await pendingSaleStoreOver(second).findByAdisyonId(7)).toEqual([
-      expect.objectContaining({ id: sale.id, hesapAliniyor: true, calisanSurecId: 'p1', sunucuOdemeAdedi: 2, sunucuOdemeToplami: 80.5, netTutar: 110, islemAnahtari: '509:id:3' }),
+      expect.objectContaining({ id: sale.id, hesapAliniyor: true, calisanSurecId: 'p1', sunucuOdemeAdedi: 2, sunucuOdemeToplami: 80.5, kayitOncesiOdemeAdedi: 2, kayitOncesiOdemeToplami: 80.5, ciftKayitBildirildi: true, netTutar: 110, islemAnahtari: '509:id:3' }),
     ]);
     const reopened = new SaleJournal(second.saleJournalStore(), () => 2_000);
     expect(await reopened.newestOpen()).toMatchObject({ adisyonId: 8, masaAdi: 'Bahçe', acik: 1 });

@@ -17,6 +17,7 @@ import { PaymentMultiple } from './payment-multiple';
 import { PaymentServerSteps } from './payment-server-steps';
 import {
   type DoneFlag,
+  type LatePrint,
   type RunningFlag,
   type StepContext,
   type StepSend,
@@ -57,6 +58,8 @@ export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(3
 const inFlightByProcess = new Map<string, Map<number, Promise<unknown>>>();
 /** Steps under way, per process, across the workers made in it. */
 const runningByProcess = new Map<string, Set<string>>();
+/** Prints past their limit, per process, across the workers made in it. */
+const latePrintsByProcess = new Map<string, Map<number, LatePrint>>();
 
 const SEPARATOR = '-'.repeat(16);
 const OPEN_BALANCE_LIMIT = 0.05;
@@ -96,6 +99,11 @@ export class PendingSaleRetryWorker {
       runningNow = new Set();
       runningByProcess.set(processId, runningNow);
     }
+    let latePrints = latePrintsByProcess.get(processId);
+    if (!latePrints) {
+      latePrints = new Map();
+      latePrintsByProcess.set(processId, latePrints);
+    }
     const steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
     this.ctx = {
       store: deps.store,
@@ -111,6 +119,7 @@ export class PendingSaleRetryWorker {
       clock: deps.clock,
       inFlight,
       runningNow,
+      latePrints,
       unsaved: new Set(),
     };
   }
@@ -216,7 +225,7 @@ export class PendingSaleRetryWorker {
       if (r[step.done]) continue;
       if (!(await this._runStep(r, step))) return 'kept';
     }
-    if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
+    if (!r.yaziciGonderildi) await this._print(r);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
       await this._remove(r);
       return 'deleted';
@@ -230,13 +239,24 @@ export class PendingSaleRetryWorker {
    */
   private async _remove(r: PendingSaleRecord): Promise<void> {
     await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
-    if (r.netTutar != null) {
+    for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+      if (other.id === r.id) continue;
+      let changed = false;
       // Earlier sales of the check still pending keep the newer amount this sale knew.
-      for (const older of await this.deps.store.findByAdisyonId(r.adisyonId)) {
-        if (older.id >= r.id || older.netTutar === r.netTutar) continue;
-        older.netTutar = r.netTutar;
-        await save(this.ctx, older);
+      if (r.netTutar != null && other.id < r.id && other.netTutar !== r.netTutar) {
+        other.netTutar = r.netTutar;
+        changed = true;
       }
+      // This sale registered after the other read the server: once this one is gone, the
+      // other could take these rows for a repeat of its own.
+      const mine = r.kayitOncesiOdemeAdedi;
+      const theirs = other.kayitOncesiOdemeAdedi;
+      if (mine != null && theirs != null && !other.hesapKapatildi && mine >= theirs) {
+        other.kayitOncesiOdemeAdedi = null;
+        other.kayitOncesiOdemeToplami = null;
+        changed = true;
+      }
+      if (changed) await save(this.ctx, other);
     }
     await this.deps.store.delete(r.id);
   }
@@ -249,6 +269,22 @@ export class PendingSaleRetryWorker {
     const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
     const known = [r, ...sameCheck].filter((o) => o.netTutar != null).sort((a, b) => b.id - a.id);
     return known[0]?.netTutar ?? null;
+  }
+
+  /**
+   * The print, unless an earlier print of this process is still travelling after its limit
+   * passed: sending another would print the bill twice. Its late answer counts when it came.
+   */
+  private async _print(r: PendingSaleRecord): Promise<void> {
+    const late = this.ctx.latePrints.get(r.id);
+    if (late != null && !late.settled) return;
+    this.ctx.latePrints.delete(r.id);
+    if (late?.printed === true) {
+      r.yaziciGonderildi = true;
+      await save(this.ctx, r);
+      return;
+    }
+    await this._runStep(r, YAZDIR);
   }
 
   /** Runs a flagged step unless it is under way in this process; false when not done now. */
