@@ -8,7 +8,10 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasChromium, startBrowserPage, type BrowserPage } from '../../../test-support/browser-page';
 import { createCheck } from '../../../test-support/payment-sim';
+import { githubEntries, nordelEntries } from '../update/apk-sources';
 import { clearFaults, setFault, startSimulator, type RunningSimulator } from '../../../test-support/simulator';
+
+process.env.TZ = 'Europe/Istanbul';
 
 const SHOTS = 'test-results/diagnostics';
 let sim: RunningSimulator | undefined;
@@ -71,6 +74,7 @@ afterAll(async () => {
 });
 
 type Diag = {
+  parseHtml(html: string): { text: string; href: string }[];
   open(name: string): void;
   saveLog(category: string, message: string, adisyonId: number | null): Promise<number>;
   sell509(adisyonId: number, amount: number): Promise<string | null>;
@@ -205,6 +209,33 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/error-view-bin.png` });
     await page.locator('ion-alert.kv-diag-question').getByRole('button', { name: 'İptal' }).click();
+    await page.context().close();
+  });
+
+  it("the simulator's download page through the browser's HTML parser, and its release listing", async () => {
+    const page = await openPage();
+    const html = await (await fetch(`${sim!.outsideUrl}/versiyonindir.php`)).text();
+    const links = await diag(page, 'parseHtml', html);
+    // Only the block after the "Kavana Mobil" divider, only links with an address.
+    expect(links).toEqual([
+      { text: 'Kavana Mobil El Terminali versiyon. 1.4.2+57 İndir', href: '../indir/kavana_mobil_1.4.2.apk' },
+      { text: 'Kavana Mobil El Terminali versiyon. 1.4.1+56 Ä°ndir', href: '../indir/kavana_mobil_1.4.1.apk' },
+      { text: 'Sürüm notları', href: '../indir/kavana_mobil_surum_notlari.pdf' },
+    ]);
+    expect(nordelEntries(links, 'http://site.test').map((e) => [e.title, e.subtitle, e.url])).toEqual([
+      ['Kavana Mobil El Terminali', '1.4.2+57', 'http://site.test/indir/kavana_mobil_1.4.2.apk'],
+      ['Kavana Mobil El Terminali', '1.4.1+56', 'http://site.test/indir/kavana_mobil_1.4.1.apk'],
+    ]);
+    const listing: unknown = await (await fetch(`${sim!.outsideUrl}/repos/nordelyazilim/nordel_kavana_mobile_apk/releases`)).json();
+    const entries = githubEntries(listing);
+    expect(entries.map((e) => [e.title, e.subtitle])).toEqual([
+      ['Kavana Mobil', '57 / 02.11.2026'],
+      ['Kavana Mobil', '01.10.2026'],
+    ]);
+    for (const entry of entries) {
+      const answer = await fetch(entry.url);
+      expect((await answer.arrayBuffer()).byteLength).toBe(entry.size);
+    }
     await page.context().close();
   });
 

@@ -189,18 +189,16 @@ export class ErrorViewController extends OverlayController {
   async refresh(): Promise<void> {
     if (this.isDisposed) return;
     const reading = ++this.reading;
-    try {
-      const [sales, staff, open] = await Promise.all([this.deps.pendingSales.getAll(), this.deps.staffRecords(), this.deps.journal.unanswered()]);
-      if (reading !== this.reading) return;
-      this.sales = listedSales(sales, this.deps.clock.now());
-      this.staff = staff;
-      this.open_ = open;
-      this._loadError = null;
-    } catch (error) {
-      if (reading !== this.reading) return;
-      this.sales ??= [];
-      this._loadError = ErrorViewTexts.okunamadi(errorText(error));
-    }
+    // Each list on its own: one that cannot be read (the payment engine not started yet)
+    // must not hide the others.
+    const [sales, staff, open] = await Promise.allSettled([this.deps.pendingSales.getAll(), this.deps.staffRecords(), this.deps.journal.unanswered()]);
+    if (reading !== this.reading) return;
+    if (sales.status === 'fulfilled') this.sales = listedSales(sales.value, this.deps.clock.now());
+    else this.sales ??= [];
+    if (staff.status === 'fulfilled') this.staff = staff.value;
+    if (open.status === 'fulfilled') this.open_ = open.value;
+    const failed = [sales, staff, open].find((r) => r.status === 'rejected');
+    this._loadError = failed ? ErrorViewTexts.okunamadi(errorText(failed.reason)) : null;
     this.notifyListeners();
   }
 

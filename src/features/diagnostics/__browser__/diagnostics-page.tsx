@@ -45,6 +45,7 @@ import { IonicDialogs } from '../../../ui/ionic-dialogs';
 import { MyApp } from '../../../ui/my-app';
 import { LoginProvider } from '../../login/login-provider';
 import { screenViews } from '../../screen-views';
+import { parseHtml } from '../../update/apk-sources';
 
 setupIonicReact({ mode: 'md' });
 
@@ -120,6 +121,8 @@ async function main(): Promise<void> {
 
   Object.assign(globalThis, {
     diag: {
+      /** The download page's links as the browser's HTML parser finds them. */
+      parseHtml: (html: string) => parseHtml(html),
       open: (name: keyof typeof ScreenNames) => void navigator.push(screen(ScreenNames[name])),
       /** A record as the API client writes it, not sent yet. */
       saveLog: async (category: string, message: string, adisyonId: number | null) =>
