@@ -32,5 +32,5 @@ export const screenViews: ScreenViews = {
   [ScreenNames.settings]: placeholderView('Ayarlar'),
   [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsView),
   [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorViewView),
-  [ScreenNames.updateList]: placeholderView('Güncellemeler'),
+  [ScreenNames.updateList]: later(async () => (await import('./update/apk-download.view')).ApkDownloadView),
 };
