@@ -69,6 +69,11 @@ export class NativeApp implements App {
   }
 
   async lockPortrait(): Promise<void> {
-    await this.orientation.lock({ orientation: 'portrait-primary' });
+    try {
+      await this.orientation.lock({ orientation: 'portrait-primary' });
+    } catch (error) {
+      // The manifest holds the activity in portrait as well: start-up goes on.
+      this.onError(error);
+    }
   }
 }
