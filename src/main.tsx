@@ -38,6 +38,7 @@ import { demoConfigFromEnv } from './shell/demo';
 import { locator, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
 import { NavigationStack } from './shell/navigation-stack';
+import { platformForDevice } from './shell/platform-choice';
 import { LoadedSettingsStore } from './shell/loaded-settings';
 import { startUp } from './shell/start-up';
 import { AppLogService } from './store/app-log-service';
@@ -125,7 +126,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
-  const { platform, auditConfigured } = await buildPlatform();
+  const { platform, auditConfigured } = await platformForDevice(buildPlatform);
   const log = AppLogService.configure({
     http: platform.http,
     clock: platform.clock,
