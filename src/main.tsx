@@ -38,6 +38,7 @@ import { demoConfigFromEnv } from './shell/demo';
 import { locator, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
 import { NavigationStack } from './shell/navigation-stack';
+import { platformForDevice } from './shell/platform-choice';
 import { LoadedSettingsStore } from './shell/loaded-settings';
 import { startUp } from './shell/start-up';
 import { AppLogService } from './store/app-log-service';
@@ -104,7 +105,9 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     preferences,
     secureStore: new WebSecureStore(),
     http,
-    connectivity: new WebConnectivity(),
+    // The demo and test builds talk to a simulator on this machine: the machine's network
+    // interfaces say nothing about reaching it.
+    connectivity: new WebConnectivity(globalThis.navigator, globalThis, { onlineUntilToldOtherwise: import.meta.env.VITE_LOCAL_SERVER === '1' }),
     deviceInfo: new WebDeviceInfo(preferences),
     intents: terminalSimulatorIntents(),
     files: new WebFiles(),
@@ -123,7 +126,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
-  const { platform, auditConfigured } = await buildPlatform();
+  const { platform, auditConfigured } = await platformForDevice(buildPlatform);
   const log = AppLogService.configure({
     http: platform.http,
     clock: platform.clock,

@@ -96,6 +96,14 @@ export class SessionState {
   ozellikler: Ozellik[] | null = null;
   porsiyonlar: Porsiyon[] | null = null;
 
+  // Check screen.
+  /** Service-marking mode of the check screen is on (the line rows show check boxes). */
+  servisModu = false;
+  /** The check screen was opened from the tables screen (not from the menu screen). */
+  masadanAcildi = false;
+  /** The check screen releases the table's activity record when it closes. */
+  masaIslemSilinsin = false;
+
   // Payment.
   aktifPavoLogId: string | null = null;
   /** The server's credit types, read at login; `findKrediSonuc` keeps it sorted by `kredino`. */
