@@ -30,6 +30,7 @@ import { LocalCrashReporter } from '../../../platform/web/web-crash-reporter';
 import { WebDeviceInfo } from '../../../platform/web/web-device-info';
 import { WebFiles } from '../../../platform/web/web-files';
 import { WebHttp } from '../../../platform/web/web-http';
+import { WebLocks } from '../../../platform/web/web-locks';
 import { WebPreferences } from '../../../platform/web/web-preferences';
 import { WebSecureStore } from '../../../platform/web/web-secure-store';
 import type { Platform } from '../../../platform/ports';
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     auditStore: new MemoryAuditStore(),
     devLog: new ConsoleDevLog(),
     clock,
+    locks: new WebLocks(),
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => '' });
   ApiService.configure({ http, clock, log: () => undefined });
