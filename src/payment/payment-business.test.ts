@@ -63,7 +63,7 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.durationMs).toBeTypeOf('number');
   });
 
-  it('saves the payment’s log record in the transactions of the pending sale’s writes, and alone only once at the end', async () => {
+  it('saves the payment’s log record only in the transactions of the pending sale’s writes, and once with the final reading', async () => {
     const f = makeEngine(507);
     let open: { writes: number; logSaves: number } | null = null;
     const transactions: { writes: number; logSaves: number }[] = [];
@@ -90,9 +90,13 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     };
     const b = new PaymentBusiness({ ...f.deps, journal: null, transaction });
     expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }))).toBe('OK');
-    expect(aloneSaves).toBe(1);
-    expect(transactions.length).toBeGreaterThan(3);
-    for (const t of transactions) expect(t).toEqual({ writes: expect.any(Number) as number, logSaves: 1 });
+    expect(aloneSaves).toBe(0);
+    const withLog = transactions.filter((t) => t.logSaves > 0);
+    expect(withLog.length).toBeGreaterThan(3);
+    for (const t of withLog.slice(0, -1)) expect(t).toEqual({ writes: expect.any(Number) as number, logSaves: 1 });
+    expect(withLog.slice(0, -1).every((t) => t.writes > 0)).toBe(true);
+    // The final reading, with the last lines.
+    expect(withLog.at(-1)).toEqual({ writes: 0, logSaves: 1 });
     const [record] = [...f.log.saved.values()];
     expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
   });

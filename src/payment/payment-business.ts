@@ -143,7 +143,6 @@ export class PaymentBusiness {
       sentToSlack: false,
     };
     // The record is saved with the pending sale, or at the end when the answer makes none.
-    const sameCheck = await store.findByAdisyonId(adisyonId);
 
     let r507: Result507Like | null = null;
     let r509: Result509Like | null = null;
@@ -167,16 +166,17 @@ export class PaymentBusiness {
     // Only an answer showing a successful payment is owed to the server.
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
 
-    // The pending sale, its journal entries closed and the log record: one local transaction.
-    const found = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    const repeated = sameCheck.includes(found);
+    // The pending sale found or made, its journal entries closed and the log record: one local
+    // transaction. Done again from the store when a first try was rolled back, so a try that
+    // did land is found as the record of this answer, never made a second time.
     const sale = await writeTogether(this.deps, record, async () => {
-      if (repeated) {
+      const sameCheck = await store.findByAdisyonId(adisyonId);
+      const found = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
+      if (sameCheck.includes(found)) {
         // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
         // of the check stays awaited.
         await this.deps.journal?.closeAnsweredBy(adisyonId, found.createdAt, key);
       } else {
-        // Written again as it is when a first try was rolled back: the same record, never a second one.
         await this.deps.store.update(found);
         // A new sale answers every open entry of its check, whatever the clock did meanwhile
         // (a time correction can put the sale before its own entry).
@@ -203,15 +203,18 @@ export class PaymentBusiness {
       }
       appendLine(record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
 
-      const after = await store.getById(sale.id);
-      if (after == null) {
-        const total = clock.now() - started;
-        record.durationMs = total;
-        appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
-        await saveLogRecord(logService, record);
-        return 'OK';
-      }
-      await saveLogRecord(logService, record);
+      // The final reading and the log record's last save: one local transaction.
+      let total: number | null = null;
+      const after = await writeTogether(this.deps, record, async () => {
+        const found = await store.getById(sale.id);
+        if (found == null && total == null) {
+          total = clock.now() - started;
+          record.durationMs = total;
+          appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
+        }
+        return found;
+      });
+      if (after == null) return 'OK';
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;

@@ -44,14 +44,15 @@ export interface TogetherDeps {
 }
 
 /**
- * Runs the local writes `write` and, when the log record has lines not saved yet, saves it in
- * the same transaction. A failing log write never costs the pending sale its write: the
+ * Runs the local writes `write` in one transaction and, when the log record has lines not
+ * saved yet, saves it in the same transaction. A failing log write never costs the pending sale its write: the
  * writes are then made again without the log record. A failure of `write` itself reaches the
  * caller as it came.
  */
 export async function writeTogether<T>(deps: TogetherDeps, record: PaymentLogRecord | null, write: () => Promise<T>): Promise<T> {
-  if (record == null || !hasUnsavedLines(record)) return write();
   const transaction: LocalTransaction = deps.transaction ?? ((work) => work());
+  // Several writes cost one transaction, not one each.
+  if (record == null || !hasUnsavedLines(record)) return transaction(write);
   let writeFailed = false;
   try {
     const result = await transaction(async () => {

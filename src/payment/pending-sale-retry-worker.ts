@@ -199,7 +199,10 @@ export class PendingSaleRetryWorker {
       await this._releaseLeftOver(r, 'hesapAliniyor');
       const ok = await this._safeStep(
         r,
-        () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r), true),
+        // The done flag goes with the next write, before anything else is sent: a process that
+        // ends in between leaves the running flag, and the next run finds the payments on the
+        // server (the unknown-outcome check) instead of sending them again.
+        () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r), false),
         'Hesap alma başarısız',
         'HESAP_AL',
       );
