@@ -25,7 +25,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.selectMenuGrupUrun]: placeholderView('Menü Seçimi'),
   [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
   [ScreenNames.hesap]: placeholderView('Adisyon'),
-  [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
+  [ScreenNames.parcaliHesapAl]: later(async () => (await import('./split-payment/parcali-hesap-al.view')).ParcaliHesapAlView),
   [ScreenNames.paketServis]: later(async () => (await import('./delivery/paket-servis.view')).PaketServisView),
   [ScreenNames.paketServisDetay]: later(async () => (await import('./delivery/paket-servis-detay.view')).PaketServisDetayView),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
