@@ -165,6 +165,22 @@ describe('ErrorViewController', () => {
     c.dispose();
   });
 
+  it('a list that cannot be read does not hide the others', async () => {
+    await stored(43, { lastError: 'e' });
+    const c = new ErrorViewController({
+      pendingSales: { getAll: () => pending.getForWorker(), getById: (id) => pending.getById(id), clearAll: async () => undefined },
+      staffRecords: async () => staff,
+      journal: { unanswered: () => Promise.reject(new Error('Ödeme servisi henüz hazır değil')), dismiss: async () => undefined },
+      retry: async () => undefined,
+      clipboard: new MemoryClipboard(),
+      clock,
+    });
+    await c.open();
+    expect(c.cards?.map((k) => k.sale.adisyonId)).toEqual([43]);
+    expect(c.loadError).toBe('Kayıtlar okunamadı: Ödeme servisi henüz hazır değil');
+    c.dispose();
+  });
+
   it('closing the screen while asking removes nothing', async () => {
     await stored(42, { lastError: 'e' });
     const c = controller();

@@ -17,6 +17,7 @@ export const ErrorViewTexts = {
   tumunuSil: 'Bekleyen satışları sil',
   bos: 'Kayıtlı hata günlüğü bulunamadı.',
   adisyonId: (id: number) => `Adisyon ID: ${id}`,
+  tutar: (amount: string) => `Tutar: ${amount}`,
   sonDeneme: (when: string) => `Son Deneme: ${when}`,
   denemeSayisi: (n: number) => `Deneme Sayısı: ${n}`,
   hataDetayi: 'Hata Detayı:',
@@ -72,6 +73,7 @@ export interface PendingSaleCard {
   sale: PendingSaleEntity;
   red: boolean;
   title: string;
+  amount: string;
   lastTry: string;
   tries: string;
   error: string;
@@ -141,6 +143,7 @@ export class ErrorViewController extends OverlayController {
       sale,
       red: sale.retryCount >= RED_FROM_RETRIES,
       title: ErrorViewTexts.adisyonId(sale.adisyonId),
+      amount: ErrorViewTexts.tutar(money(sale.tutar)),
       lastTry: ErrorViewTexts.sonDeneme(sale.lastRetryAt ? formatDate(sale.lastRetryAt, DatePatterns.dotDateTime) : '-'),
       tries: ErrorViewTexts.denemeSayisi(sale.retryCount),
       error: sale.lastError != null && sale.lastError !== '' ? sale.lastError : ErrorViewTexts.detayYok,
@@ -186,18 +189,16 @@ export class ErrorViewController extends OverlayController {
   async refresh(): Promise<void> {
     if (this.isDisposed) return;
     const reading = ++this.reading;
-    try {
-      const [sales, staff, open] = await Promise.all([this.deps.pendingSales.getAll(), this.deps.staffRecords(), this.deps.journal.unanswered()]);
-      if (reading !== this.reading) return;
-      this.sales = listedSales(sales, this.deps.clock.now());
-      this.staff = staff;
-      this.open_ = open;
-      this._loadError = null;
-    } catch (error) {
-      if (reading !== this.reading) return;
-      this.sales ??= [];
-      this._loadError = ErrorViewTexts.okunamadi(errorText(error));
-    }
+    // Each list on its own: one that cannot be read (the payment engine not started yet)
+    // must not hide the others.
+    const [sales, staff, open] = await Promise.allSettled([this.deps.pendingSales.getAll(), this.deps.staffRecords(), this.deps.journal.unanswered()]);
+    if (reading !== this.reading) return;
+    if (sales.status === 'fulfilled') this.sales = listedSales(sales.value, this.deps.clock.now());
+    else this.sales ??= [];
+    if (staff.status === 'fulfilled') this.staff = staff.value;
+    if (open.status === 'fulfilled') this.open_ = open.value;
+    const failed = [sales, staff, open].find((r) => r.status === 'rejected');
+    this._loadError = failed ? ErrorViewTexts.okunamadi(errorText(failed.reason)) : null;
     this.notifyListeners();
   }
 

@@ -54,6 +54,7 @@ function SaleCard({ card, controller }: { card: PendingSaleCard; controller: Err
           </span>
           <span className="kv-diag-card-text">
             <span className="kv-diag-card-title">{card.title}</span>
+            <span className="kv-diag-card-sub">{card.amount}</span>
             <span className="kv-diag-card-sub">{card.lastTry}</span>
             <span className="kv-diag-card-sub">{card.tries}</span>
             <span className="kv-diag-steps" data-testid="step-marks">
