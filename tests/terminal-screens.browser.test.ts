@@ -51,7 +51,8 @@ async function loggedIn(search = ''): Promise<Page> {
   await page.goto(`${base}?sim=${encodeURIComponent(sim.url)}&outside=${encodeURIComponent(sim.outsideUrl)}${search}`);
   await page.getByPlaceholder('Şifrenizi Girin').fill('1234');
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await page.locator('[data-screen="tables"]').waitFor();
+  // The tables screen's first load brings the menu catalogue, which a check's features need.
+  await page.locator('[data-screen="tables"] [data-testid="masa"]').first().waitFor();
   return page;
 }
 
@@ -173,18 +174,18 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     const id = await kavana(page, 'openParcali', 'A3');
     const parcali = page.locator('[data-screen="parcali-hesap-al"]');
     await parcali.getByTestId('kalan-tutar').waitFor();
-    expect(await parcali.getByTestId('adisyon-tutari').textContent()).toContain('440.00 TL');
+    expect(await parcali.getByTestId('adisyon-tutari').textContent()).toContain('455.00 TL');
     expect(await smallTargets(page, '[data-screen="parcali-hesap-al"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/parcali-hesap-al.png` });
 
     const field = parcali.getByLabel('Tutar Giriniz');
     await field.fill('500');
     await parcali.getByRole('button', { name: 'NAKİT' }).click();
-    await expect.poll(() => page.getByText('KALAN (440.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('KALAN (455.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!').isVisible()).toBe(true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/parcali-fazla.png` });
     await page.getByRole('button', { name: 'Tamam' }).click();
-    expect(await field.inputValue()).toBe('440.0');
+    expect(await field.inputValue()).toBe('455.0');
 
     await field.fill('200');
     await parcali.getByRole('button', { name: 'NAKİT' }).click();
@@ -201,9 +202,9 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     await kavana(page, 'openParcali', 'A3');
     await parcali.getByTestId('parcali-odeme').first().waitFor();
     expect(await parcali.getByTestId('parcali-odeme').allTextContents()).toEqual(['NAKİT200.00 TL']);
-    expect(await parcali.getByTestId('kalan-tutar').textContent()).toContain('240.00 TL');
+    expect(await parcali.getByTestId('kalan-tutar').textContent()).toContain('255.00 TL');
     await parcali.getByTestId('kalan-tutar').click();
-    expect(await field.inputValue()).toBe('240.00');
+    expect(await field.inputValue()).toBe('255.00');
     await page.screenshot({ path: `${SHOTS}/parcali-ikinci.png` });
     // Wider than 600 px: the method buttons move beside the list.
     await page.setViewportSize({ width: 800, height: 600 });
@@ -217,7 +218,7 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
       .poll(async () => ((await backOffice(`/api/Adisyon/GetAdisyonOdemeList?adisyonId=${id}`)) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } }).sonuc.odemeRows.map((o) => [o.tutar, o.kredino === 0 ? 'nakit' : 'kart']), { timeout: 20_000 })
       .toEqual([
         [200, 'nakit'],
-        [240, 'kart'],
+        [255, 'kart'],
       ]);
     // Closed: the table has no open check any more.
     await expect.poll(async () => ((await backOffice('/api/Adisyon/GetMasaList')) as { sonuc: { masalar: { masaadi: string; adisyonsayisi: number }[] } }).sonuc.masalar.find((m) => m.masaadi === 'A3')?.adisyonsayisi, { timeout: 20_000 }).toBe(0);

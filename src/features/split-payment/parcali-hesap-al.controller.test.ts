@@ -50,6 +50,7 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
+  let claims = 0;
   const c = new ParcaliHesapAlController({
     adisyon,
     odemeler: options.odemeler ?? [],
@@ -72,11 +73,19 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
         return () => listeners.splice(listeners.indexOf(l), 1);
       },
     },
+    claim: () => {
+      claims++;
+      let done = false;
+      return () => {
+        if (!done) claims--;
+        done = true;
+      };
+    },
     isShown: () => shown.value,
     close: () => void closed++,
   });
   c.open();
-  return { c, dialogs, sent, asked, listeners, shown, closed: () => closed };
+  return { c, dialogs, sent, asked, listeners, shown, closed: () => closed, claims: () => claims };
 }
 
 afterEach(() => resetSession());
@@ -229,15 +238,35 @@ describe('split payment: paying a part', () => {
 });
 
 describe("split payment: the terminal's answer", () => {
-  it("closes the screen for a sale's answer carrying extras, not for a report's or an empty one", () => {
+  it("takes the answer to its part (not a report's or an empty one) and shows it; a later press does nothing", async () => {
     const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.c.setTutar('50');
+    await f.c.odemeYap(NAKIT);
+    expect([f.c.cevapBekleniyor, f.claims()]).toEqual([true, 1]);
     const deliver = (i: IncomingIntent) => f.listeners.forEach((l) => l(i));
     deliver({ action: 'pavopay.intent.action.complete.sale.result', extras: null });
     deliver({ action: 'pavopay.intent.action.query.report.result', extras: { a: 1 } });
-    expect(f.closed()).toBe(0);
-    deliver({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } });
+    expect(f.c.cevap).toBeNull();
+    const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
+    deliver(answer);
+    expect([f.c.cevap, f.claims(), f.closed()]).toEqual([answer, 0, 0]);
+    f.c.setTutar('20');
+    await f.c.odemeYap(KART);
+    expect(f.sent).toHaveLength(1);
+  });
+
+  it('with no part on the terminal an answer closes the screen for the check screen below; leaving lets a pending answer go', async () => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } }));
     expect(f.closed()).toBe(1);
-    f.c.dispose();
-    expect(f.listeners).toHaveLength(0);
+    const g = fixture(check([line(20, 'Adana Kebap', 150)]), { start: () => Promise.reject(new Error('x')) });
+    g.c.setTutar('50');
+    await g.c.odemeYap(NAKIT);
+    expect(g.claims()).toBe(0);
+    const h = fixture(check([line(20, 'Adana Kebap', 150)]));
+    h.c.setTutar('50');
+    await h.c.odemeYap(NAKIT);
+    h.c.dispose();
+    expect([h.claims(), h.listeners.length]).toEqual([0, 0]);
   });
 });

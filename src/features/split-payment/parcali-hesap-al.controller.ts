@@ -1,7 +1,8 @@
 // The split payment screen's rules: a check is paid in parts, each typed amount sent to the
 // terminal as a sale of its own. The server divides the amount into rows; for the moment of
 // the hand-over the check carries those rows as its lines, and its real lines come back on
-// every path. The terminal's answer closes this screen, so the check screen below shows it.
+// every path. While a part is on the terminal this screen takes its answer and shows the
+// payment result over itself; any other answer closes it for the check screen below.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { decimalText, fixed2, round2 } from '../../core/number-format';
 import type { Adisyon } from '../../domain/adisyon';
@@ -95,6 +96,8 @@ export interface ParcaliHesapAlDeps {
   startSale: (adisyon: Adisyon, odemeType: OdemeType, whole: { netTutar: number; tutar: number }) => Promise<void>;
   dialogs: Pick<Dialogs, 'showMessage'>;
   intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
+  /** Takes the terminal's answers from the background listener until the returned function is called. */
+  claim: () => () => void;
   /** This screen is still shown. */
   isShown: () => boolean;
   /** Closes this screen (the check screen below takes over). */
@@ -112,8 +115,11 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   odenenTutar = 0;
   /** A part is being split or handed over; the buttons wait for it. */
   isleniyor = false;
+  /** The answer to the part on the terminal, once it has come. */
+  cevap: IncomingIntent | null = null;
   private kenardakiSatirlar: { detaylar: AdisyonDetay[]; indTutar: number } | null = null;
   private unsubscribe: Unsubscribe | null = null;
+  private releaseClaim: (() => void) | null = null;
 
   constructor(private readonly deps: ParcaliHesapAlDeps) {
     super();
@@ -126,10 +132,29 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   /** When the screen opens: the amounts with the earlier payments, and the terminal's answer awaited. */
   open(): void {
     this.initialAdisyonOdeme();
-    this.unsubscribe = this.deps.intents.subscribe((intent) => {
-      // A sale's answer (not a report's) goes to the check screen below.
-      if (intent.extras != null && isTerminalAnswer(intent) && this.shown) this.deps.close();
-    });
+    this.unsubscribe = this.deps.intents.subscribe((intent) => this.onIntent(intent));
+  }
+
+  /** A part is on the terminal: its answer is this screen's to show. */
+  get cevapBekleniyor(): boolean {
+    return this.releaseClaim !== null;
+  }
+
+  private onIntent(intent: IncomingIntent): void {
+    // Only a sale's answer counts (not a report's, nor one without extras).
+    if (intent.extras == null || !isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
+    if (!this.cevapBekleniyor) {
+      this.deps.close();
+      return;
+    }
+    this.birak();
+    this.cevap = intent;
+    this.notifyListeners();
+  }
+
+  private birak(): void {
+    this.releaseClaim?.();
+    this.releaseClaim = null;
   }
 
   initialAdisyonOdeme(): void {
@@ -167,7 +192,7 @@ export class ParcaliHesapAlController extends ChangeNotifier {
 
   /** A method button: one part of the amount to the terminal. */
   async odemeYap(yontem: OdemeYontemi): Promise<void> {
-    if (this.isleniyor) return;
+    if (this.isleniyor || this.cevap !== null) return;
     const A = parseTutar(this.tutarController);
     if (A === null || A <= 0) return;
     const Rk = round2(this.kalanTutar);
@@ -187,8 +212,14 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       this.kenardakiSatirlar = { detaylar: a.detaylar, indTutar: a.indTutar };
       a.detaylar = geciciSatirlar(rows);
       a.indTutar = 0;
+      // The answer may come at once: the screen claims it before the sale leaves.
+      this.birak();
+      this.releaseClaim = this.deps.claim();
       try {
         await this.deps.startSale(a, yontem.tip, whole);
+      } catch (error) {
+        this.birak();
+        throw error;
       } finally {
         this.gercekSatirlariGeriKoy();
       }
@@ -235,6 +266,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   override dispose(): void {
     // Leaving in the middle of a hand-over: the check screen gets its real lines back at once.
     this.gercekSatirlariGeriKoy();
+    // An answer that comes after the screen has gone is the sale journal's.
+    this.birak();
     this.unsubscribe?.();
     this.unsubscribe = null;
     super.dispose();

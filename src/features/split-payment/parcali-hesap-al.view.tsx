@@ -10,7 +10,8 @@ import { findKrediSonuc } from '../../domain/payment/kredi-sonuc';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
-import { startJournaledSale } from '../delivery/terminal-sale';
+import { claimTerminalAnswers, startJournaledSale } from '../delivery/terminal-sale';
+import { PaymentResponseView } from '../payment/payment-response.view';
 import type { ParcaliHesapAlParams } from '../screens';
 import { odemeYontemleri, ParcaliHesapAlController, ParcaliTexts, tl } from './parcali-hesap-al.controller';
 import './split-payment.css';
@@ -46,6 +47,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
         startSale: (a, odemeType, whole) => startJournaledSale(session, a, { isParcaliHesap: true, odemeType }, { ...whole, masaAdi: masa.masaadi }),
         dialogs,
         intents: platform.intents,
+        claim: claimTerminalAnswers,
         isShown: () => navigator.isShown(screen),
         close: () => {
           if (navigator.stack.at(-1) === screen) navigator.pop();
@@ -59,13 +61,27 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
   }, [controller]);
 
   const indirim = controller.indirimMetni;
+  const header = (
+    <IonHeader>
+      <IonToolbar className="kv-parcali-toolbar">
+        <IonTitle className="kv-parcali-title">{ParcaliTexts.title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+  if (controller.cevap !== null) {
+    // The whole check: its real lines are back by the time the answer is shown.
+    return (
+      <>
+        {header}
+        <div className="kv-parcali">
+          <PaymentResponseView intent={controller.cevap} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }} />
+        </div>
+      </>
+    );
+  }
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="kv-parcali-toolbar">
-          <IonTitle className="kv-parcali-title">{ParcaliTexts.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {header}
       <div className="kv-parcali" data-testid="parcali-hesap-al">
         <div className="kv-parcali-main">
           <div className="kv-parcali-left">
