@@ -25,7 +25,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.selectMenuGrupUrun]: later(async () => (await import('./ordering/select-menu-grup-urun.view')).SelectMenuGrupUrunView),
   [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
   [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
-  [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
+  [ScreenNames.parcaliHesapAl]: later(async () => (await import('./split-payment/parcali-hesap-al.view')).ParcaliHesapAlView),
   [ScreenNames.paketServis]: later(async () => (await import('./delivery/paket-servis.view')).PaketServisView),
   [ScreenNames.paketServisDetay]: later(async () => (await import('./delivery/paket-servis-detay.view')).PaketServisDetayView),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
