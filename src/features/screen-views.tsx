@@ -26,7 +26,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.paketServis]: placeholderView('Paket Servis'),
   [ScreenNames.paketServisDetay]: placeholderView('Paket Servis Detay'),
   [ScreenNames.rapor]: placeholderView('Raporlar'),
-  [ScreenNames.settings]: placeholderView('Ayarlar'),
+  [ScreenNames.settings]: later(async () => (await import('./settings/settings.view')).SettingsView),
   [ScreenNames.appLogs]: placeholderView('Sistem Logları'),
   [ScreenNames.errorView]: placeholderView('Bekleyen Satışlar'),
   [ScreenNames.updateList]: placeholderView('Güncellemeler'),
