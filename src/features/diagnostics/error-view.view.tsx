@@ -154,6 +154,7 @@ export function ErrorViewView(_props: ScreenViewProps): ReactElement {
                     <div className="kv-diag-card-title">
                       {s.time} — {s.amount}
                     </div>
+                    {s.check && <div className="kv-diag-card-sub">{s.check}</div>}
                     <div className="kv-diag-card-sub">{s.message}</div>
                     {s.answer !== '' && <pre className="kv-diag-mono kv-diag-error-box">{s.answer}</pre>}
                     <IonButton className="kv-diag-action" fill="outline" onClick={() => run(controller.copy(s.answer !== '' ? s.answer : s.message))}>
