@@ -5,6 +5,7 @@
 import type { Adisyon } from '../domain/adisyon';
 import type { AdisyonBrowseRow } from '../domain/adisyon-browse-row';
 import type { AdisyonOdeme } from '../domain/adisyon-odeme';
+import type { AdisyonResponseRow } from '../domain/adisyon-response-row';
 import type { Masa } from '../domain/masa';
 import type { MenuDetay } from '../domain/menu';
 import type { Stok } from '../domain/stok';
@@ -95,6 +96,14 @@ export function parcaliHesapAlScreen(params: ParcaliHesapAlParams): ScreenDescri
 
 export function paketServisScreen(): ScreenDescription {
   return screen(ScreenNames.paketServis);
+}
+
+/** One delivery order, as the delivery list received it. */
+export interface PaketServisDetayParams {
+  paket: AdisyonResponseRow;
+}
+export function paketServisDetayScreen(params: PaketServisDetayParams): ScreenDescription<PaketServisDetayParams> {
+  return screen<PaketServisDetayParams>(ScreenNames.paketServisDetay, params);
 }
 
 export function raporScreen(): ScreenDescription {

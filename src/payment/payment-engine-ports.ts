@@ -203,6 +203,12 @@ export interface AuditLog {
   createLostRequestLog(adisyonId: string, docId: string): Promise<void>;
 }
 
+/**
+ * Runs `work` in one local transaction over the pending sales, the log records and the sale
+ * journal: its writes land together or not at all. `work` awaits only the store meanwhile.
+ */
+export type LocalTransaction = <T>(work: () => Promise<T>) => Promise<T>;
+
 /** Now and timers, so that tests move time instead of waiting. */
 export type EngineClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 

@@ -187,5 +187,7 @@ export function paymentEngineDeps(services: PaymentEngineServices) {
     clock,
     devLog: services.devLog,
     journal: new SaleJournal(localStore.saleJournalStore(), () => clock.now()),
+    // The payment's log record is saved in the pending sale's own transactions.
+    transaction: <T>(work: () => Promise<T>) => localStore.writeTogether(work),
   };
 }

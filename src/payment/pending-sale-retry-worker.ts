@@ -5,6 +5,7 @@
 import type {
   AuditLog,
   EngineClock,
+  LocalTransaction,
   PaymentLog,
   PaymentLogRecord,
   PaymentServer,
@@ -32,6 +33,7 @@ import {
   slipWork,
   yazdirWork,
 } from './pending-sale-steps';
+import { writeTogether } from './payment-log-record';
 import { errorText } from './payment-time-limit';
 import type { SaleJournal } from './sale-journal';
 
@@ -46,6 +48,8 @@ export interface WorkerDeps {
   devLog: (text: string) => void;
   /** The journal of sales handed to the terminal: a sale removed here has had its answer. */
   journal?: SaleJournal | null;
+  /** One local transaction over the pending sales, the log and the journal (the payment's log record goes with the sale's writes). */
+  transaction?: LocalTransaction;
   /** Identifies this process in running flags; a flag of another process is from one that ended. */
   processId?: string;
   logEntity?: PaymentLogRecord | null;
@@ -115,6 +119,7 @@ export class PendingSaleRetryWorker {
       steps,
       logService: deps.logService,
       logEntity: deps.logEntity ?? null,
+      transaction: deps.transaction,
       processId,
       clock: deps.clock,
       inFlight,
@@ -216,7 +221,7 @@ export class PendingSaleRetryWorker {
       if (!balanced) return 'kept';
       if (balance > OPEN_BALANCE_LIMIT) {
         // A part payment: the check stays open on the server and nothing else is owed for it.
-        await this._remove(r);
+        await this._remove(r, sameRun);
         return 'deleted';
       }
       if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return 'kept';
@@ -227,7 +232,7 @@ export class PendingSaleRetryWorker {
     }
     if (!r.yaziciGonderildi) await this._print(r);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
-      await this._remove(r);
+      await this._remove(r, sameRun);
       return 'deleted';
     }
     return 'kept';
@@ -237,7 +242,12 @@ export class PendingSaleRetryWorker {
    * Removes a finished sale. Its journal entry goes first: had the process ended between
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
-  private async _remove(r: PendingSaleRecord): Promise<void> {
+  private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
+    // With the payment's log record, in one local transaction.
+    await writeTogether(this.ctx, this.ctx.logEntity, () => this._removeWrites(r, sameRun));
+  }
+
+  private async _removeWrites(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
     await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
     for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
       if (other.id === r.id) continue;
@@ -256,7 +266,15 @@ export class PendingSaleRetryWorker {
         other.kayitOncesiOdemeToplami = null;
         changed = true;
       }
-      if (changed) await save(this.ctx, other);
+      if (!changed) continue;
+      await this.deps.store.update(other);
+      // The run's own copy, when it is still to be processed, carries the change too.
+      const copy = sameRun?.find((o) => o.id === other.id);
+      if (copy != null) {
+        copy.netTutar = other.netTutar;
+        copy.kayitOncesiOdemeAdedi = other.kayitOncesiOdemeAdedi;
+        copy.kayitOncesiOdemeToplami = other.kayitOncesiOdemeToplami;
+      }
     }
     await this.deps.store.delete(r.id);
   }

@@ -5,6 +5,7 @@ import type {
   AuditLog,
   EngineClock,
   EnvelopeLike,
+  LocalTransaction,
   OdemeSatiri,
   PaymentLog,
   PaymentLogRecord,
@@ -17,6 +18,7 @@ import type {
   TerminalMessages,
 } from './payment-engine-ports';
 import { type PaymentMultiple } from './payment-multiple';
+import { writeTogether } from './payment-log-record';
 import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { EngineException, TIMED_OUT, failedAnswerText, succeeded, waitAtMost } from './payment-time-limit';
 import { StaffAttentionCategories } from './staff-attention';
@@ -41,6 +43,8 @@ export interface StepContext {
   /** Where a step taken as done on an answer without `basarili` is noted for staff. */
   logService: PaymentLog;
   logEntity: PaymentLogRecord | null;
+  /** One local transaction over the store's boxes (absent: each write on its own). */
+  transaction?: LocalTransaction | undefined;
   processId: string;
   clock: EngineClock;
   /** Registrations of this process whose request has not settled, by pending-sale id. */
@@ -103,8 +107,9 @@ export function runningKey(r: PendingSaleRecord, running: RunningFlag): string {
   return `${r.id}:${running}`;
 }
 
+/** Writes the record, and the payment's log record's new lines in the same local transaction. */
 export async function save(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
-  await ctx.store.update(r);
+  await writeTogether(ctx, ctx.logEntity, () => ctx.store.update(r));
   ctx.unsaved.delete(r.id);
 }
 

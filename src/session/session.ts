@@ -70,6 +70,8 @@ export class SessionState {
   seciliSatisCihazi: PaymentDeviceVersion | null = null;
 
   // Table and check session.
+  /** The tables screen's filter: 0 all tables, 1 free, 2 occupied; kept for the whole run. */
+  masaFiltresi: 0 | 1 | 2 = 0;
   masaDegistirModu = false;
   masaYenilemeDurdu = false;
   paketServisModu: boolean | null = null;

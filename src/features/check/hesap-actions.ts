@@ -9,7 +9,6 @@ import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository'
 import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
-import type { AdisyonDetay } from '../../domain/adisyon-detay';
 import type { Masa } from '../../domain/masa';
 import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import type { CompleteSaleOptions } from '../../payment/payment-p2p';
@@ -21,7 +20,7 @@ import type { Dialogs } from '../../shell/dialogs';
 import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
 import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { HesapController } from './hesap.controller';
-import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, type SatirDuzenleme } from './hesap-lines';
+import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
 /** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
@@ -49,8 +48,6 @@ export interface HesapDeps {
   /** The app's payment engine; null while it is still starting. */
   payments(): HesapPayments | null;
   fetchEFaturaUser(vergiNo: string): Promise<boolean>;
-  /** The product entry dialog for a line; null when closed without a change. */
-  urunBilgi?: (satir: AdisyonDetay, masa: Masa) => Promise<SatirDuzenleme | null>;
   /** Failures of the release nobody waits for. */
   onError?: (error: unknown) => void;
 }

@@ -193,21 +193,6 @@ describe('line edit', () => {
     controller.satirDuzenlendi(added, { miktar: 1, porsiyon: 1, porsiyonFiyati: 0, not: '' });
     expect(adisyon.detaylar).toHaveLength(2);
   });
-
-  it('a served line cannot be changed; a cancelled one ignores the tap', async () => {
-    const served = satir({ id: 1, fiyat: 10, durum: 3 });
-    const cancelled = satir({ id: 2, fiyat: 10, isIptal: true });
-    const opened: number[] = [];
-    const h = harness({ lines: [served, cancelled] });
-    h.deps.urunBilgi = async (s) => {
-      opened.push(s.id);
-      return null;
-    };
-    await h.controller.satirDokun(served);
-    await h.controller.satirDokun(cancelled);
-    expect(h.dialogs.messages).toEqual(['Servis Edilen Ürün Üzerinde Değişiklik Yapılamaz.!']);
-    expect(opened).toEqual([]);
-  });
 });
 
 describe('service mode', () => {

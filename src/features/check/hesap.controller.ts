@@ -215,17 +215,6 @@ export class HesapController extends ChangeNotifier {
     });
   }
 
-  /** A tap on a row: a served line cannot be changed; otherwise the product entry dialog opens. */
-  async satirDokun(satir: AdisyonDetay): Promise<void> {
-    if (satir.isIptal || this.servisModu) return;
-    if (satir.durum === 3) {
-      await this.deps.dialogs.showMessage(HesapTexts.servisEdilenDegismez);
-      return;
-    }
-    const sonuc = await this.deps.urunBilgi?.(satir, this.masa);
-    if (sonuc != null) this.satirDuzenlendi(satir, sonuc);
-  }
-
   /** The row's edit report. */
   satirDuzenlendi(satir: AdisyonDetay, duzenleme: SatirDuzenleme): void {
     this.degisiklikVar = true;

@@ -62,3 +62,19 @@ export function siraliGruplar(gruplar: readonly MenuGrupUrunModel[]): MenuGrupUr
     return ilk(a) < ilk(b) ? -1 : ilk(a) > ilk(b) ? 1 : 0;
   });
 }
+
+export const SetMenuTexts = {
+  baslik: 'Menü Seçimi',
+  ekle: 'Seçilen Ürünleri Ekle',
+  eksikSecim: 'Lütfen tüm gruplardan bir ürün seçin.',
+} as const;
+
+/** The chosen products in the order of the groups handed in; null while a group has no choice. */
+export function secimSonucu(gruplar: readonly MenuGrupUrunModel[]): MenuDetay[] | null {
+  const secilen: MenuDetay[] = [];
+  for (const g of gruplar) {
+    if (g.secilenUrun === null) return null;
+    secilen.push(g.secilenUrun);
+  }
+  return secilen;
+}
