@@ -158,14 +158,18 @@ describe('NativeHttp', () => {
   });
 
   it.each([
-    ['a refused connection', new Error('Failed to connect to /10.0.0.5:5000'), 'unreachable'],
-    ['a native time-out', new Error('timeout'), 'timeout'],
-    ['an unreadable JSON answer', new Error('Value <html> of type java.lang.String cannot be converted to JSONObject'), 'unreachable'],
-  ])('%s is an HttpError of kind %s', async (_name, error, kind) => {
-    const http = new NativeHttp(api(() => Promise.reject(error)));
+    ['a refused connection', { code: 'ConnectException', message: 'Failed to connect to /10.0.0.5:5000' }, 'unreachable'],
+    ['an unknown host', { code: 'UnknownHostException', message: 'Unable to resolve host "kasa"' }, 'unreachable'],
+    ['a native time-out', { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.5 after 10000ms' }, 'timeout'],
+    ['an address the native side cannot use', { code: 'MalformedURLException', message: 'no protocol' }, 'invalid-request'],
+    ['an unreadable JSON answer', { code: 'JSONException', message: 'Value <html> of type java.lang.String cannot be converted to JSONObject' }, 'unreachable'],
+    ['a failure without a code', { message: 'Read timed out' }, 'timeout'],
+  ])('%s is an HttpError of kind %s', async (_name, fields, kind) => {
+    const http = new NativeHttp(api(() => Promise.reject(Object.assign(new Error(fields.message), fields))));
     const failure = await http.request({ method: 'POST', url: 'http://h/x', body: '{}' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).kind).toBe(kind);
+    expect((failure as HttpError).message).toContain(fields.message);
   });
 
   it('an address it cannot use is an invalid request and nothing is sent', async () => {
