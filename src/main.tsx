@@ -27,6 +27,7 @@ import { LocalCrashReporter } from './platform/web/web-crash-reporter';
 import { WebDeviceInfo } from './platform/web/web-device-info';
 import { WebFiles } from './platform/web/web-files';
 import { WebHttp } from './platform/web/web-http';
+import { WebLocks } from './platform/web/web-locks';
 import { terminalIntents } from './platform/web/terminal-wiring';
 import { WebPreferences } from './platform/web/web-preferences';
 import { WebSecureStore } from './platform/web/web-secure-store';
@@ -104,7 +105,9 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     preferences,
     secureStore: new WebSecureStore(),
     http,
-    connectivity: new WebConnectivity(),
+    // The demo and test builds talk to a simulator on this machine: the machine's network
+    // interfaces say nothing about reaching it.
+    connectivity: new WebConnectivity(globalThis.navigator, globalThis, { onlineUntilToldOtherwise: import.meta.env.VITE_LOCAL_SERVER === '1' }),
     deviceInfo: new WebDeviceInfo(preferences),
     intents: terminalSimulatorIntents(),
     files: new WebFiles(),
@@ -115,6 +118,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     auditStore: audit.store,
     devLog: new ConsoleDevLog(),
     clock,
+    locks: new WebLocks(),
   };
   return { platform, auditConfigured: audit.configured };
 }

@@ -156,6 +156,7 @@ describe('LoginController failure table', () => {
   it.each<[string, HttpResponse, string]>([
     ['another version', textResponse('V1.1.40'), LoginTexts.versiyonFarkli('V1.1.38', 'V1.1.40')],
     ['an HTTP error', textResponse('', 404), LoginTexts.versiyonUlasilamadi(404, U)],
+    ['a 5 MB version text (shown cut at 1000 characters)', textResponse('V'.repeat(5_000_000)), LoginTexts.versiyonFarkli('V1.1.38', `${'V'.repeat(1000)}…`)],
   ])('%s on the version call is shown, then the login goes on', async (_name, answer, message) => {
     const h = await harness({ routes: (http) => http.on('GET', path('/api/Genel/ApiVersion'), answer) });
     h.dialogs.holdMessages();

@@ -3,7 +3,7 @@
 // permissions, the cover charge and (with a terminal) the credit types into the session, and
 // opens the tables screen. Every step after a wait runs only while this screen is still shown.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { ApiTimeoutException, errorDescription, type RawAnswer } from '../../api/api-service';
+import { ApiTimeoutException, errorDescription, shownServerText, type RawAnswer } from '../../api/api-service';
 import { fetchIsSaveLog } from '../../api/audit-switch';
 import { type KasiyerModel } from '../../domain/kasiyer';
 import { type KrediNoSonuc } from '../../domain/kredi-no';
@@ -192,12 +192,14 @@ export class LoginController extends ChangeNotifier {
     try {
       answer = await this.deps.repositories.api.getRaw();
     } catch (error) {
-      await this.show(error instanceof ApiTimeoutException ? LoginTexts.zamanAsimi(u) : LoginTexts.erisilemedi(u, errorDescription(error)));
+      const detail = shownServerText(errorDescription(error));
+      await this.show(error instanceof ApiTimeoutException ? LoginTexts.zamanAsimi(u) : LoginTexts.erisilemedi(u, detail));
       return false;
     }
     if (answer.statusCode === 200 && answer.body === this.s.apiVersiyon) return true;
     // The waiter reads the warning and closes it before the session opens.
-    if (answer.statusCode === 200) await this.show(LoginTexts.versiyonFarkli(this.s.apiVersiyon, answer.body));
+    // The server's text is shown cut, so that a huge answer cannot fill the screen.
+    if (answer.statusCode === 200) await this.show(LoginTexts.versiyonFarkli(this.s.apiVersiyon, shownServerText(answer.body)));
     else await this.show(LoginTexts.versiyonUlasilamadi(answer.statusCode, u));
     return true;
   }

@@ -16,6 +16,7 @@ import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
 import { LoginController } from './login.controller';
+import './login.css';
 
 interface LoginFormProps {
   password: string;
