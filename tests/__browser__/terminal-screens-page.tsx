@@ -48,6 +48,7 @@ import { LocalStoreService } from '../../src/store/local-store-service';
 import type { AppServices } from '../../src/ui/app-services';
 import { IonicDialogs } from '../../src/ui/ionic-dialogs';
 import { MyApp } from '../../src/ui/my-app';
+import { WebLocks } from '../../src/platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     crashReporter,
     auditStore: new MemoryAuditStore(),
     devLog: new ConsoleDevLog(),
+    locks: new WebLocks(),
     clock,
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => null });

@@ -25,6 +25,7 @@ import { NativeIntents } from './native-intents';
 import { NativePreferences } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
 import { TerminalIntent } from './terminal-intent';
+import { WebLocks } from '../web/web-locks';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -65,6 +66,8 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
     crashReporter: crashReporterForBuild(wiring.localCrashReporter, wiring.env, build),
     auditStore: audit.store,
     devLog,
+    // The WebView has the Web Locks API, as the browser does.
+    locks: new WebLocks(),
     clock: new RealClock(),
     // The app's one web view (https://localhost, a secure page) has the Web Locks API.
     locks: new WebLocks(),

@@ -46,6 +46,7 @@ import { MyApp } from '../../../ui/my-app';
 import { LoginProvider } from '../../login/login-provider';
 import { screenViews } from '../../screen-views';
 import { parseHtml } from '../../update/apk-sources';
+import { WebLocks } from '../../../platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
     crashReporter: new LocalCrashReporter(appLogCrashSink({ log: (...entry) => AppLogService.instance.log(...entry) })),
     auditStore: new MemoryAuditStore(),
     devLog: new ConsoleDevLog(),
+    locks: new WebLocks(),
     clock,
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
