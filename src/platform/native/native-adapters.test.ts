@@ -184,7 +184,7 @@ describe('NativeHttp', () => {
   it('gives up the wait at the time limit, and passes the limit to the native side', async () => {
     vi.useFakeTimers();
     const native = api(() => new Promise<NativeAnswer>(() => undefined));
-    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 10_000 }).catch((e: unknown) => e);
+    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 9_999.5 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await pending).toMatchObject({ kind: 'timeout' });
     expect(native.calls[0]).toMatchObject({ connectTimeout: 10_000, readTimeout: 10_000 });

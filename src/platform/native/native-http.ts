@@ -70,7 +70,8 @@ export class NativeHttp implements Http {
       responseType: 'text',
       // The address already carries its query, encoded by the caller.
       shouldEncodeUrlParams: false,
-      ...(limit !== undefined ? { connectTimeout: limit, readTimeout: limit } : {}),
+      // Whole milliseconds: the native side reads the limits as integers and ignores others.
+      ...(limit !== undefined ? { connectTimeout: Math.ceil(limit), readTimeout: Math.ceil(limit) } : {}),
       ...(req.body !== undefined && needsOwnConnection(req) ? { data: req.body } : {}),
     };
 
