@@ -382,10 +382,27 @@ describe('NativeFiles', () => {
     await expect(native.readTrace()).rejects.toThrow('permission denied');
   });
 
+  it('takes the reports of the one download under way even under another address (a redirect)', async () => {
+    const { native } = setup();
+    const seen: unknown[] = [];
+    await native.download('http://site/app.apk', 'temp', 'update.apk', (p) => seen.push(p));
+    expect(seen).toEqual([
+      { received: 1, total: 1 },
+      { received: 50, total: 100 },
+      { received: 80, total: null },
+    ]);
+  });
+
   it('downloads into the Download folder or the cache with progress of this download only', async () => {
     const { native, transfer, removed } = setup();
     const seen: unknown[] = [];
+    // Another download under way at the same time: its reports are not this one's.
+    let finishOther: () => void = () => undefined;
+    transfer.downloadFile.mockImplementationOnce(() => new Promise((resolve) => (finishOther = () => resolve({ path: 'file:///CACHE/other.apk' }))));
+    const other = native.download('http://other/x.apk', 'temp', 'other.apk');
     const path = await native.download('http://site/app.apk', 'downloads', 'nordel_el_terminali_57.apk', (p) => seen.push(p));
+    finishOther();
+    await other;
     expect(path).toBe('file:///EXTERNAL_STORAGE/Download/nordel_el_terminali_57.apk');
     expect(seen).toEqual([
       { received: 50, total: 100 },
