@@ -93,8 +93,8 @@ async function main(): Promise<void> {
     crashReporter,
     auditStore: new MemoryAuditStore(),
     devLog: new ConsoleDevLog(),
-    clock,
     locks: new WebLocks(),
+    clock,
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => null });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });

@@ -30,7 +30,7 @@ import { WebPreferences } from '../../../platform/web/web-preferences';
 import { WebSecureStore } from '../../../platform/web/web-secure-store';
 import { StaffAttentionCategories } from '../../../payment/staff-attention';
 import { session } from '../../../session/session';
-import { ScreenBackHandlers } from '../../../shell/back-key';
+import { routeBackKey, ScreenBackHandlers } from '../../../shell/back-key';
 import { LoadedSettingsStore } from '../../../shell/loaded-settings';
 import { locator, setupLocator } from '../../../shell/locator';
 import { screen, ScreenNames } from '../../../shell/navigation';
@@ -81,8 +81,8 @@ async function main(): Promise<void> {
     crashReporter: new LocalCrashReporter(appLogCrashSink({ log: (...entry) => AppLogService.instance.log(...entry) })),
     auditStore: new MemoryAuditStore(),
     devLog: new ConsoleDevLog(),
-    clock,
     locks: new WebLocks(),
+    clock,
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });
@@ -105,11 +105,14 @@ async function main(): Promise<void> {
   locator.registerLazySingleton(PaymentServices, () => payments);
 
   const navigator = new NavigationStack(screen('home'));
+  const dialogs = new IonicDialogs();
+  const backKey = new ScreenBackHandlers();
+  routeBackKey(platform.app, dialogs, navigator, backKey);
   const services: AppServices = {
     platform,
     navigator,
-    dialogs: new IonicDialogs(),
-    backKey: new ScreenBackHandlers(),
+    dialogs,
+    backKey,
     session,
     demo: null,
     settings: new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore }),
