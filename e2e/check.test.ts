@@ -2,7 +2,7 @@
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { clientUrl, simulatorUrl } from './app';
-import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
@@ -174,7 +174,9 @@ test('while the bill is taken, a second handset sees the table as busy and canno
   await expect(topScreen(other)).toHaveAttribute('data-screen', 'tables');
   await other.context().close();
 
-  await expect(checkScreen(page).getByTestId('payment-response')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/check/payment-result.png' });
+  // The terminal answers after its delay; the sale then completes and leaves a fresh tables screen.
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 30_000 });
+  await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '1');
+  await expectGridLoaded(page);
+  await expect(tile(page, 'A8')).not.toContainText('₺');
 });
