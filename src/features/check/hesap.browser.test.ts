@@ -192,6 +192,8 @@ describe.skipIf(!hasChromium)('check screen in the browser', () => {
     const { page } = await openCheck(8, '&offline=1&terminal=none');
     expect(await page.locator('[data-screen="hesap"] ion-button[aria-label="Geri"]').count()).toBe(0);
     await tile(page, 'hesapAl').click();
+    // The sale is on the terminal once the screen waits for its answer.
+    await page.locator('[data-screen="hesap"] [data-testid="tile-hesapAl"][aria-disabled="true"]').waitFor();
     await page.evaluate(() => {
       const k = (globalThis as unknown as { kavana: { intents: { push(i: unknown): void } } }).kavana;
       k.intents.push({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: false, Data: 'null' } });
