@@ -64,7 +64,7 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.durationMs).toBeTypeOf('number');
   });
 
-  it('saves the payment’s log record with the pending sale’s writes at each step boundary, and alone only once at the end', async () => {
+  it('saves the payment’s log record with the pending sale’s writes at each step boundary, and on its own only once at the end', async () => {
     const f = makeEngine(507);
     const commits: LocalCommit[] = [];
     const inOrder = sequentialCommit(f.store, f.log, null);
@@ -81,10 +81,11 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     const b = new PaymentBusiness({ ...f.deps, journal: null, commit });
     expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }))).toBe('OK');
     const withLog = commits.filter((c) => c.log != null);
+    const writes = (c: LocalCommit) => (c.pendingSales?.length ?? 0) + (c.removed?.length ?? 0);
     expect(withLog.length).toBeGreaterThan(3);
-    // Each with the pending sale's own write (or its removal).
-    expect(withLog.every((c) => (c.pendingSales?.length ?? 0) + (c.removed?.length ?? 0) > 0)).toBe(true);
-    expect(saves - withLog.length).toBe(1);
+    // Never saved on its own but once, at the end; every other time with the pending sale's own write (or its removal).
+    expect(saves).toBe(withLog.length);
+    expect(withLog.filter((c) => writes(c) === 0)).toEqual([commits.at(-1)]);
     const [record] = [...f.log.saved.values()];
     expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
   });
@@ -119,6 +120,8 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
       const key = 'PAV1:17';
       await f.store.update({ ...saleOf(f, CHECK, paid, 200), hesapAlindi: true, islemAnahtari: `507:${key}` });
     }
+    // The sale stays pending (its close refused), so the final reading asks the store.
+    f.server.script.set('kapat', [{ basarili: false, ilkMesaj: 'Kapatılamadı' }]);
     f.store.getById = () => Promise.reject(new Error('disk dolu'));
     expect(await pay(f, paid)).toBe(text);
     expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'Ödeme İşlemi - Hata', logType: 'P2P', message: '❌ İşlem hatası: disk dolu', adisyonId: CHECK }));

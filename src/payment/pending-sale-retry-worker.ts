@@ -58,6 +58,29 @@ export interface WorkerDeps {
   logEntity?: PaymentLogRecord | null;
 }
 
+/**
+ * Sales a payment's own worker removed, per process: the payment then knows its sale is gone
+ * without reading the store again. Kept short; a sale not found here is read as usual.
+ */
+const removedByProcess = new Map<string, number[]>();
+const REMOVED_KEPT = 50;
+
+function noteRemoved(processId: string, id: number): void {
+  const ids = removedByProcess.get(processId) ?? [];
+  ids.push(id);
+  if (ids.length > REMOVED_KEPT) ids.shift();
+  removedByProcess.set(processId, ids);
+}
+
+/** Whether a worker of this process with a payment's log record removed the sale (answered once). */
+export function takeRemoved(processId: string | undefined, id: number): boolean {
+  const ids = removedByProcess.get(processId ?? PROCESS_ID);
+  const at = ids?.indexOf(id) ?? -1;
+  if (ids == null || at < 0) return false;
+  ids.splice(at, 1);
+  return true;
+}
+
 /** One identifier per process: running flags carry it. */
 export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -249,9 +272,12 @@ export class PendingSaleRetryWorker {
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
   private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
-    const journal = (await this.deps.journal?.closingAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari)) ?? [];
+    const answered = this.deps.journal ?? null;
+    // Both read at once: separate stores, so neither waits for the other.
+    const [open, sameCheck] = await Promise.all([answered?.openOf(r.adisyonId) ?? [], this.deps.store.findByAdisyonId(r.adisyonId)]);
+    const journal = answered?.closed(open.filter((e) => e.createdAt.getTime() <= r.createdAt.getTime()), r.islemAnahtari) ?? [];
     const others: PendingSaleRecord[] = [];
-    for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+    for (const other of sameCheck) {
       if (other.id === r.id) continue;
       let changed = false;
       // Earlier sales of the check still pending keep the newer amount this sale knew.
@@ -272,6 +298,7 @@ export class PendingSaleRetryWorker {
     }
     // One local transaction; where there is none, the journal entries go before the removal.
     await commitTogether(this.ctx.commit, this.ctx.logService, this.ctx.logEntity, { pendingSales: others, journal, removed: [r.id] });
+    if (this.ctx.logEntity != null) noteRemoved(this.ctx.processId, r.id);
     for (const other of others) {
       // The run's own copy, when it is still to be processed, carries the change too.
       const copy = sameRun?.find((o) => o.id === other.id);
