@@ -182,6 +182,8 @@ export class PaymentBusiness {
       : // A new sale answers every open entry of its check, whatever the clock did meanwhile
         // (a time correction can put the sale before its own entry).
         open;
+    // Stored in the very transaction that closes its entries: none is left to close later.
+    if (!repeated && this.commit.atomic === true) sale.gunlukKapali = true;
     await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: journal?.closed(entries, key) ?? [] });
     const hesapAlindiThen = sale.hesapAlindi;
 
@@ -209,8 +211,12 @@ export class PaymentBusiness {
         record.durationMs = total;
         appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
       }
+      if (after == null) {
+        // The sale is complete: the waiter need not wait for the diagnostics record's last save.
+        commitTogether(this.commit, logService, record, {}).catch((error: unknown) => this.deps.devLog(`❌ Payment log record: ${errorText(error)}`));
+        return 'OK';
+      }
       await commitTogether(this.commit, logService, record, {});
-      if (after == null) return 'OK';
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;

@@ -116,6 +116,8 @@ function hhmmss(date: Date): string {
 
 export class PendingSaleRetryWorker {
   private readonly ctx: StepContext;
+  /** Sales this worker removed: the run's list still holds them. */
+  private readonly removedInRun = new Set<number>();
 
   constructor(private readonly deps: WorkerDeps) {
     const processId = deps.processId ?? PROCESS_ID;
@@ -273,8 +275,13 @@ export class PendingSaleRetryWorker {
    */
   private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
     const answered = this.deps.journal ?? null;
-    // Both read at once: separate stores, so neither waits for the other.
-    const [open, sameCheck] = await Promise.all([answered?.openOf(r.adisyonId) ?? [], this.deps.store.findByAdisyonId(r.adisyonId)]);
+    // A sale stored with its journal entries closed has none left; the run's own records are
+    // the check's other sales as they stand (those removed in this run left out). Otherwise
+    // both are read, at once: separate stores, so neither waits for the other.
+    const [open, sameCheck] = await Promise.all([
+      r.gunlukKapali === true ? [] : (answered?.openOf(r.adisyonId) ?? []),
+      sameRun != null ? sameRun.filter((o) => o.adisyonId === r.adisyonId && !this.removedInRun.has(o.id)) : this.deps.store.findByAdisyonId(r.adisyonId),
+    ]);
     const journal = answered?.closed(open.filter((e) => e.createdAt.getTime() <= r.createdAt.getTime()), r.islemAnahtari) ?? [];
     const others: PendingSaleRecord[] = [];
     for (const other of sameCheck) {
@@ -298,6 +305,7 @@ export class PendingSaleRetryWorker {
     }
     // One local transaction; where there is none, the journal entries go before the removal.
     await commitTogether(this.ctx.commit, this.ctx.logService, this.ctx.logEntity, { pendingSales: others, journal, removed: [r.id] });
+    this.removedInRun.add(r.id);
     if (this.ctx.logEntity != null) noteRemoved(this.ctx.processId, r.id);
     for (const other of others) {
       // The run's own copy, when it is still to be processed, carries the change too.

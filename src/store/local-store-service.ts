@@ -96,7 +96,8 @@ export class LocalStoreService {
     ];
     const removed = (writes.removedPendingSales ?? []).filter((id) => id > 0);
     if (puts.length + removed.length === 0) return;
-    const tx = db.transaction(['pendingSales', 'appLogs', 'saleJournal'], 'readwrite');
+    const stores = [...new Set([...puts.map((p) => p.store), ...(removed.length > 0 ? ['pendingSales'] : [])])];
+    const tx = db.transaction(stores, 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onabort = () => reject(new Error(`LocalStoreService: write not stored: ${String(tx.error ?? 'aborted')}`, { cause: tx.error }));
@@ -131,7 +132,7 @@ export class LocalStoreService {
     const box = this.saleJournalBox;
     return {
       put: (entry) => box.put(entry),
-      openEntries: async () => box.entities(await box.table.where('acik').equals(1).sortBy('id')),
+      openEntries: () => box.readAll('acik', 1),
       findByIslemAnahtari: async (islemAnahtari) => {
         const row = await box.table.where('islemAnahtari').equals(islemAnahtari).first();
         return row ? box.entities([row])[0] ?? null : null;
