@@ -90,6 +90,26 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
   });
 
+  it('hands the worker the pending sales it read only while no run has started since', async () => {
+    const f = makeEngine(507);
+    const earlier = saleOf(f, 77, intent507([{ amount: 40, mediator: 1 }], { serial: 'PAV1', seq: 3 }), 40);
+    await f.store.update(earlier);
+    const update = f.store.update.bind(f.store);
+    let ranBetween = false;
+    f.store.update = async (r) => {
+      if (r.adisyonId === CHECK && !ranBetween) {
+        // A timer's run finishes the earlier sale after the payment read the pending sales.
+        ranBetween = true;
+        await new PendingSaleRetryWorker(f.deps).run();
+      }
+      return update(r);
+    };
+    expect(await pay(f, paid)).toBe('OK');
+    // The earlier sale was registered once, not again from the payment's older reading.
+    expect(f.server.paid(77)).toHaveLength(1);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
   it('reports registration done when closing timed out', async () => {
     const f = makeEngine(507);
     f.server.script.set('kapat', ['delay']);
@@ -148,8 +168,8 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
 
   it('stops waiting after 20 s while the processing goes on', async () => {
     const f = makeEngine(507);
-    const find = f.store.findByAdisyonId.bind(f.store);
-    f.store.findByAdisyonId = (id) => new Promise((resolve) => f.clock.setTimeout(() => resolve(find(id)), 25_000));
+    const all = f.store.getForWorker.bind(f.store);
+    f.store.getForWorker = () => new Promise((resolve) => f.clock.setTimeout(() => resolve(all()), 25_000));
     const text = await driven(f.clock, business(f).checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }), 1_000, 20_000);
     expect(text).toBe('⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.');
     await f.clock.advance(40_000);

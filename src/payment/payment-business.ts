@@ -15,7 +15,7 @@ import { newPendingSale } from './payment-engine-ports';
 import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
-import { PendingSaleRetryWorker, takeRemoved, type WorkerDeps } from './pending-sale-retry-worker';
+import { PendingSaleRetryWorker, runsSoFar, takeRemoved, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
@@ -171,8 +171,11 @@ export class PaymentBusiness {
 
     // The pending sale made, its journal entries closed and the log record: one local transaction.
     const journal = this.deps.journal ?? null;
-    // Both read at once: separate stores, so neither waits for the other.
-    const [sameCheck, open] = await Promise.all([store.findByAdisyonId(adisyonId), journal?.openOf(adisyonId) ?? []]);
+    // Every pending sale (the worker's run starts from them) and the check's journal entries,
+    // read at once: separate stores, so neither waits for the other.
+    const runsSeen = runsSoFar();
+    const [all, open] = await Promise.all([store.getForWorker(), journal?.openOf(adisyonId) ?? []]);
+    const sameCheck = all.filter((r) => r.adisyonId === adisyonId);
     const sale = this._pendingSaleFor(sameCheck, open.at(-1) ?? null, key, { adisyonId, tutar, r507, r509, context });
     const repeated = sameCheck.includes(sale);
     const entries = repeated
@@ -191,7 +194,7 @@ export class PaymentBusiness {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const running = worker.run();
+      const running = worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
       if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
         const elapsed = clock.now() - handOff;

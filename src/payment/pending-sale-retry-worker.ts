@@ -81,6 +81,20 @@ export function takeRemoved(processId: string | undefined, id: number): boolean 
   return true;
 }
 
+/** Runs (and single-record runs) started in this process so far. */
+let runsStarted = 0;
+
+/** The count of runs started so far: a reading of the pending sales taken now is current until it changes. */
+export function runsSoFar(): number {
+  return runsStarted;
+}
+
+/** The pending sales in id order as read (and since written) after `runsSeen` runs had started. */
+export interface KnownPendingSales {
+  records: PendingSaleRecord[];
+  runsSeen: number;
+}
+
 /** One identifier per process: running flags carry it. */
 export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -157,14 +171,21 @@ export class PendingSaleRetryWorker {
     };
   }
 
-  async run(): Promise<void> {
+  /**
+   * Processes every pending sale. `known`: the pending sales as the caller just read and wrote
+   * them (the payment's hand-off), used instead of reading them again when no run has started
+   * since that reading — a run in between may have moved them on.
+   */
+  async run(known: KnownPendingSales | null = null): Promise<void> {
     if (this.deps.session.workerCalisiyor) {
       this.deps.devLog('⏳ Zaten bir worker çalışıyor, çakışma engellendi.');
       return;
     }
     this.deps.session.workerCalisiyor = true;
+    const fresh = known != null && known.runsSeen === runsStarted;
+    runsStarted += 1;
     try {
-      const all = await this.deps.store.getForWorker();
+      const all = fresh ? known.records : await this.deps.store.getForWorker();
       // The records of this run are the ones processed before: they say how far each got.
       for (const record of all) await this._process(record, all);
     } finally {
@@ -175,6 +196,7 @@ export class PendingSaleRetryWorker {
   async processSingleSale(record: PendingSaleRecord): Promise<void> {
     if (this.deps.session.workerCalisiyor) return;
     this.deps.session.workerCalisiyor = true;
+    runsStarted += 1;
     try {
       // The caller's copy may be older than the store (a run has moved the sale on or removed
       // it since): working from it would repeat done steps and bring a removed sale back.
