@@ -2,6 +2,7 @@
 // fresh handset (an empty browser profile) is already pointed at the simulator.
 // Ctrl-C stops both.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { demoPasswordsLine } from '../sim/back-office/src/demo-cashiers';
 
 const simPort = Number(process.env.SIM_PORT ?? 5080);
 const outsidePort = Number(process.env.SIM_OUTSIDE_PORT ?? 5081);
@@ -60,6 +61,8 @@ run('client', process.execPath, ['node_modules/vite/bin/vite.js', '--host', host
   VITE_DEMO: '1',
   VITE_SIM_URL: simUrl,
   VITE_SIM_OUTSIDE_URL: outsideUrl,
+  VITE_LOCAL_SERVER: '1',
+  VITE_GITHUB_API_URL: outsideUrl,
   PORT: String(clientPort),
 });
 
@@ -71,7 +74,7 @@ try {
     console.log(`  client:     ${clientUrl}`);
     console.log(`  simulator:  ${simUrl}  (back-office page)`);
     console.log(`  outside:    ${outsideUrl}  (e-invoice, Slack, downloads, audit stand-ins)`);
-    console.log('  demo passwords: 1234 and 5678');
+    console.log(`  demo passwords: ${demoPasswordsLine()}`);
     console.log('  Ctrl-C stops both.');
     console.log('');
   }

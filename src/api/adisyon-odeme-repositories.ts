@@ -1,13 +1,13 @@
 import { decimal } from '../core/json-writer';
-import { type ApiService } from './api-service';
+import { type ApiCallOptions, type ApiService } from './api-service';
 import { AdisyonOdemeListModel, AdisyonParcaliOdemeDetayModel } from '../domain/envelopes/check-models';
 
 export class AdisyonOdemeListRepository {
   constructor(private readonly api: ApiService) {}
 
-  /** The payments registered earlier on the check. */
-  getOdemeList(adisyonId: number): Promise<AdisyonOdemeListModel> {
-    return this.api.get('/api/Adisyon/GetAdisyonOdemeList', (j) => AdisyonOdemeListModel.fromJson(j), { adisyonId });
+  /** The payments registered earlier on the check; `options` as `ApiService.get` takes them. */
+  getOdemeList(adisyonId: number, options?: ApiCallOptions): Promise<AdisyonOdemeListModel> {
+    return this.api.get('/api/Adisyon/GetAdisyonOdemeList', (j) => AdisyonOdemeListModel.fromJson(j), { adisyonId }, options);
   }
 }
 

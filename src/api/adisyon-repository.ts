@@ -1,6 +1,6 @@
 import { aktifKasiyerAdi } from '../domain/ambient';
 import { type AdisyonKayitModel } from '../domain/adisyon-kayit-model';
-import { type ApiService } from './api-service';
+import { type ApiCallOptions, type ApiService } from './api-service';
 import { ReturnModel } from './envelope';
 
 /** What `yazdir` prints: 0 the kitchen order after a save, 1 the bill. */
@@ -20,12 +20,15 @@ export class AdisyonRepository {
     return this.api.post('/api/Adisyon/AdisyonMasaGuncelle', (j) => ReturnModel.fromJson(j), kayit);
   }
 
-  yazdir(adisyonId: number, islemTipi: YazdirIslemTipi): Promise<ReturnModel> {
-    return this.api.post('/api/Adisyon/AdisyonYazdir', (j) => ReturnModel.fromJson(j), undefined, {
-      adisyonId,
-      islemTipi,
-      garsonAdi: aktifKasiyerAdi(),
-    });
+  /** `options` as `ApiService.post` takes them (the payment's print step waits with its own limit). */
+  yazdir(adisyonId: number, islemTipi: YazdirIslemTipi, options?: ApiCallOptions): Promise<ReturnModel> {
+    return this.api.post(
+      '/api/Adisyon/AdisyonYazdir',
+      (j) => ReturnModel.fromJson(j),
+      undefined,
+      { adisyonId, islemTipi, garsonAdi: aktifKasiyerAdi() },
+      options,
+    );
   }
 
   /** Marks the line `detayId` served. */

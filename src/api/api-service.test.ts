@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, ApiTimeoutException, buildAddress, type ApiLogWriter } from './api-service';
 import { ReturnModel } from './envelope';
 import { decimal } from '../core/json-writer';
-import { MemoryClock } from '../platform/memory/memory-clock';
+import { flushAsync, MemoryClock } from '../platform/memory/memory-clock';
+import { PaymentRepository } from './payment-repository';
 import { MemoryHttp } from '../platform/memory/memory-http';
 import { nodeHttp, sendJson, sendText, startScriptedServer, type ScriptedServer } from '../../test-support/scripted-http-server';
 
@@ -180,5 +181,64 @@ describe('ApiService.getRaw', () => {
     const down = new ApiService({ http: nodeHttp, clock: new MemoryClock(), log, baseUrl: () => 'http://127.0.0.1:1' });
     await expect(down.getRaw()).rejects.toThrow(/unreachable/);
     expect(logs).toHaveLength(1);
+  });
+});
+
+describe('ApiService waiting for an answer', () => {
+  const slowServer = () => {
+    const clock = new MemoryClock();
+    const http = new MemoryHttp().hang(() => true);
+    return { clock, http, api: new ApiService({ http, clock, log, baseUrl: () => 'http://h' }) };
+  };
+
+  it('gives up on a request without a limit of its own after 30 seconds: connection failure, request aborted', async () => {
+    const { clock, http, api: slow } = slowServer();
+    let answer: [boolean | null, string] | null = null;
+    void slow.get('/api/Adisyon/GetMasaList', asReturn, { bolumId: 1 }).then((a) => (answer = a));
+    await flushAsync();
+    clock.advance(29_999);
+    await flushAsync();
+    expect(answer).toBeNull();
+    clock.advance(1);
+    await flushAsync();
+    expect(answer).toEqual([false, 'Baglanti hatasi']);
+    expect(http.requests[0]!.signal?.aborted).toBe(true);
+    expect(logs.map((l) => [l.category, l.message])).toEqual([['GET /api/Adisyon/GetMasaList', 'Network/istemci hatasi']]);
+    expect(logs[0]!.extra.exception).toMatch(/30 seconds/);
+  });
+
+  it('leaves a payment step, which waits with its own limit, running and never aborts it', async () => {
+    const { clock, http, api: slow } = slowServer();
+    let settled = false;
+    void slow.post('/api/Adisyon/AdisyonKapat2', asReturn, { a: 1 }, undefined, { ownLimit: true }).then(() => (settled = true));
+    await flushAsync();
+    clock.advance(120_000);
+    await flushAsync();
+    expect(settled).toBe(false);
+    expect(http.requests[0]!.signal).toBeUndefined();
+  });
+
+  it('every payment endpoint waits with its own limit', async () => {
+    const { clock, http, api: slow } = slowServer();
+    const payment = new PaymentRepository(slow);
+    void payment.postHesapKapat2({ adisyonid: 1, fisbelgetipi: 0, paraustu: 0, carikodu: '', vergino: '', cariadi: '', isefatura: false, efaturakodu: '', alias: '', kasano: 0 });
+    void payment.adisyonHesapAl([]);
+    void payment.postFisLogInsert([]);
+    void payment.postFisSlipInsert(1, []);
+    await flushAsync();
+    clock.advance(60_000);
+    await flushAsync();
+    expect(http.requests).toHaveLength(4);
+    expect(http.requests.map((r) => r.signal?.aborted ?? 'no signal')).toEqual(Array(4).fill('no signal'));
+  });
+});
+
+describe('ApiService server texts in messages', () => {
+  it('a failure envelope carries at most 1000 characters of the server text; the log keeps 3000', async () => {
+    server.answer((_req, res) => sendJson(res, { basarili: false, bildirimler: [{ tip: 3, mesaj: 'x'.repeat(5_000_000) }] }));
+    const [basarili, mesaj] = await api.get('/api/Genel/GetKasiyer', asReturn);
+    expect(basarili).toBe(false);
+    expect(mesaj).toBe(`${'x'.repeat(1000)}… (GET /api/Genel/GetKasiyer)`);
+    expect(logs[0]!.message).toBe(`${'x'.repeat(3000)}...(truncated)`);
   });
 });

@@ -7,7 +7,7 @@ import { jsonEncode, type JsonValue, JsonDecimal, decimalText, plainNumberText }
 import { isJsonObject } from '../core/json-reader';
 import { isTimedOut, withTimeLimit } from '../core/time-limit';
 import { session } from '../session/session';
-import { type Clock, type Http, type HttpMethod, type HttpResponse } from '../platform/ports';
+import { type Clock, type Http, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { failureEnvelope, hataMesaji } from './envelope';
 import { maskSecrets, maskUrl } from './masking';
 
@@ -45,7 +45,36 @@ export class ApiTimeoutException extends Error {
 
 export const API_VERSION_PATH = '/api/Genel/ApiVersion';
 export const GET_RAW_LIMIT_MS = 10_000;
+/**
+ * How long `get`/`post` wait for a request without a limit of its own: a server that never
+ * answers must not hold the waiter (and the loading overlay) for good.
+ */
+export const DEFAULT_LIMIT_MS = 30_000;
+/** The most of a server text a message shows; the log keeps more (3000). */
+export const MAX_SHOWN_SERVER_TEXT = 1000;
 const MAX_LOGGED_BODY = 3000;
+
+/** How one `get`/`post` is waited for. */
+export interface ApiCallOptions {
+  /**
+   * The caller waits with a limit of its own (the payment steps) and the request must go on
+   * after that wait is abandoned: no default limit, and the request is never aborted.
+   */
+  ownLimit?: boolean;
+}
+
+/** A server text as a message shows it: at most 1000 characters, a cut marked with "…". */
+export function shownServerText(text: string): string {
+  return text.length > MAX_SHOWN_SERVER_TEXT ? `${text.slice(0, MAX_SHOWN_SERVER_TEXT)}…` : text;
+}
+
+/** Raised inside `send` when a request without a limit of its own has waited 30 seconds. */
+class DefaultLimitPassed extends Error {
+  constructor(limitMs: number) {
+    super(`no answer within ${limitMs / 1000} seconds; request aborted`);
+    this.name = 'TimeoutException';
+  }
+}
 
 export const ApiTexts = {
   baglantiHatasi: 'Baglanti hatasi',
@@ -131,12 +160,18 @@ export class ApiService {
     this.baseUrl = deps.baseUrl ?? (() => session.url);
   }
 
-  get<T>(endpoint: string, fromJson: (json: unknown) => T, queryParameters?: QueryParameters): Promise<T> {
-    return this.send('GET', endpoint, fromJson, undefined, queryParameters);
+  get<T>(endpoint: string, fromJson: (json: unknown) => T, queryParameters?: QueryParameters, options?: ApiCallOptions): Promise<T> {
+    return this.send('GET', endpoint, fromJson, undefined, queryParameters, options);
   }
 
-  post<T>(endpoint: string, fromJson: (json: unknown) => T, body?: JsonValue, queryParameters?: QueryParameters): Promise<T> {
-    return this.send('POST', endpoint, fromJson, body, queryParameters);
+  post<T>(
+    endpoint: string,
+    fromJson: (json: unknown) => T,
+    body?: JsonValue,
+    queryParameters?: QueryParameters,
+    options?: ApiCallOptions,
+  ): Promise<T> {
+    return this.send('POST', endpoint, fromJson, body, queryParameters, options);
   }
 
   /** GET of the server's API version; waits at most 10 seconds and raises its failures. */
@@ -168,6 +203,7 @@ export class ApiService {
     fromJson: (json: unknown) => T,
     body: JsonValue | undefined,
     query: QueryParameters | undefined,
+    options: ApiCallOptions | undefined,
   ): Promise<T> {
     const ex: Exchange = { method, endpoint, address: this.baseUrl() + endpoint, path: endpoint.split('?')[0] ?? endpoint, body };
     try {
@@ -176,7 +212,8 @@ export class ApiService {
       ex.path = address.pathname;
       const bodyText = body === undefined ? undefined : jsonEncode(body, { root: `${method} ${ex.path}` });
       if (bodyText !== undefined) ex.body = bodyText;
-      ex.response = await this.deps.http.request({ method, url: ex.address, headers: { ...this.headers }, body: bodyText });
+      const request = { method, url: ex.address, headers: { ...this.headers }, body: bodyText };
+      ex.response = options?.ownLimit ? await this.deps.http.request(request) : await this.withDefaultLimit(request);
       return this.handleResponse(ex, ex.response, fromJson);
     } catch (error) {
       ex.error = error;
@@ -184,6 +221,15 @@ export class ApiService {
       // A reader that cannot make a record of this envelope fails here, and that reaches the caller.
       return fromJson(failureEnvelope(ApiTexts.baglantiHatasi));
     }
+  }
+
+  /** Sends `request`; after 30 seconds without an answer it is aborted and this rejects. */
+  private async withDefaultLimit(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const answer = await withTimeLimit(this.deps.http.request({ ...request, signal: controller.signal }), DEFAULT_LIMIT_MS, this.deps.clock);
+    if (!isTimedOut(answer)) return answer;
+    controller.abort();
+    throw new DefaultLimitPassed(DEFAULT_LIMIT_MS);
   }
 
   /** Turns an answer into what the reader makes of its envelope; a throw here is a client failure. */
@@ -204,8 +250,9 @@ export class ApiService {
       if (json.basarili === false) {
         const bildirimler = Array.isArray(json.bildirimler) ? (json.bildirimler as unknown[]) : [];
         const mesaj = hataMesaji(bildirimler);
-        this.logError(mesaj ?? ApiTexts.islemBasarisizLog, ex);
-        return fromJson(failureEnvelope((mesaj ?? ApiTexts.islemBasarisiz) + suffix));
+        this.logError(mesaj === null ? ApiTexts.islemBasarisizLog : _asString(mesaj), ex);
+        // The waiter reads this text in a message: a server text is cut there, the log keeps it.
+        return fromJson(failureEnvelope((mesaj === null ? ApiTexts.islemBasarisiz : shownServerText(mesaj)) + suffix));
       }
       return fromJson(json);
     }

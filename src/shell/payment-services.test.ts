@@ -13,7 +13,10 @@ import { newPendingSale } from '../payment/payment-engine-ports';
 import { resetSession, session } from '../session/session';
 import { LocalStoreService } from '../store/local-store-service';
 import { auditStoreForBuild, UnconfiguredAuditStore } from './audit-store';
-import { PaymentServices } from './payment-services';
+import { PaymentServices, serverRepositories } from './payment-services';
+import { ApiService } from '../api/api-service';
+import { PaymentRepository } from '../api/payment-repository';
+import { flushAsync, MemoryClock } from '../platform/memory/memory-clock';
 
 /** A back office that keeps the registered payments per check and counts every call. */
 class FakeBackOffice {
@@ -160,5 +163,20 @@ describe('the audit store of a build', () => {
     const audit = auditStoreForBuild(new MemoryHttp(), { VITE_FIREBASE_CONFIG: '{"projectId":"demo"}' }, async () => ({ createFirestoreAuditStore: () => firestore }));
     expect(audit.configured).toBe(true);
     expect(await fetchIsSaveLog(audit.store)).toBe(true);
+  });
+});
+
+describe('the server calls of the engine', () => {
+  it('print and payment list wait with the engine\'s own limits: never aborted by the default limit', async () => {
+    const clock = new MemoryClock();
+    const http = new MemoryHttp().hang(() => true);
+    const api = new ApiService({ http, clock, log: () => undefined, baseUrl: () => 'http://h' });
+    const repos = serverRepositories(api, new PaymentRepository(api));
+    void repos.yazdir(1, 1);
+    void repos.getOdemeList(1);
+    await flushAsync();
+    clock.advance(60_000);
+    await flushAsync();
+    expect(http.requests.map((r) => r.signal?.aborted ?? 'no signal')).toEqual(['no signal', 'no signal']);
   });
 });

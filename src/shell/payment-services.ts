@@ -23,7 +23,9 @@ import type { LocalStoreService } from '../store/local-store-service';
 export function serverRepositories(api: ApiService, payment: PaymentEndpoints): ServerRepositories {
   const adisyon = new AdisyonRepository(api);
   const odeme = new AdisyonOdemeListRepository(api);
-  return { payment, yazdir: (id, tipi) => adisyon.yazdir(id, tipi), getOdemeList: (id) => odeme.getOdemeList(id) };
+  // The engine waits for each with a limit of its own, and a request it stops waiting for goes on.
+  const ownLimit = { ownLimit: true };
+  return { payment, yazdir: (id, tipi) => adisyon.yazdir(id, tipi, ownLimit), getOdemeList: (id) => odeme.getOdemeList(id, ownLimit) };
 }
 
 /**

@@ -1,6 +1,7 @@
 -- The demo restaurant. Times are relative to the moment of seeding (local time).
--- Demo passwords: 1234 (Ahmet, holds MIKART and URNIPT), 5678 (Ayşe, holds neither),
--- 1111 (Mehmet, works on some tables), 9999 (Zeynep, holds URNIPT).
+-- Demo passwords (as sim/back-office/src/demo-cashiers.ts lists them): 1234 (Ahmet, holds
+-- MIKART, URNIPT and IKRAM), 5678 (Ayşe, holds none), 1111 (Mehmet, works on some tables,
+-- holds none), 9999 (Zeynep, holds URNIPT).
 
 INSERT INTO bolum (id, bolumadi) VALUES (1, 'Salon'), (2, 'Bahçe'), (3, 'Teras');
 

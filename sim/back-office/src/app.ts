@@ -55,6 +55,11 @@ export function buildApp(options: AppOptions): BackOffice {
     done(null, text);
   });
 
+  // Answers carry passwords in their addresses and live data in their bodies: no browser
+  // may keep one on disk or hold a repeat of its address back behind a pending one.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   registerCors(app, options.corsOrigins ?? []);
   app.setNotFoundHandler((request, reply) => sendJson(reply, fail(`Bilinmeyen adres: ${request.method} ${pathOf(request)}`), 404));
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { openDatabase } from './db.js';
+import { demoPasswordsLine } from './demo-cashiers.js';
 import { fail, sendJson } from './envelope.js';
 import { buildOutsideApp } from './outside/app.js';
 
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   console.log(`Outside services: ${outsideUrl}`);
   console.log(`Database:         ${dbPath}`);
   console.log(`Fault injection:  ${faultsOn ? `on (${url}/__sim/faults, ${url}/__sim/requests)` : 'off'}`);
-  console.log('Demo passwords:   1234 Ahmet Yılmaz (MIKART, URNIPT) · 5678 Ayşe Demir (neither) · 1111 Mehmet Kaya · 9999 Zeynep Şahin (URNIPT)');
+  console.log(`Demo passwords:   ${demoPasswordsLine()}`);
   console.log(`SIM_READY ${JSON.stringify({ url, outsideUrl })}`);
 
   let stopping = false;

@@ -90,6 +90,17 @@ describe('WebConnectivity', () => {
     events.dispatchEvent(new Event('online'));
     expect(seen).toEqual([false]);
   });
+
+  it('for a server on this machine counts as connected though the browser starts offline, then follows its events', async () => {
+    const nav = { onLine: false };
+    const events = new EventTarget();
+    const connectivity = new WebConnectivity(nav, events, { onlineUntilToldOtherwise: true });
+    expect((await connectivity.current()).connected).toBe(true);
+    events.dispatchEvent(new Event('offline'));
+    expect((await connectivity.current()).connected).toBe(false);
+    events.dispatchEvent(new Event('online'));
+    expect((await connectivity.current()).connected).toBe(true);
+  });
 });
 
 describe('LocalCrashReporter', () => {

@@ -1,5 +1,8 @@
 // HTTP through fetch. The time limit aborts the exchange with an AbortController; every answer
-// with a status is an answer, only a missing one is an HttpError.
+// with a status is an answer, only a missing one is an HttpError. Nothing goes through the
+// browser's HTTP cache: an address can carry a password (GetKasiyer?password=…), which must
+// not be written to the profile's disk, and a cached request that hangs makes the browser
+// queue every repeat of its address behind it.
 import { HttpError, type Http, type HttpRequest, type HttpResponse } from '../ports';
 
 export class WebHttp implements Http {
@@ -38,6 +41,7 @@ export class WebHttp implements Http {
           body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
           signal: controller.signal,
           redirect: 'follow',
+          cache: 'no-store',
         });
       } catch (error) {
         throw failure(error);

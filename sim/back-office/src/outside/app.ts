@@ -67,7 +67,7 @@ export async function buildOutsideApp(options: OutsideOptions): Promise<FastifyI
   // The browser build calls these services from another origin (the client's dev server).
   // No cookies or credentials are involved, so any origin may read the answers.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') {
       const askedHeaders = request.headers['access-control-request-headers'];
       return reply

@@ -9,6 +9,13 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 describe('Genel', () => {
+  it.each(['/api/Genel/ApiVersion', '/api/Genel/GetKasiyer?password=1234', '/api/Bilinmeyen', '/'])(
+    'tells browsers to keep no copy of %s',
+    async (path) => {
+      expect((await h.get(path)).cacheControl).toBe('no-store');
+    },
+  );
+
   it('answers the API version as plain text', async () => {
     const a = await h.get('/api/Genel/ApiVersion');
     expect([a.status, a.text]).toEqual([200, 'V1.1.38']);

@@ -5,6 +5,7 @@ import { openDatabase } from '../db.js';
 export interface Answer {
   status: number;
   contentType: string;
+  cacheControl: string;
   text: string;
   /** The parsed JSON body; undefined when the body is not JSON. */
   json: Envelope;
@@ -40,7 +41,13 @@ async function answer(response: Response): Promise<Answer> {
   } catch {
     // not JSON: leave json empty
   }
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, json };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    cacheControl: response.headers.get('cache-control') ?? '',
+    text,
+    json,
+  };
 }
 
 export async function startBackOffice(options: HarnessOptions = {}): Promise<Harness> {
