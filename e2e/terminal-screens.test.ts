@@ -65,6 +65,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
 
   await reportCard(page, 'Z Raporu').click();
   await expect(zDialog(page)).toBeVisible();
+  expect(await smallTargets(zDialog(page).locator('ion-button'))).toEqual([]);
   await zDialog(page).getByRole('button', { name: 'Bugün' }).click();
   await expect(zDialog(page)).toBeHidden();
   await expect(terminalNotice(page)).toContainText('Z raporu yazdırıldı: Z No 0001');
@@ -78,6 +79,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
   const today = new Date();
   await picker.locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
   await page.screenshot({ path: `${SHOTS}/e2e-rapor-tarih.png` });
+  expect(await smallTargets(picker.locator('.calendar-day:not([disabled]), ion-button'))).toEqual([]);
   await picker.getByRole('button', { name: 'Seç' }).click();
   await expect(zDialog(page)).toBeHidden();
   const first = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
