@@ -1,12 +1,14 @@
 // The check screen over the whole app against the back-office simulator, with the terminal
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { clientUrl, simulatorUrl } from './app';
-import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { clientUrl, simulatorUrl, resetBackOffice } from './app';
+import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, tile, topScreen } from './tables-screen';
+
+test.beforeEach(resetBackOffice);
 
 /** A table of the tables screen on top (a picking or a pushed tables screen covers another). */
 function topTile(page: Page, masaadi: string) {
@@ -174,7 +176,8 @@ test('while the bill is taken, a second handset sees the table as busy and canno
   await expect(topScreen(other)).toHaveAttribute('data-screen', 'tables');
   await other.context().close();
 
-  await expect(checkScreen(page).getByTestId('payment-response')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/check/payment-result.png' });
+  // The result view shows only while the engine works, which may be a moment: the sale is
+  // complete once the handset is back on the tables with the table free.
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 30_000 });
+  await expect(tile(page, 'A8')).not.toContainText('₺');
 });

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { clearFaults, setFault } from '../test-support/simulator';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { diagnosticNotice, expectPendingSalesScreen, openCheckOnSimulator, pendingSaleCard, pendingSalesScreen, putFailedCashSale } from './diagnostics-screens';
 import { LoginScreen } from './login-screen';
 import { expectGridLoaded, expectTablesFor, tablesScreen } from './tables-screen';
 import { expectTouchTargets } from './touch-targets';
+
+test.beforeEach(resetBackOffice);
 
 test.afterEach(() => clearFaults(simulatorUrl()));
 
