@@ -16,6 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.VITE_SIM_OUTSIDE_URL = sim.outsideUrl;
     // The simulator runs on this machine: the build ignores whether the machine has a network.
     process.env.VITE_LOCAL_SERVER = '1';
+    process.env.VITE_GITHUB_API_URL = sim.outsideUrl;
     // A service code constant of the test build's own, so the tests know the code to type.
     process.env.VITE_SERVIS_KODU_SABITI ??= '9173';
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });

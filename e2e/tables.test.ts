@@ -1,14 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { LoginScreen } from './login-screen';
+import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
-import { expectTablesFor, logOut, tablesScreen } from './tables-screen';
+import { expectGridLoaded, expectTablesFor, filterButton, logOut, sectionChip, strip, tablesScreen, tile, tileNames, topScreen } from './tables-screen';
+
+async function loginAs(page: Page, password: string, cashier: string): Promise<void> {
+  await openApp(page);
+  await new LoginScreen(page).loginWith(password);
+  await expectTablesFor(page, cashier);
+  await expectGridLoaded(page);
+}
 
 test('on the tables screen the back key asks to exit, and log-out returns to a fresh login screen', async ({ page }) => {
   await openApp(page);
   const login = new LoginScreen(page);
   await login.loginWith('5678');
   await expectTablesFor(page, 'Ayşe Demir');
+  // The loading overlay of the first load takes the back key while it is shown.
+  await expectGridLoaded(page);
 
   await page.keyboard.press('Escape');
   await expectQuestion(page, 'Uygulamadan Çıkmak İstiyor Musunuz ?');
@@ -22,4 +32,89 @@ test('on the tables screen the back key asks to exit, and log-out returns to a f
   await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '1');
   // "Beni Hatırla" was off: the new login screen opens empty.
   await expect(login.password).toHaveValue('');
+});
+
+test('sections, filters and the strip; the filter is kept over a new login', async ({ page }) => {
+  await loginAs(page, '1234', 'Ahmet Yılmaz');
+  // "TÜM MASALAR", three sections and "PAKET SERVİS": five chips, two rows.
+  await expect(tablesScreen(page).getByTestId('bolumler')).toHaveAttribute('data-rows', '2');
+  await expect(strip(page)).toHaveText('TÜM MASALAR  - Hepsi');
+  const all = await tileNames(page);
+  expect(all.length).toBe(30);
+  // Natural order: A2 before A10.
+  expect(all.indexOf('A2')).toBeLessThan(all.indexOf('A10'));
+
+  await filterButton(page, 'Dolu masalar').click();
+  await expect(strip(page)).toHaveText('TÜM MASALAR  - Dolu Masalar');
+  await expect.poll(() => tileNames(page)).toEqual(expect.arrayContaining(['A3', 'A5', 'B2', 'T1']));
+  expect((await tileNames(page)).length).toBe(4);
+  await expect(tile(page, 'T1')).toContainText('Hesap');
+
+  await filterButton(page, 'Boş masalar').click();
+  await expect(strip(page)).toHaveText('TÜM MASALAR  - Boş Masalar');
+  await expect.poll(async () => (await tileNames(page)).length).toBe(26);
+
+  await sectionChip(page, 'Bahçe').click();
+  await expect(strip(page)).toHaveText('Bahçe  - Boş Masalar');
+  const bahce = await tileNames(page);
+  expect(bahce.every((n) => n.startsWith('B'))).toBe(true);
+  expect(bahce).not.toContain('B2');
+
+  await logOut(page);
+  await new LoginScreen(page).loginWith('1234');
+  await expectGridLoaded(page);
+  await expect(strip(page)).toHaveText('TÜM MASALAR  - Boş Masalar');
+  await filterButton(page, 'Tüm masalar').click();
+});
+
+test('a busy table is refused with who works on it', async ({ page }) => {
+  await loginAs(page, '1234', 'Ahmet Yılmaz');
+  await tile(page, 'A3').click();
+  await expectMessage(page, /^A3 masasında Mehmet Kaya adlı kullanıcı Adisyonda İşlem Yapıyor\.\nToplam Geçen Süre \d+dk\nBu masada işlem yapamazsınız\.\.\.$/);
+  await closeMessage(page);
+  await tile(page, 'T1').click();
+  await expectMessage(page, /^T1 masasında Zeynep Şahin adlı kullanıcı Hesap Alıyor\.\n/);
+  await closeMessage(page);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+});
+
+test('a free table opens the menu with the table; one open check opens the check; several the list', async ({ page }) => {
+  await loginAs(page, '1234', 'Ahmet Yılmaz');
+
+  await tile(page, 'A1').click();
+  await expect(page.locator('[data-screen="menu"]')).toBeVisible();
+  await expect(topScreen(page).getByText('A1', { exact: false }).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await tile(page, 'B2').click();
+  await expect(page.locator('[data-screen="hesap"]')).toBeVisible();
+  await expect(topScreen(page).getByText('B2', { exact: false }).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+
+  await tile(page, 'A5').click();
+  const list = page.locator('[data-screen="adisyon-listesi"]');
+  await expect(list).toBeVisible();
+  await expect(list.getByText('Adisyon Listesi')).toBeVisible();
+  const cards = list.getByTestId('adisyon-kart');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/);
+  await expect(cards.first()).toContainText('₺');
+  await page.screenshot({ path: 'test-results/adisyon-listesi.png' });
+  await cards.nth(1).click();
+  await expect(page.locator('[data-screen="hesap"]')).toBeVisible();
+  await expect(topScreen(page).getByText('A5', { exact: false }).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+
+  // "Yeni Adisyon" from the list: the menu with the table.
+  await tile(page, 'A5').click();
+  await list.getByRole('button', { name: 'Yeni Adisyon' }).click();
+  await expect(page.locator('[data-screen="menu"]')).toBeVisible();
+  await expect(topScreen(page).getByText('A5', { exact: false }).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await page.screenshot({ path: 'test-results/tables.png' });
 });

@@ -16,6 +16,7 @@ const e2eReport = `${resultsDir}/e2e.json`;
 const steps: Step[] = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: ['npx', 'eslint', '--max-warnings', '0', '.'] },
+  { name: 'java type-check', command: ['npx', 'tsx', 'scripts/android/java-check.ts'] },
   {
     name: 'unit and contract tests',
     command: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],

@@ -62,6 +62,7 @@ run('client', process.execPath, ['node_modules/vite/bin/vite.js', '--host', host
   VITE_SIM_URL: simUrl,
   VITE_SIM_OUTSIDE_URL: outsideUrl,
   VITE_LOCAL_SERVER: '1',
+  VITE_GITHUB_API_URL: outsideUrl,
   PORT: String(clientPort),
 });
 

@@ -27,6 +27,7 @@ import { LocalCrashReporter } from './platform/web/web-crash-reporter';
 import { WebDeviceInfo } from './platform/web/web-device-info';
 import { WebFiles } from './platform/web/web-files';
 import { WebHttp } from './platform/web/web-http';
+import { WebLocks } from './platform/web/web-locks';
 import { terminalIntents } from './platform/web/terminal-wiring';
 import { WebPreferences } from './platform/web/web-preferences';
 import { WebSecureStore } from './platform/web/web-secure-store';
@@ -37,6 +38,7 @@ import { demoConfigFromEnv } from './shell/demo';
 import { locator, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
 import { NavigationStack } from './shell/navigation-stack';
+import { platformForDevice } from './shell/platform-choice';
 import { LoadedSettingsStore } from './shell/loaded-settings';
 import { startUp } from './shell/start-up';
 import { AppLogService } from './store/app-log-service';
@@ -116,6 +118,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
     auditStore: audit.store,
     devLog: new ConsoleDevLog(),
     clock,
+    locks: new WebLocks(),
   };
   return { platform, auditConfigured: audit.configured };
 }
@@ -123,7 +126,7 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
-  const { platform, auditConfigured } = await buildPlatform();
+  const { platform, auditConfigured } = await platformForDevice(buildPlatform);
   const log = AppLogService.configure({
     http: platform.http,
     clock: platform.clock,

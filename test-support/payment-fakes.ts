@@ -148,7 +148,7 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
 
 // ---- back office ----
 
-export type FaultKind = 'before' | 'after' | 'garbage' | 'drop' | 'delay' | 'slow';
+export type FaultKind = 'before' | 'after' | 'garbage' | 'drop' | 'delay' | 'slow' | 'held' | 'heldRefused' | 'repeated';
 export type Endpoint = 'hesapAl' | 'kapat' | 'fis' | 'slip' | 'yazdir' | 'odemeList';
 
 function ok(mesaj = ''): EnvelopeLike {
@@ -224,6 +224,19 @@ export class FakeBackOffice implements PaymentServer {
       case 'delay':
         // Past every limit of the client.
         await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 12_000));
+        return apply();
+      case 'held': {
+        // An answer held 90 s, then given: the request was applied.
+        await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 90_000));
+        return apply();
+      }
+      case 'heldRefused':
+        // An answer held 90 s, then a refusal: nothing was applied.
+        await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 90_000));
+        return fail('Yazıcı kapalı');
+      case 'repeated':
+        // The transport sent the request again by itself: applied twice, one answer seen.
+        apply();
         return apply();
       case 'slow':
         // Slow, but within the limits.

@@ -4,12 +4,14 @@ import { createDomPresenter } from './screen';
 import { createTerminalSimulator as createCore, type TerminalSimulator, type TerminalSimulatorOptions } from './simulator';
 
 export * from './answers';
+export type { Printout, Totals } from './reports';
 export { createDomPresenter, formatLira } from './screen';
 export {
   DEFAULT_AUTO_DELAY_MS,
   terminalAutoFromSearch,
   type DeliveredIntent,
   type OutgoingTerminalIntent,
+  type ReportReceived,
   type TerminalPresenter,
   type TerminalScreenModel,
   type TerminalSimulator,

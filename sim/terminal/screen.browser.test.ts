@@ -82,6 +82,6 @@ describe.skipIf(!hasChromium)('terminal screen in the browser', () => {
 
   it('acknowledges a report with a notice', async () => {
     await handle('pavopay.intent.action.query.report', { ReportData: '{"ReportType":"XReport","PrepareImage":false,"ReceiptWidth":"58mm"}' });
-    expect(await page.locator('[data-terminal-notice]').textContent()).toBe('X raporu yazdırıldı (simülatör)');
+    expect(await page.locator('[data-terminal-notice]').textContent()).toBe('X raporu yazdırıldı: 0 satış, 0,00 ₺ (simülatör)');
   });
 });

@@ -44,7 +44,7 @@ button:focus-visible { outline: 3px solid #f5b400; outline-offset: 2px; }
 .mixed { background: #5a4bb5; }
 .declined { background: #b3261e; }
 .cancelled { background: #59606e; }
-.notice { position: fixed; left: 16px; right: 16px; bottom: 24px; width: fit-content; margin: 0 auto; z-index: 2147483001;
+.notice { position: fixed; left: 16px; right: 16px; top: 24px; width: fit-content; margin: 0 auto; z-index: 2147483001;
   background: #1d2433; color: #fff; padding: 10px 16px; border-radius: 10px; font: 600 14px system-ui, sans-serif;
   box-shadow: 0 6px 20px rgba(0,0,0,0.35); }
 `;

@@ -148,17 +148,71 @@ describe('terminal simulator: requests it cannot take', () => {
 });
 
 describe('terminal simulator: reports and end of day', () => {
-  it.each([
-    [ACTIONS.queryReport, { ReportData: '{"ReportType":"XReport","PrepareImage":false,"ReceiptWidth":"58mm"}' }, 'X raporu yazdırıldı'],
-    [ACTIONS.queryReport, { ReportData: '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm","ReportDate":"2024-03-05"}' }, 'Tarihli Z raporu yazdırıldı (2024-03-05)'],
-    [ACTIONS.performEOD, { PerformEOD: '{"AdditionalInfo":{"print":true}}' }, 'Gün sonu işlemi tamamlandı'],
-    [ACTIONS.queryReport, { ReportData: 'x' }, 'Rapor isteği okunamadı'],
-  ])('acknowledges %s without an answer intent', async (action, extras, notice) => {
+  const report = (type: string, date?: string): OutgoingTerminalIntent => ({
+    action: ACTIONS.queryReport,
+    targetPackage: TERMINAL_PACKAGE,
+    extras: { ReportData: JSON.stringify({ ReportType: type, PrepareImage: false, ReceiptWidth: '58mm', ...(date ? { ReportDate: date } : {}) }), packageName: 'com.nordel.nordel_kavana_mobile' },
+  });
+  const eod: OutgoingTerminalIntent = {
+    action: ACTIONS.performEOD,
+    targetPackage: TERMINAL_PACKAGE,
+    extras: { PerformEOD: '{"AdditionalInfo":{"print":true,"receiptImage":true,"useSummary":true,"receiptWidth":"58mm","headUnmaskLength":4,"tailUnmaskLength":4}}', packageName: 'com.nordel.nordel_kavana_mobile' },
+  };
+
+  it('prints from the sales it answered: X counts the open day, Z closes it under the next number, a dated Z reprints that day, end of day closes the card batch', async () => {
     const t = setup();
-    await t.simulator.handle({ action, extras: { ...extras, packageName: 'com.nordel.nordel_kavana_mobile' } });
-    t.runTimers();
-    expect(t.notices).toEqual([notice]);
+    await t.simulator.handle(saleIntent(SALE));
+    t.shown[0]!.choose('card');
+    await t.simulator.handle(saleIntent(SALE));
+    t.shown[1]!.choose('mixed');
+    await t.simulator.handle(saleIntent(SALE));
+    t.shown[2]!.choose('declined');
+    await t.simulator.handle(report('XReport'));
+    await t.simulator.handle(report('ZReport'));
+    await t.simulator.handle(report('XReport'));
+    await t.simulator.handle(report('ZReportWithDateTime', '2026-12-20'));
+    await t.simulator.handle(report('ZReportWithDateTime', '2024-03-05'));
+    await t.simulator.handle(eod);
+    await t.simulator.handle(eod);
+    const printed = t.simulator.reports.map((r) => r.printout);
+    expect(printed.map((p) => [p?.kind, p?.zNumbers, p?.totals])).toEqual([
+      ['XReport', [], { saleCount: 2, cash: 50, card: 150, total: 200 }],
+      ['ZReport', [1], { saleCount: 2, cash: 50, card: 150, total: 200 }],
+      ['XReport', [], { saleCount: 0, cash: 0, card: 0, total: 0 }],
+      ['ZReportWithDateTime', [1], { saleCount: 2, cash: 50, card: 150, total: 200 }],
+      ['ZReportWithDateTime', [], { saleCount: 0, cash: 0, card: 0, total: 0 }],
+      ['EndOfDay', [], { saleCount: 2, cash: 0, card: 150, total: 150 }],
+      ['EndOfDay', [], { saleCount: 0, cash: 0, card: 0, total: 0 }],
+    ]);
+    expect(printed[5]?.batch).toEqual([{ acquirer: 'DEMO BANKASI', count: 2, amount: 150 }]);
+    expect(t.notices).toEqual([
+      'X raporu yazdırıldı: 2 satış, 200,00 ₺',
+      'Z raporu yazdırıldı: Z No 0001, 2 satış, 200,00 ₺',
+      'X raporu yazdırıldı: 0 satış, 0,00 ₺',
+      'Tarihli Z raporu yazdırıldı (2026-12-20): 1 Z, 200,00 ₺',
+      'Tarihli Z raporu yazdırıldı (2024-03-05): bu tarihte Z raporu yok',
+      'Gün sonu işlemi tamamlandı: 2 kart işlemi, 150,00 ₺',
+      'Gün sonu işlemi tamamlandı: 0 kart işlemi, 0,00 ₺',
+    ]);
+    // Three sale answers and no answer intent for any report.
+    expect(t.delivered).toHaveLength(3);
+  });
+
+  it.each([
+    ['not JSON', { ReportData: 'x' }, 'ReportData: not JSON'],
+    ['an unknown report', { ReportData: '{"ReportType":"YReport","PrepareImage":false,"ReceiptWidth":"58mm"}' }, 'unknown report "YReport"'],
+    ['a dated Z without its day', { ReportData: '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm"}' }, 'ReportData.ReportDate: expected a day'],
+    ['a day that does not exist', { ReportData: '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm","ReportDate":"2024-02-30"}' }, 'ReportData.ReportDate: expected a day'],
+    ['a day in the future', { ReportData: '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm","ReportDate":"2026-12-21"}' }, 'is in the future'],
+    ['another paper width', { ReportData: '{"ReportType":"XReport","PrepareImage":false,"ReceiptWidth":"A4"}' }, 'not a paper width'],
+  ])('refuses %s with a notice, closing nothing', async (_name, extras, error) => {
+    const t = setup();
+    await t.simulator.handle({ action: ACTIONS.queryReport, extras: { ...extras, packageName: 'com.nordel.nordel_kavana_mobile' } });
+    await t.simulator.handle(report('ZReport'));
+    expect(t.simulator.reports[0]).toMatchObject({ printout: null });
+    expect(t.simulator.reports[0]!.error).toContain(error);
+    expect(t.notices[0]).toContain('Rapor isteği okunamadı: ');
+    expect(t.simulator.reports[1]!.printout?.zNumbers).toEqual([1]);
     expect(t.delivered).toEqual([]);
-    expect(t.simulator.reports).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@
 // as an incoming intent. The screen is behind `TerminalPresenter`, so this runs in Node tests.
 import { build507Answer, build507RequestError } from './answers-507';
 import { build509Answer, build509RequestError } from './answers-509';
-import { ACTIONS, TERMINAL_PACKAGE, type AnswerOptions, type TerminalAnswer, type TerminalOutcome } from './demo';
+import { ACTIONS, DEMO_ACQUIRERS, TERMINAL_PACKAGE, type AnswerOptions, type TerminalAnswer, type TerminalOutcome } from './demo';
+import { approvedPayments, printoutNotice, readEndOfDayRequest, readReportRequest, TerminalLedger, type Printout } from './reports';
 import { readPaymentRequest, readSaleRequest } from './requests';
 
 /** An intent the client starts, as its intents port hands it over. */
@@ -69,9 +70,19 @@ export interface TerminalSimulator {
   choose(outcome: TerminalOutcome): boolean;
   /** The request waiting for an answer, if any. */
   readonly waiting: TerminalScreenModel | null;
-  /** Report and end-of-day requests received, in order (their extras). */
-  readonly reports: { action: string; extras: Record<string, string> }[];
+  /** Report and end-of-day requests received, in order: their extras and what was printed (or why not). */
+  readonly reports: ReportReceived[];
   dispose(): void;
+}
+
+/** A report or end-of-day request as the terminal took it. */
+export interface ReportReceived {
+  action: string;
+  extras: Record<string, string>;
+  /** What the terminal printed; null when it refused the request. */
+  printout: Printout | null;
+  /** Why the request was refused. */
+  error: string | null;
 }
 
 export const DEFAULT_AUTO_DELAY_MS = 400;
@@ -117,24 +128,6 @@ function toDelivered(answer: TerminalAnswer): DeliveredIntent {
   return { action: answer.action, extras: JSON.parse(answer.extrasJson) as Record<string, unknown>, extrasJson: answer.extrasJson };
 }
 
-const REPORT_NOTICES: Record<string, string> = {
-  XReport: 'X raporu yazdırıldı',
-  ZReport: 'Z raporu yazdırıldı',
-  ZReportWithDateTime: 'Tarihli Z raporu yazdırıldı',
-};
-
-function reportNotice(intent: OutgoingTerminalIntent): string {
-  if (intent.action === ACTIONS.performEOD) return 'Gün sonu işlemi tamamlandı';
-  try {
-    const data = JSON.parse(intent.extras.ReportData ?? '') as { ReportType?: unknown; ReportDate?: unknown };
-    const text = typeof data.ReportType === 'string' ? REPORT_NOTICES[data.ReportType] : undefined;
-    if (text) return typeof data.ReportDate === 'string' ? `${text} (${data.ReportDate})` : text;
-  } catch {
-    // An unreadable report request is still acknowledged; the notice says so.
-  }
-  return 'Rapor isteği okunamadı';
-}
-
 export function createTerminalSimulator(options: TerminalSimulatorOptions): TerminalSimulator {
   const now = options.now ?? (() => new Date());
   const setTimer = options.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
@@ -144,7 +137,8 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
   let pending: Pending | null = null;
   let disposed = false;
   const timers = new Set<unknown>();
-  const reports: { action: string; extras: Record<string, string> }[] = [];
+  const reports: ReportReceived[] = [];
+  const ledger = new TerminalLedger();
 
   const later = (fn: () => void, ms: number) => {
     const handle = setTimer(() => {
@@ -162,7 +156,10 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
     pending = null;
     if (p.timer !== undefined) clearTimer(p.timer);
     options.presenter?.close();
-    options.deliver(toDelivered(p.answer(outcome)));
+    const delivered = toDelivered(p.answer(outcome));
+    // What the terminal approved counts towards its reports.
+    ledger.record(approvedPayments(delivered.action, delivered.extras, DEMO_ACQUIRERS));
+    options.deliver(delivered);
   };
 
   const start = (model: TerminalScreenModel, answer: (outcome: TerminalOutcome) => TerminalAnswer) => {
@@ -212,11 +209,22 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
           return;
         }
         case ACTIONS.queryReport:
-        case ACTIONS.performEOD:
-          // The terminal prints; the client reads no answer, so none is sent.
-          reports.push({ action: intent.action, extras: { ...intent.extras } });
-          options.presenter?.notice(reportNotice(intent));
+        case ACTIONS.performEOD: {
+          // The terminal prints; the client reads no answer, so no answer intent is sent (a stray
+          // one would reach a screen that waits for a sale's answer).
+          const extras = { ...intent.extras };
+          try {
+            const at = now();
+            const printout = intent.action === ACTIONS.performEOD ? (readEndOfDayRequest(extras), ledger.endOfDay(at)) : ledger.report(readReportRequest(extras, at), at);
+            reports.push({ action: intent.action, extras, printout, error: null });
+            options.presenter?.notice(printoutNotice(printout));
+          } catch (error) {
+            const message = (error as Error).message;
+            reports.push({ action: intent.action, extras, printout: null, error: message });
+            options.presenter?.notice(`Rapor isteği okunamadı: ${message}`);
+          }
           return;
+        }
         default:
           throw new Error(`No application handles ${intent.action}`);
       }

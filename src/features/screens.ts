@@ -5,9 +5,13 @@
 import type { Adisyon } from '../domain/adisyon';
 import type { AdisyonBrowseRow } from '../domain/adisyon-browse-row';
 import type { AdisyonOdeme } from '../domain/adisyon-odeme';
+import type { AdisyonResponseRow } from '../domain/adisyon-response-row';
 import type { Masa } from '../domain/masa';
 import type { MenuDetay } from '../domain/menu';
 import type { Stok } from '../domain/stok';
+import type { UrunResmi } from '../domain/adisyon-detay';
+import type { MenuGrupUrunModel } from './ordering/set-menu';
+import type { UrunBilgiParams, UrunBilgiSonuc } from './ordering/urun-bilgi';
 import { screen, ScreenNames, type ScreenDescription } from '../shell/navigation';
 
 /** A new tables screen (home); in table pick mode it returns the picked table. */
@@ -35,6 +39,30 @@ export interface MenuParams {
 }
 export function menuScreen(params: MenuParams): ScreenDescription<MenuParams, boolean> {
   return screen<MenuParams, boolean>(ScreenNames.menu, params);
+}
+
+/** The product entry dialog; returns the confirmed entry, nothing when left by back. */
+export function urunBilgiScreen(params: UrunBilgiParams): ScreenDescription<UrunBilgiParams, UrunBilgiSonuc> {
+  return screen<UrunBilgiParams, UrunBilgiSonuc>(ScreenNames.urunBilgi, params);
+}
+
+/** The product information page of a menu entry. */
+export interface UrunAciklamaParams {
+  resim: UrunResmi | string;
+  stokadi: string;
+  fiyat: number;
+  aciklama: string;
+}
+export function urunAciklamaScreen(params: UrunAciklamaParams): ScreenDescription<UrunAciklamaParams> {
+  return screen<UrunAciklamaParams>(ScreenNames.urunAciklama, params);
+}
+
+/** The choice page of a set menu; returns one chosen entry per group, in the groups' order. */
+export interface SelectMenuGrupUrunParams {
+  gruplar: MenuGrupUrunModel[];
+}
+export function selectMenuGrupUrunScreen(params: SelectMenuGrupUrunParams): ScreenDescription<SelectMenuGrupUrunParams, MenuDetay[]> {
+  return screen<SelectMenuGrupUrunParams, MenuDetay[]>(ScreenNames.selectMenuGrupUrun, params);
 }
 
 /** The product search; returns the catalogue entry or the stock item chosen. */
@@ -68,6 +96,14 @@ export function parcaliHesapAlScreen(params: ParcaliHesapAlParams): ScreenDescri
 
 export function paketServisScreen(): ScreenDescription {
   return screen(ScreenNames.paketServis);
+}
+
+/** One delivery order, as the delivery list received it. */
+export interface PaketServisDetayParams {
+  paket: AdisyonResponseRow;
+}
+export function paketServisDetayScreen(params: PaketServisDetayParams): ScreenDescription<PaketServisDetayParams> {
+  return screen<PaketServisDetayParams>(ScreenNames.paketServisDetay, params);
 }
 
 export function raporScreen(): ScreenDescription {

@@ -63,6 +63,40 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.durationMs).toBeTypeOf('number');
   });
 
+  it('saves the payment’s log record in the transactions of the pending sale’s writes, and alone only once at the end', async () => {
+    const f = makeEngine(507);
+    let open: { writes: number; logSaves: number } | null = null;
+    const transactions: { writes: number; logSaves: number }[] = [];
+    const transaction = async <T>(work: () => Promise<T>): Promise<T> => {
+      open = { writes: 0, logSaves: 0 };
+      transactions.push(open);
+      try {
+        return await work();
+      } finally {
+        open = null;
+      }
+    };
+    let aloneSaves = 0;
+    const save = f.log.save.bind(f.log);
+    f.log.save = (r) => {
+      if (open) open.logSaves += 1;
+      else aloneSaves += 1;
+      return save(r);
+    };
+    const update = f.store.update.bind(f.store);
+    f.store.update = (r) => {
+      if (open) open.writes += 1;
+      return update(r);
+    };
+    const b = new PaymentBusiness({ ...f.deps, journal: null, transaction });
+    expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }))).toBe('OK');
+    expect(aloneSaves).toBe(1);
+    expect(transactions.length).toBeGreaterThan(3);
+    for (const t of transactions) expect(t).toEqual({ writes: expect.any(Number) as number, logSaves: 1 });
+    const [record] = [...f.log.saved.values()];
+    expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
+  });
+
   it('reports registration done when closing timed out', async () => {
     const f = makeEngine(507);
     f.server.script.set('kapat', ['delay']);

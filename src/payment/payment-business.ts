@@ -11,7 +11,8 @@ import type {
   Result509Like,
 } from './payment-engine-ports';
 import { newPendingSale } from './payment-engine-ports';
-import { PaymentServerSteps, adisyonKapatQueryModel, appendLine, saveLogRecord } from './payment-server-steps';
+import { appendLine, saveLogRecord, writeTogether } from './payment-log-record';
+import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
 import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
@@ -141,7 +142,7 @@ export class PaymentBusiness {
       extraData: null,
       sentToSlack: false,
     };
-    await saveLogRecord(logService, record);
+    // The record is saved with the pending sale, or at the end when the answer makes none.
     const sameCheck = await store.findByAdisyonId(adisyonId);
 
     let r507: Result507Like | null = null;
@@ -149,38 +150,45 @@ export class PaymentBusiness {
     let key: string | null;
     if (terminal.is507()) {
       r507 = terminal.read507(intent);
-      if (r507.HasError === true) return this._answered(adisyonId, messageText(r507.Message));
+      if (r507.HasError === true) return this._answered(record, adisyonId, messageText(r507.Message));
       const status = r507.Data?.StatusId;
       if (r507.Data == null || !terminal.isValidSaleStatus(status)) {
-        return this._answered(adisyonId, `SATIŞ GEÇERSİZ!\n${r507.Data == null ? 'null' : terminal.saleStatus(status)}`);
+        return this._answered(record, adisyonId, `SATIŞ GEÇERSİZ!\n${r507.Data == null ? 'null' : terminal.saleStatus(status)}`);
       }
       key = saleKey507(r507);
     } else {
       r509 = terminal.read509(intent);
-      if (r509.HasError === true) return this._answered(adisyonId, messageText(r509.Message));
+      if (r509.HasError === true) return this._answered(record, adisyonId, messageText(r509.Message));
       const status = r509.Data?.status;
-      if (!terminal.isValidSaleStatus(status)) return this._answered(adisyonId, `SATIŞ GEÇERSİZ!\n${terminal.saleStatus(status)}`);
+      if (!terminal.isValidSaleStatus(status)) return this._answered(record, adisyonId, `SATIŞ GEÇERSİZ!\n${terminal.saleStatus(status)}`);
       key = saleKey509(r509);
     }
     const codes = terminal.checkPaymentResult(intent);
     // Only an answer showing a successful payment is owed to the server.
-    if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(adisyonId, TEXT_NOT_VERIFIED);
+    if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
 
-    const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    if (sameCheck.some((r) => r.id === sale.id)) {
-      // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
-      // of the check stays awaited.
-      await this.deps.journal?.closeAnsweredBy(adisyonId, sale.createdAt, key);
-    } else {
-      // A new sale answers every open entry of its check, whatever the clock did meanwhile
-      // (a time correction can put the sale before its own entry).
-      await this.deps.journal?.closeFor(adisyonId, key);
-    }
+    // The pending sale, its journal entries closed and the log record: one local transaction.
+    const found = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
+    const repeated = sameCheck.includes(found);
+    const sale = await writeTogether(this.deps, record, async () => {
+      if (repeated) {
+        // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
+        // of the check stays awaited.
+        await this.deps.journal?.closeAnsweredBy(adisyonId, found.createdAt, key);
+      } else {
+        // Written again as it is when a first try was rolled back: the same record, never a second one.
+        await this.deps.store.update(found);
+        // A new sale answers every open entry of its check, whatever the clock did meanwhile
+        // (a time correction can put the sale before its own entry).
+        await this.deps.journal?.closeFor(adisyonId, key);
+      }
+      return found;
+    });
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
       const handOff = clock.now();
-      await appendLine(logService, record, '\n🔵 Worker başlatılıyor...');
+      appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
       const running = worker.run();
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
@@ -193,15 +201,17 @@ export class PaymentBusiness {
           durationMs: elapsed,
         });
       }
-      await appendLine(logService, record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
+      appendLine(record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
 
       const after = await store.getById(sale.id);
       if (after == null) {
         const total = clock.now() - started;
         record.durationMs = total;
-        await appendLine(logService, record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
+        appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
+        await saveLogRecord(logService, record);
         return 'OK';
       }
+      await saveLogRecord(logService, record);
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
@@ -209,6 +219,7 @@ export class PaymentBusiness {
       return `⚠️ ÖDEME ALINDI ama hesap kapatılamadı.\n\nHata: ${e}\n\nSistem arka planda denemeye devam ediyor. Detaylı takip için 'Hata Logları' sayfasını kontrol edebilirsiniz.`;
     } catch (error) {
       const text = errorText(error);
+      await saveLogRecord(logService, record);
       logService.log('Ödeme İşlemi - Hata', 'P2P', `❌ İşlem hatası: ${text}`, {
         adisyonId,
         ...(masaAdi != null ? { masaAdi } : {}),
@@ -223,12 +234,14 @@ export class PaymentBusiness {
   }
 
   /** The answer was judged: its journal entry is closed, so it is not processed again. */
-  private async _answered(adisyonId: number, text: string | null): Promise<string | null> {
-    await this.deps.journal?.closeFor(adisyonId);
+  private async _answered(record: PaymentLogRecord, adisyonId: number, text: string | null): Promise<string | null> {
+    await writeTogether(this.deps, record, async () => {
+      await this.deps.journal?.closeFor(adisyonId);
+    });
     return text;
   }
 
-  /** The record of this transaction: reused for a repeated answer, else a new one. */
+  /** The record of this transaction: the stored one for a repeated answer, else a new one (not saved yet). */
   private async _pendingSaleFor(
     sameCheck: PendingSaleRecord[],
     key: string | null,
@@ -262,7 +275,6 @@ export class PaymentBusiness {
     });
     // Only 507 sales have an audit document of their own.
     if (sale.r507 == null) record.firabasePavoLogId = null;
-    await this.deps.store.update(record);
     return record;
   }
 

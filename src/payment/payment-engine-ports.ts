@@ -98,10 +98,17 @@ export interface AdisyonHesapAlRequest {
   tutar: number;
 }
 
+/** A payment row the server holds for a check. */
+export interface OdemeSatiri {
+  id?: number | null;
+  kredino?: number | null;
+  tutar?: number | null;
+}
+
 export interface OdemeListesi {
   basarili: boolean | null | undefined;
   readonly ilkMesaj: string;
-  rows: readonly { tutar?: number | null }[];
+  rows: readonly OdemeSatiri[];
 }
 
 /** The payment endpoints of the server (each returns the envelope as it came). */
@@ -195,6 +202,12 @@ export interface AuditLog {
   /** Writes the document with what is known (the check), for a sale whose request copy was lost; fails when unreachable. */
   createLostRequestLog(adisyonId: string, docId: string): Promise<void>;
 }
+
+/**
+ * Runs `work` in one local transaction over the pending sales, the log records and the sale
+ * journal: its writes land together or not at all. `work` awaits only the store meanwhile.
+ */
+export type LocalTransaction = <T>(work: () => Promise<T>) => Promise<T>;
 
 /** Now and timers, so that tests move time instead of waiting. */
 export type EngineClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;

@@ -4,7 +4,13 @@ import { Adisyon } from '../domain/adisyon';
 import { resetSession, session } from '../session/session';
 import { LocalStoreService } from '../store/local-store-service';
 import { newPendingSale } from './payment-engine-ports';
-import { paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
+import { paymentLogOver, paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
+import { appendLine, writeTogether } from './payment-log-record';
+import { AppLogEntity } from '../store/app-log-entity';
+import { AppLogService } from '../store/app-log-service';
+import { MemoryClock } from '../platform/memory/memory-clock';
+import { MemoryDevLog } from '../platform/memory/memory-services';
+import { MemoryHttp } from '../platform/memory/memory-http';
 import { SaleJournal } from './sale-journal';
 
 const opened: LocalStoreService[] = [];
@@ -29,6 +35,9 @@ describe('payment engine over the local store', () => {
     sale.calisanSurecId = 'p1';
     sale.sunucuOdemeAdedi = 2;
     sale.sunucuOdemeToplami = 80.5;
+    sale.kayitOncesiOdemeAdedi = 2;
+    sale.kayitOncesiOdemeToplami = 80.5;
+    sale.ciftKayitBildirildi = true;
     await sales.update(sale);
     const journal = new SaleJournal(first.saleJournalStore(), () => 1_000);
     await journal.recordOutgoing({ adisyonId: 7, netTutar: 110, tutar: 120, gonderilenTutar: 40, model: 2, pavoLogId: null, masaAdi: null });
@@ -37,11 +46,49 @@ describe('payment engine over the local store', () => {
 
     const second = await open(idb);
     expect(await pendingSaleStoreOver(second).findByAdisyonId(7)).toEqual([
-      expect.objectContaining({ id: sale.id, hesapAliniyor: true, calisanSurecId: 'p1', sunucuOdemeAdedi: 2, sunucuOdemeToplami: 80.5, netTutar: 110, islemAnahtari: '509:id:3' }),
+      expect.objectContaining({ id: sale.id, hesapAliniyor: true, calisanSurecId: 'p1', sunucuOdemeAdedi: 2, sunucuOdemeToplami: 80.5, kayitOncesiOdemeAdedi: 2, kayitOncesiOdemeToplami: 80.5, ciftKayitBildirildi: true, netTutar: 110, islemAnahtari: '509:id:3' }),
     ]);
     const reopened = new SaleJournal(second.saleJournalStore(), () => 2_000);
     expect(await reopened.newestOpen()).toMatchObject({ adisyonId: 8, masaAdi: 'Bahçe', acik: 1 });
     expect(await reopened.openEntryFor(7)).toBeNull();
+  });
+
+  it('writes the pending sale, its journal entry and the payment’s log record together or not at all', async () => {
+    const local = await open(new IDBFactory());
+    const sales = pendingSaleStoreOver(local);
+    const journal = new SaleJournal(local.saleJournalStore(), () => 1_000);
+    await journal.recordOutgoing({ adisyonId: 7, netTutar: 110, tutar: 110, gonderilenTutar: 110, model: 2, pavoLogId: null, masaAdi: null });
+    const service = new AppLogService({ store: async () => local, http: new MemoryHttp(), clock: new MemoryClock(0), devLog: new MemoryDevLog(), slackWebhookUrl: () => null });
+    const deps = { logService: paymentLogOver(service), transaction: <T>(work: () => Promise<T>) => local.writeTogether(work) };
+    const record = new AppLogEntity({ logType: 'P2P', category: 'Ödeme İşlemi', message: '🔵 Payment process başladı' });
+    const sale = newPendingSale({ adisyonId: 7, tutar: 110, paymentSuccess: true, firabasePavoLogId: null, model507Json: null, model509Json: '{}' });
+    const writes = async () => {
+      await sales.update(sale);
+      await journal.closeFor(7, '509:id:1');
+    };
+
+    // The process ends inside the transaction: nothing of it is stored.
+    await expect(writeTogether(deps, record, async () => {
+      await writes();
+      throw new Error('process ended');
+    })).rejects.toThrow('process ended');
+    expect(await local.pendingSaleBox.count()).toBe(0);
+    expect(await local.appLogBox.count()).toBe(0);
+    expect(await journal.openEntryFor(7)).not.toBeNull();
+
+    await writeTogether(deps, record, writes);
+    expect(await local.pendingSaleBox.count()).toBe(1);
+    expect((await local.appLogBox.getAll()).map((r) => r.message)).toEqual(['🔵 Payment process başladı']);
+    expect(await journal.openEntryFor(7)).toBeNull();
+
+    // A log record that cannot be written never costs the pending sale its write.
+    appendLine(record, '\n🔵 Worker başlatılıyor...');
+    sale.hesapAliniyor = true;
+    const failing = { ...deps, logService: { ...deps.logService, save: () => Promise.reject(new Error('QuotaExceededError')) } };
+    await writeTogether(failing, record, () => sales.update(sale));
+    expect(await sales.getById(sale.id)).toMatchObject({ hesapAliniyor: true });
+    await service.whenIdle();
+    expect((await local.appLogBox.getAll()).map((r) => r.message)).toEqual(['🔵 Payment process başladı', '❌ Ödeme log kaydı yazılamadı: QuotaExceededError']);
   });
 
   it('reads and writes the session through its view', () => {

@@ -44,7 +44,7 @@ export interface ServerRepositories {
   /** `AdisyonRepository.yazdir`. */
   yazdir(adisyonId: number, islemTipi: 0 | 1): Promise<EnvelopeLike>;
   /** `AdisyonOdemeListRepository.getOdemeList`. */
-  getOdemeList(adisyonId: number): Promise<{ odemeRows: readonly { tutar: number | null }[] | null; basarili: boolean | null; readonly ilkMesaj: string }>;
+  getOdemeList(adisyonId: number): Promise<{ odemeRows: readonly { id?: number | null; kredino?: number | null; tutar: number | null }[] | null; basarili: boolean | null; readonly ilkMesaj: string }>;
 }
 
 export function paymentServerOver(repos: ServerRepositories): PaymentServer {
@@ -187,5 +187,7 @@ export function paymentEngineDeps(services: PaymentEngineServices) {
     clock,
     devLog: services.devLog,
     journal: new SaleJournal(localStore.saleJournalStore(), () => clock.now()),
+    // The payment's log record is saved in the pending sale's own transactions.
+    transaction: <T>(work: () => Promise<T>) => localStore.writeTogether(work),
   };
 }

@@ -52,6 +52,12 @@ describe('PaymentMultiple', () => {
 
   it.each([
     { what: 'no payment with an acquirer', kredi: [{ kredino: 4, bkmno: 62 }], payments: [{ amount: 150, acquirer: null }], inner: 'Exception: Hiçbir ödeme bulunamadı.' },
+    {
+      what: 'a card payment without an acquirer beside a cash payment',
+      kredi: [{ kredino: 4, bkmno: 62 }],
+      payments: [{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '  ' }, { amount: 30 }],
+      inner: 'Exception: AcquirerId bilgisi olmayan ödeme kaydedilemez: 2. ödeme 150.00 ₺, 3. ödeme 30.00 ₺.',
+    },
     { what: 'an empty credit list', kredi: [], payments: [{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '62' }], inner: 'Exception: Geçerli bir kredi no bulunamadı!' },
   ])('sends nothing and fails on $what', async ({ kredi, payments, inner }) => {
     const { server, multiple } = setup(kredi);

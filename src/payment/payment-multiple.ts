@@ -61,6 +61,33 @@ export class PaymentMultiple {
     return items;
   }
 
+  /**
+   * Payments the terminal took that give no item: neither cash nor mediator 29, and without
+   * an acquirer number to map to a credit type. Each as its place in the answer and its amount.
+   */
+  _unmappedPayments(r507: Result507Like | null): { sira: number; tutar: number }[] {
+    const unmapped: { sira: number; tutar: number }[] = [];
+    (r507?.Data?.AddedPayments ?? []).forEach((payment, index) => {
+      if (!isSuccessfulPaymentStatus(payment.StatusId)) return;
+      if (payment.PaymentMediatorId === CASH_MEDIATOR || payment.PaymentMediatorId === UNMAPPED_MEDIATOR) return;
+      const acquirer = payment.OnlinePayment?.AcquirerId;
+      if (acquirer == null || acquirer.trim() === '') unmapped.push({ sira: index + 1, tutar: payment.PaymentAmount ?? 0 });
+    });
+    return unmapped;
+  }
+
+  /**
+   * Fails when the terminal took a payment that cannot be registered beside others: sending
+   * the others alone would let the balance step end the sale as a part payment, and the money
+   * the terminal took would never reach the server, with nobody told.
+   */
+  assertAllMapped(r507: Result507Like | null): void {
+    const unmapped = this._unmappedPayments(r507);
+    if (unmapped.length === 0) return;
+    const named = unmapped.map((p) => `${p.sira}. ödeme ${p.tutar.toFixed(2)} ₺`).join(', ');
+    throw new EngineException(`AcquirerId bilgisi olmayan ödeme kaydedilemez: ${named}.`);
+  }
+
   _getKrediNoByPayment(item: PaymentItem): number {
     if (item.bkmNo === 0) return 0;
     return this.terminal.findKrediSonuc({ bkmno: item.bkmNo }).kredino;
@@ -70,6 +97,7 @@ export class PaymentMultiple {
   buildRegistrations(adisyonId: number, r507: Result507Like | null, r509: Result509Like | null): AdisyonHesapAlRequest[] {
     const items = this._getPaymentItemsFromModel(r507, r509);
     if (items.length === 0) throw new EngineException('Hiçbir ödeme bulunamadı.');
+    this.assertAllMapped(r507);
     return items.map((item) => {
       const kredino = this._getKrediNoByPayment(item);
       if (kredino === -1) throw new EngineException('Geçerli bir kredi no bulunamadı!');

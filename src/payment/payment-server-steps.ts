@@ -1,6 +1,7 @@
 // The three server steps of a payment that write into the payment's log record: closing the
 // check, registering the receipt lines and registering the slip. Each has its own limit; when
-// it passes, the caller gets a failure envelope while the request goes on.
+// it passes, the caller gets a failure envelope while the request goes on. Their lines are
+// saved with the caller's next local write (see payment-log-record.ts).
 import type {
   AdisyonKapatQuery,
   EngineClock,
@@ -9,6 +10,7 @@ import type {
   PaymentLogRecord,
   PaymentServer,
 } from './payment-engine-ports';
+import { appendLine } from './payment-log-record';
 import { EngineException, TIMED_OUT, errorText, succeeded, waitAtMost } from './payment-time-limit';
 
 /** A client-built failure envelope with one type-3 notification. */
@@ -75,7 +77,7 @@ export class PaymentServerSteps {
     const started = this.clock.now();
     const withCheck = spec.adisyonId != null ? { adisyonId: spec.adisyonId } : {};
     const sessionOf = (r: PaymentLogRecord) => (r.sessionId != null ? { sessionId: r.sessionId } : {});
-    if (record) await appendLine(this.logService, record, `\n🔵 ${spec.name} başladı`);
+    if (record) appendLine(record, `\n🔵 ${spec.name} başladı`);
     let answer: EnvelopeLike;
     try {
       const outcome = await waitAtMost(this.clock, spec.limitMs, send());
@@ -107,29 +109,8 @@ export class PaymentServerSteps {
         succeeded(answer)
           ? `\n✅ ${spec.name} başarılı (${elapsed}ms)`
           : `\n❌ ${spec.name} başarısız: ${answer.ilkMesaj} (${elapsed}ms)`;
-      await appendLine(this.logService, record, line);
+      appendLine(record, line);
     }
     return answer;
-  }
-}
-
-/** Appends a line to the payment's log record and saves it at once. */
-export async function appendLine(logService: PaymentLog, record: PaymentLogRecord, line: string): Promise<void> {
-  record.message += line;
-  await saveLogRecord(logService, record);
-}
-
-/**
- * Saves the payment's log record. The record is diagnostics: a failing save (a full store)
- * is reported through `log`, which never fails, and never stops the payment it describes.
- */
-export async function saveLogRecord(logService: PaymentLog, record: PaymentLogRecord): Promise<void> {
-  try {
-    await logService.save(record);
-  } catch (error) {
-    logService.log('Ödeme İşlemi - Log', 'P2P', `❌ Ödeme log kaydı yazılamadı: ${errorText(error)}`, {
-      ...(record.adisyonId != null ? { adisyonId: record.adisyonId } : {}),
-      ...(record.sessionId != null ? { sessionId: record.sessionId } : {}),
-    });
   }
 }

@@ -313,3 +313,46 @@ describe('PendingSaleRetryWorker', () => {
     });
   });
 });
+
+describe('a bill print that does not answer', () => {
+  it('holds no later sale: the print times out after 10 s, is not sent again while it travels, and counts once it lands', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('yazdir', ['held']);
+    for (const check of [1, 2, 3]) await f.store.update(saleOf(f, check, intent507([{ amount: 50, mediator: 1 }], { id: check }), 50));
+    let finished = false;
+    const run = worker(f).run().then(() => {
+      finished = true;
+    });
+    await f.clock.advance(10_500);
+    expect(finished).toBe(true);
+    await run;
+    // The later sales reached the server and were finished within the print's limit.
+    expect(f.server.prints).toEqual([2, 3]);
+    const [held] = await f.store.getForWorker();
+    expect(held).toMatchObject({ adisyonId: 1, hesapKapatildi: true, yaziciGonderildi: false, yazdiriliyor: false, lastErrorStep: 'YAZDIR' });
+    expect(held!.lastError).toContain('[YAZDIR] Yazdırma işlemi başarısız -> Adisyon yazdırma zaman aşımına uğradı (10s)');
+    const printCalls = () => f.server.calls.filter((c) => c.endpoint === 'yazdir').length;
+    // The held request still travels: the next run does not send a second print.
+    await runOnce(f);
+    expect(printCalls()).toBe(3);
+    expect(await f.store.getForWorker()).toHaveLength(1);
+    // It lands at 90 s: the next run counts it without printing again.
+    await f.clock.advance(80_000);
+    await runOnce(f);
+    expect(printCalls()).toBe(3);
+    expect(f.server.prints).toEqual([2, 3, 1]);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it('sends the print again at the next run when the late answer was a failure', async () => {
+    const f = makeEngine(507);
+    f.server.script.set('yazdir', ['heldRefused']);
+    await f.store.update(saleOf(f, 1, intent507([{ amount: 50, mediator: 1 }]), 50));
+    await runOnce(f);
+    await f.clock.advance(90_000);
+    await runOnce(f);
+    expect(f.server.calls.filter((c) => c.endpoint === 'yazdir')).toHaveLength(2);
+    expect(f.server.prints).toEqual([1]);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+});

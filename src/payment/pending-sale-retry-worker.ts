@@ -5,6 +5,7 @@
 import type {
   AuditLog,
   EngineClock,
+  LocalTransaction,
   PaymentLog,
   PaymentLogRecord,
   PaymentServer,
@@ -17,6 +18,7 @@ import { PaymentMultiple } from './payment-multiple';
 import { PaymentServerSteps } from './payment-server-steps';
 import {
   type DoneFlag,
+  type LatePrint,
   type RunningFlag,
   type StepContext,
   type StepSend,
@@ -31,6 +33,7 @@ import {
   slipWork,
   yazdirWork,
 } from './pending-sale-steps';
+import { writeTogether } from './payment-log-record';
 import { errorText } from './payment-time-limit';
 import type { SaleJournal } from './sale-journal';
 
@@ -45,6 +48,8 @@ export interface WorkerDeps {
   devLog: (text: string) => void;
   /** The journal of sales handed to the terminal: a sale removed here has had its answer. */
   journal?: SaleJournal | null;
+  /** One local transaction over the pending sales, the log and the journal (the payment's log record goes with the sale's writes). */
+  transaction?: LocalTransaction;
   /** Identifies this process in running flags; a flag of another process is from one that ended. */
   processId?: string;
   logEntity?: PaymentLogRecord | null;
@@ -57,6 +62,8 @@ export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(3
 const inFlightByProcess = new Map<string, Map<number, Promise<unknown>>>();
 /** Steps under way, per process, across the workers made in it. */
 const runningByProcess = new Map<string, Set<string>>();
+/** Prints past their limit, per process, across the workers made in it. */
+const latePrintsByProcess = new Map<string, Map<number, LatePrint>>();
 
 const SEPARATOR = '-'.repeat(16);
 const OPEN_BALANCE_LIMIT = 0.05;
@@ -96,6 +103,11 @@ export class PendingSaleRetryWorker {
       runningNow = new Set();
       runningByProcess.set(processId, runningNow);
     }
+    let latePrints = latePrintsByProcess.get(processId);
+    if (!latePrints) {
+      latePrints = new Map();
+      latePrintsByProcess.set(processId, latePrints);
+    }
     const steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
     this.ctx = {
       store: deps.store,
@@ -107,10 +119,12 @@ export class PendingSaleRetryWorker {
       steps,
       logService: deps.logService,
       logEntity: deps.logEntity ?? null,
+      transaction: deps.transaction,
       processId,
       clock: deps.clock,
       inFlight,
       runningNow,
+      latePrints,
       unsaved: new Set(),
     };
   }
@@ -207,7 +221,7 @@ export class PendingSaleRetryWorker {
       if (!balanced) return 'kept';
       if (balance > OPEN_BALANCE_LIMIT) {
         // A part payment: the check stays open on the server and nothing else is owed for it.
-        await this._remove(r);
+        await this._remove(r, sameRun);
         return 'deleted';
       }
       if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return 'kept';
@@ -216,9 +230,9 @@ export class PendingSaleRetryWorker {
       if (r[step.done]) continue;
       if (!(await this._runStep(r, step))) return 'kept';
     }
-    if (!r.yaziciGonderildi) await this._runStep(r, YAZDIR);
+    if (!r.yaziciGonderildi) await this._print(r);
     if (r.paymentSuccess && r.hesapAlindi && r.hesapKapatildi && r.pavoLogKaydedildi && r.posFisKaydedildi && r.slipKaydedildi && r.yaziciGonderildi) {
-      await this._remove(r);
+      await this._remove(r, sameRun);
       return 'deleted';
     }
     return 'kept';
@@ -228,14 +242,38 @@ export class PendingSaleRetryWorker {
    * Removes a finished sale. Its journal entry goes first: had the process ended between
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
-  private async _remove(r: PendingSaleRecord): Promise<void> {
+  private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
+    // With the payment's log record, in one local transaction.
+    await writeTogether(this.ctx, this.ctx.logEntity, () => this._removeWrites(r, sameRun));
+  }
+
+  private async _removeWrites(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
     await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
-    if (r.netTutar != null) {
+    for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+      if (other.id === r.id) continue;
+      let changed = false;
       // Earlier sales of the check still pending keep the newer amount this sale knew.
-      for (const older of await this.deps.store.findByAdisyonId(r.adisyonId)) {
-        if (older.id >= r.id || older.netTutar === r.netTutar) continue;
-        older.netTutar = r.netTutar;
-        await save(this.ctx, older);
+      if (r.netTutar != null && other.id < r.id && other.netTutar !== r.netTutar) {
+        other.netTutar = r.netTutar;
+        changed = true;
+      }
+      // This sale registered after the other read the server: once this one is gone, the
+      // other could take these rows for a repeat of its own.
+      const mine = r.kayitOncesiOdemeAdedi;
+      const theirs = other.kayitOncesiOdemeAdedi;
+      if (mine != null && theirs != null && !other.hesapKapatildi && mine >= theirs) {
+        other.kayitOncesiOdemeAdedi = null;
+        other.kayitOncesiOdemeToplami = null;
+        changed = true;
+      }
+      if (!changed) continue;
+      await this.deps.store.update(other);
+      // The run's own copy, when it is still to be processed, carries the change too.
+      const copy = sameRun?.find((o) => o.id === other.id);
+      if (copy != null) {
+        copy.netTutar = other.netTutar;
+        copy.kayitOncesiOdemeAdedi = other.kayitOncesiOdemeAdedi;
+        copy.kayitOncesiOdemeToplami = other.kayitOncesiOdemeToplami;
       }
     }
     await this.deps.store.delete(r.id);
@@ -249,6 +287,22 @@ export class PendingSaleRetryWorker {
     const sameCheck = sameRun?.filter((o) => o.adisyonId === r.adisyonId) ?? (await this.deps.store.findByAdisyonId(r.adisyonId));
     const known = [r, ...sameCheck].filter((o) => o.netTutar != null).sort((a, b) => b.id - a.id);
     return known[0]?.netTutar ?? null;
+  }
+
+  /**
+   * The print, unless an earlier print of this process is still travelling after its limit
+   * passed: sending another would print the bill twice. Its late answer counts when it came.
+   */
+  private async _print(r: PendingSaleRecord): Promise<void> {
+    const late = this.ctx.latePrints.get(r.id);
+    if (late != null && !late.settled) return;
+    this.ctx.latePrints.delete(r.id);
+    if (late?.printed === true) {
+      r.yaziciGonderildi = true;
+      await save(this.ctx, r);
+      return;
+    }
+    await this._runStep(r, YAZDIR);
   }
 
   /** Runs a flagged step unless it is under way in this process; false when not done now. */

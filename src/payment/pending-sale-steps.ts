@@ -5,6 +5,8 @@ import type {
   AuditLog,
   EngineClock,
   EnvelopeLike,
+  LocalTransaction,
+  OdemeSatiri,
   PaymentLog,
   PaymentLogRecord,
   PaymentServer,
@@ -16,8 +18,10 @@ import type {
   TerminalMessages,
 } from './payment-engine-ports';
 import { type PaymentMultiple } from './payment-multiple';
+import { writeTogether } from './payment-log-record';
 import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { EngineException, TIMED_OUT, failedAnswerText, succeeded, waitAtMost } from './payment-time-limit';
+import { StaffAttentionCategories } from './staff-attention';
 
 export type DoneFlag = 'hesapAlindi' | 'hesapKapatildi' | 'pavoLogKaydedildi' | 'posFisKaydedildi' | 'slipKaydedildi' | 'yaziciGonderildi';
 export type RunningFlag = 'hesapAliniyor' | 'hesapKapatiliyor' | 'pavoLogKaydediliyor' | 'posFisKaydediliyor' | 'slipKaydediliyor' | 'yazdiriliyor';
@@ -39,12 +43,16 @@ export interface StepContext {
   /** Where a step taken as done on an answer without `basarili` is noted for staff. */
   logService: PaymentLog;
   logEntity: PaymentLogRecord | null;
+  /** One local transaction over the store's boxes (absent: each write on its own). */
+  transaction?: LocalTransaction | undefined;
   processId: string;
   clock: EngineClock;
   /** Registrations of this process whose request has not settled, by pending-sale id. */
   inFlight: Map<number, Promise<unknown>>;
   /** Steps under way in this process right now (`runningKey`). */
   runningNow: Set<string>;
+  /** Prints of this process whose wait passed its limit, by pending-sale id. */
+  latePrints: Map<number, LatePrint>;
   /** Records with a done flag not saved yet (it goes with their next save). */
   unsaved: Set<number>;
 }
@@ -99,8 +107,9 @@ export function runningKey(r: PendingSaleRecord, running: RunningFlag): string {
   return `${r.id}:${running}`;
 }
 
+/** Writes the record, and the payment's log record's new lines in the same local transaction. */
 export async function save(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
-  await ctx.store.update(r);
+  await writeTogether(ctx, ctx.logEntity, () => ctx.store.update(r));
   ctx.unsaved.delete(r.id);
 }
 
@@ -114,13 +123,13 @@ export function storedResults(ctx: StepContext, r: PendingSaleRecord): { r507: R
 /** A read of the check's payments never holds the worker (and its single-run guard) for long. */
 const ODEME_LIST_LIMIT_MS = 10_000;
 
-async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ count: number; sum: number }> {
+async function paidOnServer(ctx: StepContext, adisyonId: number): Promise<{ count: number; sum: number; rows: readonly OdemeSatiri[] }> {
   const list = await waitAtMost(ctx.clock, ODEME_LIST_LIMIT_MS, ctx.server.getAdisyonOdemeList(adisyonId));
   if (list === TIMED_OUT) throw new EngineException('Ödeme listesi okunamadı: zaman aşımı');
   // The server may leave `basarili` out; the rows are the answer (an answer without them
   // reaches here as a failure).
   if (list.basarili === false) throw new ApiAnswerError(list.ilkMesaj);
-  return { count: list.rows.length, sum: list.rows.reduce((s, row) => s + (row.tutar ?? 0), 0) };
+  return { count: list.rows.length, sum: list.rows.reduce((s, row) => s + (row.tutar ?? 0), 0), rows: list.rows };
 }
 
 /**
@@ -162,6 +171,8 @@ export async function hesapAlWork(ctx: StepContext, r: PendingSaleRecord): Promi
   const before = await paidOnServer(ctx, r.adisyonId);
   r.sunucuOdemeAdedi = before.count;
   r.sunucuOdemeToplami = before.sum;
+  r.kayitOncesiOdemeAdedi = before.count;
+  r.kayitOncesiOdemeToplami = before.sum;
   return async () => {
     await ctx.multiple.adisyonHesapAl(r.adisyonId, r507, r509, (request) => {
       // The in-flight mark goes when the request settles, even after the wait was abandoned.
@@ -181,17 +192,62 @@ export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord, newestN
   const current = ctx.session.currentAdisyon();
   const net = newestNet ?? r.netTutar ?? (current != null && current.id === r.adisyonId ? current.netTutar : null);
   if (net == null) throw new EngineException(`Adisyonun net tutarı bilinmiyor (adisyon ${r.adisyonId})`);
+  const { r507, r509 } = storedResults(ctx, r);
+  // A sale registered without one of its payments (by an earlier version) is never ended: the
+  // balance would take it for a part payment.
+  ctx.multiple.assertAllMapped(r507);
   const paid = await paidOnServer(ctx, r.adisyonId);
   // The payments of this very sale are registered: a list without them is stale or not the
   // check's, and ending the sale on it would leave a paid check open.
-  const { r507, r509 } = storedResults(ctx, r);
   const items = ctx.multiple._getPaymentItemsFromModel(r507, r509);
   const own = items.reduce((s, item) => s + item.tutar, 0);
   // Half a cent per row: the server may keep each amount rounded to cents.
   if (paid.sum < own - CENT_TOLERANCE * Math.max(1, items.length)) {
     throw new EngineException(`Ödeme listesi bu satışın ödemelerini göstermiyor (adisyon ${r.adisyonId}: ${paid.sum} < ${own})`);
   }
+  if (await isDoubleRegistration(ctx, r, paid, own, items.length)) reportDoubleRegistration(ctx, r, paid.rows, own, items.length);
   return Number((net - paid.sum).toFixed(2));
+}
+
+const money = (x: number) => `${x.toFixed(2)} ₺`;
+
+/**
+ * Payment rows beyond this sale's own since its send, while no other sale of the check was
+ * registering: the request reached the server more than once (a transport that repeats a
+ * request whose connection closed before the answer). The server cannot refuse a repeat.
+ */
+async function isDoubleRegistration(ctx: StepContext, r: PendingSaleRecord, paid: { count: number; sum: number }, own: number, ownRows: number): Promise<boolean> {
+  const beforeCount = r.kayitOncesiOdemeAdedi;
+  const beforeSum = r.kayitOncesiOdemeToplami;
+  if (r.ciftKayitBildirildi === true || beforeCount == null || beforeSum == null) return false;
+  if (paid.count <= beforeCount + ownRows || paid.sum <= beforeSum + own + CENT_TOLERANCE) return false;
+  const others = (await ctx.store.findByAdisyonId(r.adisyonId)).filter((o) => o.id !== r.id);
+  // Another sale of the check that read the server after this one, or is sending now: the rows may be its own.
+  return !others.some(
+    (o) => (o.kayitOncesiOdemeAdedi != null && o.kayitOncesiOdemeAdedi >= beforeCount) || (o.sunucuOdemeAdedi != null && !o.hesapAlindi),
+  );
+}
+
+/** The customer has paid, so the sale goes on; staff are told which rows to settle on the back office. */
+function reportDoubleRegistration(ctx: StepContext, r: PendingSaleRecord, rows: readonly OdemeSatiri[], own: number, ownRows: number): void {
+  const beforeCount = r.kayitOncesiOdemeAdedi ?? 0;
+  const since = rows.slice(beforeCount);
+  const sinceSum = since.reduce((s, row) => s + (row.tutar ?? 0), 0);
+  const named = since.map((row, i) => `${row.id != null && row.id > 0 ? `#${row.id}` : `${beforeCount + i + 1}. satır`} ${money(row.tutar ?? 0)}`).join(', ');
+  const masaAdi = ctx.logEntity?.masaAdi ?? null;
+  const message =
+    `Ödeme sunucuya birden fazla kaydedildi: adisyon ${r.adisyonId}${masaAdi != null ? ` (${masaAdi})` : ''}. ` +
+    `Bu satışın ${ownRows} ödemesi (${money(own)}) için sunucuda ${since.length} satır var: ${named}. ` +
+    `Fazla: ${since.length - ownRows} satır, ${money(sinceSum - own)}. Terminal bir kez tahsil etti; fazla satırları arka ofisten siliniz.`;
+  ctx.logService.log(StaffAttentionCategories.ciftKayit, 'P2P', message, {
+    adisyonId: r.adisyonId,
+    ...(masaAdi != null ? { masaAdi } : {}),
+    ...(ctx.logEntity?.sessionId != null ? { sessionId: ctx.logEntity.sessionId } : {}),
+    extraData: JSON.stringify({ adisyonId: r.adisyonId, islemAnahtari: r.islemAnahtari ?? null, kayitOncesiOdemeAdedi: beforeCount, kayitOncesiOdemeToplami: r.kayitOncesiOdemeToplami, satirlar: since }),
+  });
+  r.ciftKayitBildirildi = true;
+  // Saved with the record's next write, before the close is sent.
+  ctx.unsaved.add(r.id);
 }
 
 export async function hesapKapatWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
@@ -249,9 +305,29 @@ export async function slipWork(ctx: StepContext, r: PendingSaleRecord): Promise<
   };
 }
 
+/** A print whose wait was abandoned: whether its answer came since, and what it said. */
+export interface LatePrint {
+  settled: boolean;
+  printed: boolean;
+}
+
+/** The print has the limit of the other steps: one that never answers would hold the worker and every later sale. */
+const YAZDIR_LIMIT_MS = 10_000;
+
 export async function yazdirWork(ctx: StepContext, r: PendingSaleRecord): Promise<StepSend> {
   return async () => {
-    const answer = await ctx.server.adisyonYazdir(r.adisyonId, 1);
+    const request = ctx.server.adisyonYazdir(r.adisyonId, 1);
+    const answer = await waitAtMost(ctx.clock, YAZDIR_LIMIT_MS, request);
+    if (answer === TIMED_OUT) {
+      // The request travels on: its late answer decides whether the next run prints again.
+      const late: LatePrint = { settled: false, printed: false };
+      ctx.latePrints.set(r.id, late);
+      request.then(
+        (a) => Object.assign(late, { settled: true, printed: a.basarili !== false }),
+        () => Object.assign(late, { settled: true, printed: false }),
+      );
+      throw new ApiAnswerError(`Adisyon yazdırma zaman aşımına uğradı (${YAZDIR_LIMIT_MS / 1000}s)`);
+    }
     if (answer.basarili === false) throw new ApiAnswerError(answer.ilkMesaj);
     if (!succeeded(answer)) noteUnflagged(ctx, r, 'YAZDIR', answer);
   };

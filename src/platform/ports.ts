@@ -279,6 +279,23 @@ export interface Clock {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Locks
+
+/**
+ * Named locks shared by every tab and worker of this browser profile (one process on the
+ * handset), so that work which must never run twice at once (the retry worker) runs in one
+ * place only.
+ */
+export interface Locks {
+  /**
+   * Runs `work` while holding the lock `name` and resolves true once it is done; when the lock
+   * is held elsewhere, resolves false at once without running it. A failure of `work` rejects,
+   * after the lock is released.
+   */
+  runIfFree(name: string, work: () => Promise<void>): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /** Every port, as the start-up wires them. */
 export interface Platform {
@@ -296,4 +313,5 @@ export interface Platform {
   auditStore: AuditStore;
   devLog: DevLog;
   clock: Clock;
+  locks: Locks;
 }

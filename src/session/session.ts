@@ -70,6 +70,8 @@ export class SessionState {
   seciliSatisCihazi: PaymentDeviceVersion | null = null;
 
   // Table and check session.
+  /** The tables screen's filter: 0 all tables, 1 free, 2 occupied; kept for the whole run. */
+  masaFiltresi: 0 | 1 | 2 = 0;
   masaDegistirModu = false;
   masaYenilemeDurdu = false;
   paketServisModu: boolean | null = null;
@@ -93,6 +95,14 @@ export class SessionState {
   menuDetaylari: MenuDetay[] | null = null;
   ozellikler: Ozellik[] | null = null;
   porsiyonlar: Porsiyon[] | null = null;
+
+  // Check screen.
+  /** Service-marking mode of the check screen is on (the line rows show check boxes). */
+  servisModu = false;
+  /** The check screen was opened from the tables screen (not from the menu screen). */
+  masadanAcildi = false;
+  /** The check screen releases the table's activity record when it closes. */
+  masaIslemSilinsin = false;
 
   // Payment.
   aktifPavoLogId: string | null = null;

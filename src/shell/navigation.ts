@@ -47,6 +47,12 @@ export const ScreenNames = {
   /** The open-checks list of one table. */
   adisyonListesi: 'adisyon-listesi',
   menu: 'menu',
+  /** The product entry dialog (a full page over the menu or the check screen). */
+  urunBilgi: 'urun-bilgi',
+  /** The product information page of a menu entry. */
+  urunAciklama: 'urun-aciklama',
+  /** The choice page of a set menu. */
+  selectMenuGrupUrun: 'select-menu-grup-urun',
   stokListesi: 'stok-listesi',
   hesap: 'hesap',
   parcaliHesapAl: 'parcali-hesap-al',

@@ -141,6 +141,19 @@ export class AppLogService {
     return box.entities(rows);
   }
 
+  /** Up to `limit` records of the given categories, newest first (the staff's records on the pending-sales screen). */
+  async getLogsByCategories(categories: readonly string[], limit = 50): Promise<AppLogEntity[]> {
+    const box = (await this.deps.store()).appLogBox;
+    const wanted = new Set(categories);
+    const rows = await box.table
+      .orderBy('timestamp')
+      .reverse()
+      .filter((row) => wanted.has(row.category ?? ''))
+      .limit(limit)
+      .toArray();
+    return box.entities(rows);
+  }
+
   async getLogStatistics(): Promise<LogStatistics> {
     const table = (await this.deps.store()).appLogBox.table;
     const byType = (t: string) => table.where('[logType+timestamp]').between([t, -Infinity], [t, Infinity]).count();

@@ -45,6 +45,9 @@ export interface PendingSaleRow {
   calisanSurecId?: string | null;
   sunucuOdemeAdedi?: number | null;
   sunucuOdemeToplami?: number | null;
+  kayitOncesiOdemeAdedi?: number | null;
+  kayitOncesiOdemeToplami?: number | null;
+  ciftKayitBildirildi?: Flag | null;
 }
 
 export interface AppLogRow {
@@ -163,6 +166,9 @@ export const pendingSaleRows = {
       calisanSurecId: e.calisanSurecId,
       sunucuOdemeAdedi: e.sunucuOdemeAdedi,
       sunucuOdemeToplami: e.sunucuOdemeToplami,
+      kayitOncesiOdemeAdedi: e.kayitOncesiOdemeAdedi,
+      kayitOncesiOdemeToplami: e.kayitOncesiOdemeToplami,
+      ciftKayitBildirildi: flag(e.ciftKayitBildirildi),
     });
   },
   fromRow(r: PendingSaleRow): PendingSaleEntity {
@@ -201,6 +207,9 @@ export const pendingSaleRows = {
         calisanSurecId: nullable(r.calisanSurecId),
         sunucuOdemeAdedi: nullable(r.sunucuOdemeAdedi),
         sunucuOdemeToplami: nullable(r.sunucuOdemeToplami),
+        kayitOncesiOdemeAdedi: nullable(r.kayitOncesiOdemeAdedi),
+        kayitOncesiOdemeToplami: nullable(r.kayitOncesiOdemeToplami),
+        ciftKayitBildirildi: bool(r.ciftKayitBildirildi),
       },
     );
   },

@@ -70,6 +70,15 @@ export class LocalStoreService {
     return new LocalStoreService(db);
   }
 
+  /**
+   * Runs `work` in one read-write transaction over the three boxes: every write made through
+   * them meanwhile lands together or not at all. `work` may await only the store.
+   */
+  writeTogether<T>(work: () => Promise<T>): Promise<T> {
+    const db = this.store;
+    return db.transaction('rw', db.pendingSales, db.appLogs, db.saleJournal, work);
+  }
+
   async clearAllPendingSales(): Promise<void> {
     await this.pendingSaleBox.removeAll();
   }

@@ -66,6 +66,9 @@ export class PendingSaleEntity implements PendingSaleExtras {
   calisanSurecId: string | null;
   sunucuOdemeAdedi: number | null;
   sunucuOdemeToplami: number | null;
+  kayitOncesiOdemeAdedi: number | null;
+  kayitOncesiOdemeToplami: number | null;
+  ciftKayitBildirildi: boolean;
 
   constructor(
     adisyonId: number,
@@ -110,6 +113,9 @@ export class PendingSaleEntity implements PendingSaleExtras {
     this.calisanSurecId = options.calisanSurecId ?? null;
     this.sunucuOdemeAdedi = options.sunucuOdemeAdedi ?? null;
     this.sunucuOdemeToplami = options.sunucuOdemeToplami ?? null;
+    this.kayitOncesiOdemeAdedi = options.kayitOncesiOdemeAdedi ?? null;
+    this.kayitOncesiOdemeToplami = options.kayitOncesiOdemeToplami ?? null;
+    this.ciftKayitBildirildi = options.ciftKayitBildirildi ?? false;
   }
 
   toString(): string {

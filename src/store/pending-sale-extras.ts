@@ -25,4 +25,14 @@ export interface PendingSaleExtras {
    */
   sunucuOdemeAdedi?: number | null;
   sunucuOdemeToplami?: number | null;
+  /**
+   * What the server held for the check right before the send that registered this sale, kept
+   * after the send was confirmed: the balance step finds payment rows beyond this sale's own
+   * (the transport repeated the request by itself). Absent on records of earlier versions, or
+   * once another sale of the check registered after this reading.
+   */
+  kayitOncesiOdemeAdedi?: number | null;
+  kayitOncesiOdemeToplami?: number | null;
+  /** The double registration of this sale has been reported to staff (once). */
+  ciftKayitBildirildi?: boolean | null;
 }

@@ -1,41 +1,141 @@
-// The tables screen as it stands: the logged-in cashier's name in the title, the log-out
-// button and the back key's exit question. The sections, the table grid and its timers come
-// with their own controller.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { screen as describe, ScreenNames } from '../../shell/navigation';
-import { useAppServices } from '../../ui/app-services';
+// The tables screen's view: the title bar with the filters, the section bar, the strip, the
+// grid of tiles and the loading overlay. It renders the controller's state and forwards taps.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { barChartOutline, lockClosed, star, starHalf, starOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ApiService } from '../../api/api-service';
+import type { Masa } from '../../domain/masa';
+import { locator } from '../../shell/locator';
+import { PaymentServices } from '../../shell/payment-services';
+import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
-import { cashierName } from './tables-placeholder';
+import { useNotifier } from '../../ui/use-notifier';
+import type { TablesParams } from '../screens';
+import { BolumWidget, MasaWidget } from './masa-widget.view';
+import { retryRunsOver } from './retry-runs';
+import { TablesController, type RetryRuns } from './tables.controller';
+import type { MasaFiltresi } from './tables-grid';
+import { tablesServerOver } from './tables-server';
+import './tables.css';
 
-export const TablesTexts = {
-  cikis: 'Uygulamadan Çıkmak İstiyor Musunuz ?',
-} as const;
+const PEMBE = '#E91E63';
+const KOYU_GRI = '#424242';
 
-export function TablesView({ screen }: ScreenViewProps): ReactElement {
-  const { session, dialogs, platform, navigator } = useAppServices();
-  const name = cashierName(session);
-  useBackKey(screen, () => dialogs.questionMessage(TablesTexts.cikis, undefined, () => platform.app.exit()));
+function createController(services: AppServices, screen: ScreenViewProps<TablesParams>['screen']): TablesController {
+  const { platform, dialogs, navigator, session, reportError } = services;
+  let retry: RetryRuns | null = null;
+  return new TablesController({
+    server: tablesServerOver(ApiService.instance),
+    dialogs,
+    navigator,
+    session,
+    clock: platform.clock,
+    app: platform.app,
+    trace: (text) => platform.files.appendTrace(text),
+    retry: () => {
+      // The payment engine starts after the first screen; until it has, a run is skipped.
+      const store = session.localStoreService;
+      if (retry === null && store !== null && locator.isRegistered(PaymentServices)) {
+        retry = retryRunsOver({ payments: locator.get(PaymentServices), locks: platform.locks, store });
+      }
+      return retry;
+    },
+    reportError,
+    screen,
+  });
+}
+
+const FILTERS: { filtre: MasaFiltresi; icon: string; label: string }[] = [
+  { filtre: 0, icon: starHalf, label: 'Tüm masalar' },
+  { filtre: 1, icon: starOutline, label: 'Boş masalar' },
+  { filtre: 2, icon: star, label: 'Dolu masalar' },
+];
+
+export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElement {
+  const services = useAppServices();
+  const [controller] = useState(() => createController(services, screen));
+  useNotifier(controller);
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useBackKey(screen, () => controller.onBack());
+
+  const { dialogs } = services;
+  const overlay = controller.overlay;
+  useEffect(() => {
+    if (!overlay) return;
+    dialogs.showLoading();
+    return () => dialogs.hideLoading();
+  }, [overlay, dialogs]);
+
+  const onMasaTap = useCallback((masa: Masa) => void controller.onMasaTap(masa), [controller]);
+  const masalar = controller.selectedMasalar;
+  const serverSaati = controller.serverSaati;
+  const satir = controller.bolumSatirlari;
+
   return (
     <>
       <IonHeader>
-        <IonToolbar className="kv-tables-toolbar">
-          <IonTitle data-testid="tables-title">{name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Oturumu kapat" onClick={() => navigator.reset(describe(ScreenNames.login))}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+        <IonToolbar className="kv-masalar-toolbar">
+          <button type="button" slot="start" className="kv-masalar-title" data-testid="tables-title" onClick={() => controller.onTitleTap()}>
+            <span className="kv-masalar-title-name" data-testid="cashier-name">
+              {controller.kasiyerAdi}
+            </span>
+            {controller.bekleyenOdemeSayisi > 0 && (
+              <span className="kv-masalar-badge" data-testid="unfinished-payments" aria-label={`${controller.bekleyenOdemeSayisi} tamamlanmamış ödeme`}>
+                {controller.bekleyenOdemeSayisi}
+              </span>
+            )}
+          </button>
+          <IonButtons slot="end" className="kv-masalar-actions">
+            {FILTERS.map((f) => (
+              <IonButton
+                key={f.filtre}
+                className={controller.masaFiltresi === f.filtre ? 'kv-masalar-action kv-masalar-filter-on' : 'kv-masalar-action'}
+                aria-label={f.label}
+                aria-pressed={controller.masaFiltresi === f.filtre}
+                onClick={() => controller.setFiltre(f.filtre)}
+              >
+                <IonIcon slot="icon-only" icon={f.icon} />
+              </IonButton>
+            ))}
+            {controller.raporlarVar && (
+              <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
+                <IonIcon slot="icon-only" icon={barChartOutline} />
+              </IonButton>
+            )}
+            <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
+              <IonIcon slot="icon-only" icon={lockClosed} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding kv-tables">
-        <p className="kv-tables-greeting">Hoş geldiniz</p>
-        <h1 className="kv-tables-cashier" data-testid="cashier-name">
-          {name}
-        </h1>
-        <p className="kv-tables-note">Masalar ve bölümler bir sonraki sürümle bu ekranda listelenecek.</p>
+      <IonContent className="kv-masalar" scrollY={false}>
+        <div className="kv-masalar-body">
+          <div className={`kv-bolumler kv-bolumler-${satir}`} data-testid="bolumler" data-rows={satir}>
+            {controller.bolumler.map((b) => (
+              <BolumWidget
+                key={`${b.id ?? ''}-${b.bolumadi ?? ''}`}
+                name={b.bolumadi ?? ''}
+                color={b === controller.seciliBolum ? PEMBE : KOYU_GRI}
+                selected={b === controller.seciliBolum}
+                onTap={() => controller.onBolumTap(b)}
+              />
+            ))}
+          </div>
+          <div className="kv-masalar-serit" data-testid="bolum-serit">
+            {controller.seritMetni}
+          </div>
+          <div className="kv-masalar-grid" data-testid="masalar" style={{ gridTemplateColumns: `repeat(${controller.urunAdet}, minmax(0, 1fr))` }}>
+            {masalar.map((m) => (
+              <MasaWidget key={m.id ?? m.masaadi} masa={m} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
+            ))}
+          </div>
+        </div>
       </IonContent>
     </>
   );

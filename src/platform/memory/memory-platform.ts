@@ -3,6 +3,7 @@ import type { Platform } from '../ports';
 import { MemoryClock } from './memory-clock';
 import { MemoryApp, MemoryClipboard, MemoryConnectivity, MemoryDeviceInfo, MemoryFiles, MemoryPermissions } from './memory-device';
 import { MemoryHttp } from './memory-http';
+import { MemoryLocks } from './memory-locks';
 import { MemoryAuditStore, MemoryCrashReporter, MemoryDevLog, MemoryIntents } from './memory-services';
 import { MemoryPreferences, MemorySecureStore } from './memory-storage';
 
@@ -21,6 +22,7 @@ export interface MemoryPlatform extends Platform {
   auditStore: MemoryAuditStore;
   devLog: MemoryDevLog;
   clock: MemoryClock;
+  locks: MemoryLocks;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -39,6 +41,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     crashReporter: new MemoryCrashReporter(),
     auditStore: new MemoryAuditStore(),
     devLog: new MemoryDevLog(),
+    locks: new MemoryLocks(),
     ...overrides,
     clock,
   };

@@ -1,0 +1,140 @@
+package com.nordel.nordel_kavana_mobile;
+
+import android.Manifest;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import androidx.activity.result.ActivityResult;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+
+/**
+ * The runtime permissions the update and the trace export ask for. Storage, video and photo
+ * access are the system's permission dialog; all-files access and installing packages are
+ * pages of the system settings, from which the user comes back to us.
+ */
+@CapacitorPlugin(
+    name = "DevicePermissions",
+    permissions = {
+        @Permission(alias = DevicePermissionsPlugin.STORAGE, strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE }),
+        @Permission(alias = DevicePermissionsPlugin.STORAGE_READ, strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
+        @Permission(alias = DevicePermissionsPlugin.VIDEOS, strings = { "android.permission.READ_MEDIA_VIDEO" }),
+        @Permission(alias = DevicePermissionsPlugin.PHOTOS, strings = { "android.permission.READ_MEDIA_IMAGES" })
+    }
+)
+public class DevicePermissionsPlugin extends Plugin {
+
+    static final String STORAGE = "storage";
+    static final String STORAGE_READ = "storageRead";
+    static final String VIDEOS = "videos";
+    static final String PHOTOS = "photos";
+    static final String MANAGE_STORAGE = "manageStorage";
+    static final String INSTALL_PACKAGES = "installPackages";
+
+    private static final String ACTION_ALL_FILES = "android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION";
+    private static final String ACTION_UNKNOWN_SOURCES = "android.settings.MANAGE_UNKNOWN_APP_SOURCES";
+
+    @PluginMethod
+    public void check(PluginCall call) {
+        String kind = call.getString("kind", "");
+        if (!isKnown(kind)) {
+            call.reject("Unknown permission: " + kind, "INVALID");
+            return;
+        }
+        answer(call, granted(kind));
+    }
+
+    @PluginMethod
+    public void request(PluginCall call) {
+        String kind = call.getString("kind", "");
+        if (!isKnown(kind)) {
+            call.reject("Unknown permission: " + kind, "INVALID");
+            return;
+        }
+        if (granted(kind)) {
+            answer(call, true);
+            return;
+        }
+        switch (kind) {
+            case MANAGE_STORAGE:
+                startActivityForResult(call, settingsPage(ACTION_ALL_FILES), "settingsReturned");
+                break;
+            case INSTALL_PACKAGES:
+                startActivityForResult(call, settingsPage(ACTION_UNKNOWN_SOURCES), "settingsReturned");
+                break;
+            default:
+                requestPermissionForAlias(alias(kind), call, "dialogAnswered");
+                break;
+        }
+    }
+
+    @PermissionCallback
+    private void dialogAnswered(PluginCall call) {
+        answer(call, granted(call.getString("kind", "")));
+    }
+
+    @ActivityCallback
+    private void settingsReturned(PluginCall call, ActivityResult result) {
+        if (call == null) {
+            return;
+        }
+        answer(call, granted(call.getString("kind", "")));
+    }
+
+    private static boolean isKnown(String kind) {
+        switch (kind) {
+            case STORAGE:
+            case VIDEOS:
+            case PHOTOS:
+            case MANAGE_STORAGE:
+            case INSTALL_PACKAGES:
+                return true;
+            default:
+                return false;
+        }
+    }
+
+    /** From Android 11 on, writing is no separate permission: reading stands for storage. */
+    private static String alias(String kind) {
+        if (STORAGE.equals(kind)) {
+            return Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ? STORAGE_READ : STORAGE;
+        }
+        return kind;
+    }
+
+    private boolean granted(String kind) {
+        switch (kind) {
+            case MANAGE_STORAGE:
+                return Build.VERSION.SDK_INT < Build.VERSION_CODES.R || Environment.isExternalStorageManager();
+            case INSTALL_PACKAGES:
+                return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
+            case VIDEOS:
+            case PHOTOS:
+                // Media permissions exist from Android 13 on; before, storage covers them.
+                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
+                    return getPermissionState(alias(STORAGE)) == PermissionState.GRANTED;
+                }
+                return getPermissionState(kind) == PermissionState.GRANTED;
+            default:
+                return getPermissionState(alias(kind)) == PermissionState.GRANTED;
+        }
+    }
+
+    private Intent settingsPage(String action) {
+        return new Intent(action, Uri.parse("package:" + getContext().getPackageName()));
+    }
+
+    private static void answer(PluginCall call, boolean granted) {
+        JSObject result = new JSObject();
+        result.put("granted", granted);
+        call.resolve(result);
+    }
+}

@@ -1,0 +1,16 @@
+// The Android package: the web build in `dist/` runs in the handset's WebView.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.nordel.nordel_kavana_mobile',
+  appName: 'KAVANA',
+  webDir: 'dist',
+  plugins: {
+    // Servers on the restaurant LAN speak plain http: the server client goes through the native
+    // HTTP stack (no CORS, no mixed-content block). The adapter calls it directly; leaving the
+    // global patch of fetch off keeps the Firestore SDK's streaming channel on the WebView's own.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

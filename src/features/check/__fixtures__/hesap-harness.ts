@@ -1,0 +1,151 @@
+// A check screen over fakes: repositories that record their calls and answer from a script,
+// scripted dialogs, a recording navigator, memory preferences and intents, and a stand-in for
+// the payment engine that records the sales started.
+import { ReturnModel } from '../../../domain/envelope';
+import { Bildirimler } from '../../../domain/envelope';
+import { Adisyon } from '../../../domain/adisyon';
+import type { AdisyonDetay } from '../../../domain/adisyon-detay';
+import { AdisyonIslemSonuc } from '../../../domain/adisyon-islem';
+import { AdisyonOdeme } from '../../../domain/adisyon-odeme';
+import { Masa } from '../../../domain/masa';
+import { PaymentDeviceVersion } from '../../../domain/payment-device-version';
+import { MemorySaleJournalStore, SaleJournal } from '../../../payment/sale-journal';
+import { AnswerClaims } from '../../../payment/unclaimed-answers';
+import { MemoryIntents } from '../../../platform/memory/memory-services';
+import { MemoryPreferences } from '../../../platform/memory/memory-storage';
+import { resetSession, session } from '../../../session/session';
+import { screen } from '../../../shell/navigation';
+import { RecordingNavigator } from '../../../shell/testing/recording-navigator';
+import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
+import { HesapController, type HesapDeps } from '../hesap.controller';
+
+export function ok(mesaj = ''): ReturnModel {
+  return new ReturnModel(true, mesaj === '' ? [] : [new Bildirimler(1, mesaj)]);
+}
+
+export function fail(mesaj: string): ReturnModel {
+  return new ReturnModel(false, [new Bildirimler(3, mesaj)]);
+}
+
+type Answer = ReturnModel | Error;
+
+/** Records each call by name with its arguments; answers from a per-name queue, else success. */
+export class FakeServer {
+  readonly calls: { name: string; args: unknown[] }[] = [];
+  private readonly script = new Map<string, Answer[]>();
+
+  answer(name: string, ...answers: Answer[]): this {
+    this.script.set(name, [...(this.script.get(name) ?? []), ...answers]);
+    return this;
+  }
+
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  call(name: string, args: unknown[], fallback: () => ReturnModel): Promise<ReturnModel> {
+    this.calls.push({ name, args });
+    const next = this.script.get(name)?.shift();
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(next ?? fallback());
+  }
+}
+
+export interface HarnessOptions {
+  adisyon?: Adisyon;
+  masa?: Partial<Masa>;
+  menudenGeldi?: boolean;
+  odemeler?: number[];
+  lines?: AdisyonDetay[];
+  prefs?: Record<string, string>;
+}
+
+export function makeAdisyon(id: number, lines: AdisyonDetay[]): Adisyon {
+  const a = new Adisyon();
+  a.id = id;
+  a.detaylar = lines;
+  return a;
+}
+
+export function harness(options: HarnessOptions = {}) {
+  const server = new FakeServer();
+  const dialogs = new ScriptedDialogs();
+  const tables = screen('tables');
+  const hesap = screen('hesap');
+  const navigator = new RecordingNavigator(tables);
+  void navigator.push(hesap);
+  navigator.calls.length = 0;
+  const prefs = MemoryPreferences.withStrings(options.prefs ?? {});
+  const intents = new MemoryIntents();
+  const claims = new AnswerClaims();
+  const journal = new SaleJournal(new MemorySaleJournalStore(), () => 1_000);
+  const sales: { adisyon: Adisyon; options: unknown; lines: string[] }[] = [];
+  const p2p = {
+    failWith: null as Error | null,
+    async completeSale(adisyon: Adisyon, opts?: unknown): Promise<void> {
+      if (p2p.failWith) throw p2p.failWith;
+      sales.push({ adisyon, options: opts, lines: adisyon.detaylar.map((d) => d.stokadi) });
+    },
+  };
+  const eFatura: string[] = [];
+  const payments = {
+    p2p,
+    journal,
+    claims,
+    business: () => ({ hesapKapat2: (id: number) => server.call('hesapKapat2', [id], () => ok('77')) }),
+  };
+  const inputs: (string | null)[] = [];
+  const inputCalls: { title: string; text: string }[] = [];
+  const deps: HesapDeps = {
+    session,
+    dialogs,
+    navigator,
+    preferences: () => prefs,
+    intents,
+    inputDialog: async (title, text) => {
+      inputCalls.push({ title, text });
+      return inputs.length > 0 ? (inputs.shift() ?? null) : null;
+    },
+    repositories: {
+      adisyon: {
+        save: (k) => server.call('save', [JSON.parse(k.toJsonText())], () => ok('501')),
+        masaGuncelle: (k) => server.call('masaGuncelle', [JSON.parse(k.toJsonText())], () => ok('')),
+        yazdir: (id, tipi) => server.call('yazdir', [id, tipi], () => ok('')),
+        detayDurumGuncelle: (id) => server.call('detayDurumGuncelle', [id], () => ok('')),
+      },
+      masa: { delete: (id, aciklama) => server.call('delete', [id, aciklama], () => ok('')) },
+      islem: {
+        insertUpdate: (islem) => server.call('islemInsertUpdate', [islem.islemtipi, islem.masaid], () => ok('')),
+        delete: (masaId, kasiyerKodu) => server.call('islemDelete', [masaId, kasiyerKodu], () => ok('')),
+      },
+      payment: { setHesapAlType: () => void server.calls.push({ name: 'setHesapAlType', args: [] }) },
+    },
+    payments: () => payments,
+    fetchEFaturaUser: async (vergiNo) => {
+      eFatura.push(vergiNo);
+      return vergiNo === 'EFATURA';
+    },
+  };
+  const adisyon = options.adisyon ?? makeAdisyon(501, options.lines ?? []);
+  const masa = new Masa({ id: 7, masano: 7, masaadi: 'A7', tutar: 100, ...options.masa });
+  const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
+  const controller = new HesapController({ masa, adisyon, menudenGeldi: options.menudenGeldi ?? false, odemeler }, deps);
+  return { controller, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, inputs, inputCalls, deps, masa, adisyon };
+}
+
+/** A fresh session as a login leaves it: cashier, permissions, a terminal, connected. */
+export function loggedIn(values: Partial<typeof session> = {}): void {
+  resetSession();
+  Object.assign(session, {
+    baglantiVar: true,
+    yetkiUrunIptal: true,
+    paymentDeviceVersiyon: PaymentDeviceVersion.pavo507,
+    aktifIslem: new AdisyonIslemSonuc({ id: 3, masaid: 7, masaadi: 'A7', islemtipi: 'A', kasiyerkodu: '101', kasiyeradi: 'Ahmet' }),
+    ...values,
+  });
+}
+
+/** Lets scripted answers (delivered as microtasks) and the actions after them run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,26 @@
+// The check screen's fixed texts.
+
+function tl(x: number): string {
+  return `${x.toFixed(2)}₺`;
+}
+
+export const HesapTexts = {
+  iptalYetkisiYok: 'Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!',
+  iptalOdenmisten: (kalan: number, odenen: number): string =>
+    `Bu ürün iptal edilemez. İptal sonrası kalan tutar (${kalan.toFixed(2)}₺) ödenmiş tutardan (${odenen.toFixed(2)}₺) düşük olamaz.`,
+  urunIptalSorusu: 'Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz?',
+  servisEdilenDegismez: 'Servis Edilen Ürün Üzerinde Değişiklik Yapılamaz.!',
+  adisyonSilSorusu: 'Adisyonu Silmek İstiyor musunuz ?',
+  notBaslik: 'Adisyon Notunu Ekleyin',
+  rumuzBaslik: 'Adisyon Rumuzu Ekleyin\n(Müşteri Adı)',
+  iptalAciklamasiBaslik: 'İptal Açıklaması Girin',
+  urunBulunamadi: 'Eklediğiniz ürünlerden en az biri bulunamadı. Ürün bilgileri değişmiş olabilir.\nLütfen kontrol edip tekrar deneyiniz!',
+  indexOutOfRange: 'Index was out of range.',
+  yaziciyaGonderilemedi: (mesaj: string): string => `Yazıcıya Gönderilemedi : ${mesaj}`,
+  masaIptalSorusu: 'Masayı İptal Etmek İstiyor musunuz ?',
+  yeniAdisyonSorusu: 'Yeni Bir Adisyon Oluşturmak İstiyor musunuz ?',
+  islemHatasi: (mesaj: string): string => `İşlem Hatası: ${mesaj}`,
+  degisiklikIptalSorusu: 'Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz ?',
+  odemeServisiHazirDegil: 'Ödeme servisi henüz hazır değil, lütfen tekrar deneyiniz.',
+  tl,
+} as const;

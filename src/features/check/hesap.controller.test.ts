@@ -1,0 +1,301 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { kuverAyarla, kuverSatiri, kuverStoku, ozellik, satir } from '../../domain/__fixtures__/lines';
+import { PaymentDeviceVersion } from '../../domain/payment-device-version';
+import { session } from '../../session/session';
+import { fail, harness, ok, loggedIn, makeAdisyon, settle } from './__fixtures__/hesap-harness';
+import type { TileId } from './hesap.controller';
+
+beforeEach(() => loggedIn());
+
+function enabled(c: ReturnType<typeof harness>['controller']): TileId[] {
+  return c.tiles.filter((t) => !t.disabled).map((t) => t.id);
+}
+
+describe('action tiles', () => {
+  const saved = () => [satir({ id: 11, fiyat: 40 }), satir({ id: 12, fiyat: 60 })];
+
+  it.each([
+    {
+      name: 'a saved check opened from the tables screen',
+      setup: {},
+      on: ['kaydet', 'urunEkle', 'servis', 'hesapAl', 'parcaliHesapAl', 'yazdir', 'masaDegistir', 'not', 'rumuz', 'yeniAdisyon'],
+    },
+    { name: 'opened from the menu screen (changes start unsaved)', setup: { menudenGeldi: true }, on: ['kaydet', 'urunEkle', 'not', 'rumuz'] },
+    { name: 'a line the server has not seen', setup: { extra: true }, on: ['kaydet', 'urunEkle', 'not', 'rumuz'] },
+    {
+      name: 'no payment terminal',
+      setup: { session: { paymentDeviceVersiyon: PaymentDeviceVersion.yok } },
+      on: ['kaydet', 'urunEkle', 'servis', 'yazdir', 'masaDegistir', 'not', 'rumuz', 'yeniAdisyon'],
+    },
+    {
+      name: 'the table cancel and guest count settings on',
+      setup: { session: { masaIptali: true, kisiSayisi: true } },
+      on: ['kaydet', 'kisiSayisi', 'urunEkle', 'servis', 'hesapAl', 'parcaliHesapAl', 'yazdir', 'masaDegistir', 'not', 'rumuz', 'yeniAdisyon', 'masaIptali'],
+    },
+  ])('$name', ({ setup, on }) => {
+    loggedIn((setup as { session?: object }).session ?? {});
+    const lines = saved();
+    if ((setup as { extra?: boolean }).extra) lines.push(satir({ id: 0, fiyat: 5 }));
+    const { controller } = harness({ lines, menudenGeldi: (setup as { menudenGeldi?: boolean }).menudenGeldi });
+    expect(enabled(controller)).toEqual(on);
+  });
+
+  it('lists the 12 labels in order, the guest count only with its setting', () => {
+    loggedIn({ kisiSayisi: true });
+    const { controller } = harness({ lines: saved() });
+    expect(controller.tiles.map((t) => t.label)).toEqual([
+      'Kaydet\nve Çık',
+      'Kişi\nSayısı',
+      'Ürün\nEkle',
+      'Servis\nİşlemi',
+      'Hesap\nAl',
+      'Parçalı\nHesap Al',
+      'Hesabı\nYazdır',
+      'Masa\nDeğiştir',
+      'Adisyon\nNotu',
+      'Rumuz',
+      'Yeni\nAdisyon',
+      'Masa\nİptali',
+    ]);
+    loggedIn({ kisiSayisi: false });
+    expect(harness({ lines: saved() }).controller.tiles.map((t) => t.id)).not.toContain('kisiSayisi');
+  });
+
+  it('service mode leaves only the guest count and the service tile, and a disabled tile does nothing', async () => {
+    loggedIn({ kisiSayisi: true });
+    const { controller, server } = harness({ lines: saved() });
+    await controller.tap('servis');
+    expect(controller.tiles.find((t) => t.id === 'servis')?.label).toBe('Servis\nEdildi');
+    expect(enabled(controller)).toEqual(['kisiSayisi', 'servis']);
+    await controller.tap('yazdir');
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('header', () => {
+  it('shows the guest count, the screen total with discounts and what remains after payments', () => {
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 100, indTutar: -10 }), satir({ id: 2, fiyat: 50, isIkram: true }), satir({ id: 3, fiyat: 30, isIptal: true })]);
+    a.indTutar = -5;
+    a.kisiSayisi = 3;
+    const { controller } = harness({ adisyon: a, odemeler: [40, 20] });
+    expect(controller.baslik).toBe('Adisyon 3 Kişi');
+    expect(controller.toplamTutar).toBe(85);
+    expect(controller.kalanTutar).toBe(25);
+    a.kisiSayisi = 0;
+    expect(controller.baslik).toBe('Adisyon');
+    expect(harness({ adisyon: a }).controller.kalanTutar).toBeNull();
+  });
+
+  it('takes the note and alias the menu screen kept when the check has none', () => {
+    const a = makeAdisyon(0, []);
+    a.rumuz = 'Ali Bey';
+    const { controller } = harness({ adisyon: a, prefs: { adisyonNotuKey: 'Acısız', adisyonRumuzKey: 'Başka' } });
+    controller.open();
+    expect([a.adisyonNotu, a.rumuz]).toEqual(['Acısız', 'Ali Bey']);
+  });
+});
+
+describe('line cancel', () => {
+  it('removes a line never saved at once, asking nothing and needing no permission', async () => {
+    loggedIn({ yetkiUrunIptal: false });
+    const yeni = satir({ id: 0, fiyat: 10 });
+    const { controller, dialogs, adisyon } = harness({ lines: [satir({ id: 1, fiyat: 20 }), yeni] });
+    await controller.satirIptal(yeni);
+    expect(adisyon.detaylar.map((d) => d.id)).toEqual([1]);
+    expect(dialogs.calls).toEqual([]);
+  });
+
+  it('refuses a saved line without the permission', async () => {
+    loggedIn({ yetkiUrunIptal: false });
+    const line = satir({ id: 1, fiyat: 20 });
+    const { controller, dialogs } = harness({ lines: [line] });
+    await controller.satirIptal(line);
+    expect(dialogs.messages).toEqual(['Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!']);
+    expect(line.isIptal).toBe(false);
+  });
+
+  it('refuses a cancellation that would leave less than was paid', async () => {
+    const line = satir({ id: 2, fiyat: 30 });
+    const { controller, dialogs } = harness({ lines: [satir({ id: 1, fiyat: 70 }), line], odemeler: [80] });
+    await controller.satirIptal(line);
+    expect(dialogs.messages).toEqual(['Bu ürün iptal edilemez. İptal sonrası kalan tutar (70.00₺) ödenmiş tutardan (80.00₺) düşük olamaz.']);
+    expect(dialogs.calls.some((c) => c.kind === 'question')).toBe(false);
+  });
+
+  it('counts the cover the check would lose with the line', async () => {
+    kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: 900 }, kuverStoku());
+    const line = satir({ id: 2, fiyat: 50 });
+    const kuver = kuverSatiri(1);
+    kuver.id = 3;
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 50 }), line, kuver]);
+    void a.tutar; // brings the cover line to 10
+    const { controller, dialogs } = harness({ adisyon: a, odemeler: [55.5] });
+    await controller.satirIptal(line);
+    // 110 − 50 − (10 − 5) = 55 < 55.50
+    expect(dialogs.messages[0]).toContain('(55.00₺) ödenmiş tutardan (55.50₺)');
+  });
+
+  it('on "Evet" cancels the line, drops the check discount, refreshes the cover and marks a change', async () => {
+    kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: 900 }, kuverStoku());
+    const line = satir({ id: 2, fiyat: 50, isIkram: true });
+    const kuver = kuverSatiri(2);
+    kuver.id = 3;
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 100 }), line, kuver]);
+    a.indTutar = -4;
+    const { controller, dialogs } = harness({ adisyon: a, menudenGeldi: true });
+    controller.open();
+    dialogs.answerQuestions('evet');
+    await controller.satirIptal(line);
+    await settle();
+    expect(dialogs.calls.filter((c) => c.kind === 'question')).toEqual([{ kind: 'question', text: 'Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz?' }]);
+    expect([line.isIptal, line.isIkram, a.indTutar, a.indYuzde]).toEqual([true, false, 0, 0]);
+    expect([kuver.gelenTutar, kuver.fiyat]).toEqual([10, 5]);
+    expect(controller.degisiklikVar).toBe(true);
+  });
+
+  it('on "Hayır" changes nothing', async () => {
+    const line = satir({ id: 2, fiyat: 50 });
+    const { controller, dialogs } = harness({ lines: [line] });
+    dialogs.answerQuestions('hayir');
+    await controller.satirIptal(line);
+    await settle();
+    expect([line.isIptal, controller.degisiklikVar]).toEqual([false, false]);
+  });
+});
+
+describe('line edit', () => {
+  function loaded(miktar: number) {
+    const line = satir({ id: 1, fiyat: 10, miktar });
+    const loadedCopy = makeAdisyon(5, [satir({ id: 1, fiyat: 10, miktar })]);
+    session.currentAdisyon = loadedCopy;
+    return line;
+  }
+
+  it('lowering a loaded line appends a cancelled remainder, compared with the check as loaded', () => {
+    const line = loaded(5);
+    const { controller, adisyon } = harness({ lines: [line] });
+    controller.satirDuzenlendi(line, { miktar: 3, porsiyon: 1.5, porsiyonFiyati: 0, not: 'az pişmiş' });
+    controller.satirDuzenlendi(line, { miktar: 2, porsiyon: 1.5, porsiyonFiyati: 0, not: 'az pişmiş' });
+    expect(adisyon.detaylar.map((d) => [d.id, d.miktar, d.isIptal, d.durum])).toEqual([
+      [1, 2, false, -1],
+      [0, 2, true, 4],
+      [0, 3, true, 4],
+    ]);
+    expect([line.porsiyon, line.not, controller.degisiklikVar]).toEqual([1.5, 'az pişmiş', true]);
+  });
+
+  it('raising a loaded line or changing a line added after loading appends nothing', () => {
+    const line = loaded(2);
+    const added = satir({ id: 0, fiyat: 4, miktar: 3 });
+    added.ozellikler = [ozellik(1, 1, true)];
+    const { controller, adisyon } = harness({ lines: [line, added] });
+    controller.satirDuzenlendi(line, { miktar: 4, porsiyon: 1, porsiyonFiyati: 0, not: '' });
+    controller.satirDuzenlendi(added, { miktar: 1, porsiyon: 1, porsiyonFiyati: 0, not: '' });
+    expect(adisyon.detaylar).toHaveLength(2);
+  });
+});
+
+describe('service mode', () => {
+  it('marks the served lines on entry and sends only the ticked lines not yet served on leaving', async () => {
+    const l1 = satir({ id: 1, fiyat: 10, durum: 3 });
+    const l2 = satir({ id: 2, fiyat: 10, durum: 0 });
+    const l3 = satir({ id: 3, fiyat: 10, durum: 1 });
+    const { controller, server, dialogs } = harness({ lines: [l1, l2, l3] });
+    await controller.tap('servis');
+    expect([l1.isServis, l2.isServis, l3.isServis]).toEqual([true, false, false]);
+    controller.servisIsaretle(l3, true);
+    controller.servisIsaretle(l1, false);
+    await controller.tap('servis');
+    expect(server.calls).toEqual([{ name: 'detayDurumGuncelle', args: [3] }]);
+    expect([l3.durum, session.servisModu, dialogs.loading]).toEqual([3, false, false]);
+  });
+
+  it('stops at a refused line with its message; the lines sent before stay served and the mode stays on', async () => {
+    const lines = [satir({ id: 1, fiyat: 10, durum: 0 }), satir({ id: 2, fiyat: 10, durum: 0 }), satir({ id: 3, fiyat: 10, durum: 0 })];
+    const { controller, server, dialogs } = harness({ lines });
+    await controller.tap('servis');
+    for (const l of lines) controller.servisIsaretle(l, true);
+    server.answer('detayDurumGuncelle', ok(), fail('Satır bulunamadı'));
+    await controller.tap('servis');
+    expect(server.calls.map((c) => c.args[0])).toEqual([1, 2]);
+    expect(lines.map((l) => l.durum)).toEqual([3, 0, 0]);
+    expect(dialogs.messages).toEqual(['Satır bulunamadı']);
+    expect([session.servisModu, dialogs.loading]).toEqual([true, false]);
+  });
+
+  it('a thrown error shows its text and keeps the mode on', async () => {
+    const line = satir({ id: 1, fiyat: 10, durum: 0 });
+    const { controller, server, dialogs } = harness({ lines: [line] });
+    await controller.tap('servis');
+    controller.servisIsaretle(line, true);
+    server.answer('detayDurumGuncelle', new Error('bağlantı yok'));
+    await controller.tap('servis');
+    expect(dialogs.messages).toEqual(['bağlantı yok']);
+    expect(session.servisModu).toBe(true);
+  });
+});
+
+describe('guest count, note and alias', () => {
+  it('spreads the cover over the new count', async () => {
+    loggedIn({ kisiSayisi: true });
+    kuverAyarla({ kuvertipi: 2, tutaroran: 10, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(2);
+    kuver.id = 4;
+    kuver.gelenTutar = 20;
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 }), kuver]);
+    a.kisiSayisi = 2;
+    const { controller, dialogs } = harness({ adisyon: a });
+    dialogs.answerGuestCount('4');
+    await controller.tap('kisiSayisi');
+    expect(dialogs.calls).toContainEqual({ kind: 'guestCount', shown: '2' });
+    expect([a.kisiSayisi, kuver.miktar, kuver.fiyat, controller.degisiklikVar]).toEqual([4, 4, 5, true]);
+  });
+
+  it('an unchanged count keeps earlier changes unsaved; a text that is no integer does nothing', async () => {
+    loggedIn({ kisiSayisi: true });
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 })]);
+    a.kisiSayisi = 3;
+    const { controller, dialogs } = harness({ adisyon: a, menudenGeldi: true });
+    dialogs.answerGuestCount('3', 'üç');
+    await controller.tap('kisiSayisi');
+    expect(controller.degisiklikVar).toBe(true);
+    controller.degisiklikVar = false;
+    await controller.tap('kisiSayisi');
+    expect([a.kisiSayisi, controller.degisiklikVar]).toEqual([3, false]);
+  });
+
+  it('a guest count of 0 keeps the cover line finite', async () => {
+    loggedIn({ kisiSayisi: true });
+    kuverAyarla({ kuvertipi: 2, tutaroran: 10, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(2);
+    kuver.gelenTutar = 20;
+    const a = makeAdisyon(5, [kuver]);
+    const { controller, dialogs } = harness({ adisyon: a });
+    dialogs.answerGuestCount('0');
+    await controller.tap('kisiSayisi');
+    expect(Number.isFinite(kuver.fiyat)).toBe(true);
+  });
+
+  it('the note and the alias change only with another text', async () => {
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 })]);
+    a.adisyonNotu = 'Pencere kenarı';
+    const { controller, inputs, inputCalls } = harness({ adisyon: a });
+    inputs.push('Pencere kenarı', null, 'Ayşe Hanım');
+    await controller.tap('not');
+    await controller.tap('not');
+    expect(controller.degisiklikVar).toBe(false);
+    await controller.tap('rumuz');
+    expect([a.adisyonNotu, a.rumuz, controller.degisiklikVar]).toEqual(['Pencere kenarı', 'Ayşe Hanım', true]);
+    expect(inputCalls.map((c) => c.title)).toEqual(['Adisyon Notunu Ekleyin', 'Adisyon Notunu Ekleyin', 'Adisyon Rumuzu Ekleyin\n(Müşteri Adı)']);
+  });
+
+  it('the delete icon of a new check asks and then removes every line', async () => {
+    const a = makeAdisyon(0, [satir({ id: 0, fiyat: 10 }), satir({ id: 0, fiyat: 20 })]);
+    const { controller, dialogs } = harness({ adisyon: a });
+    dialogs.answerQuestions('evet');
+    controller.adisyonuTemizle();
+    await settle();
+    expect(dialogs.calls).toContainEqual({ kind: 'question', text: 'Adisyonu Silmek İstiyor musunuz ?' });
+    expect(a.detaylar).toEqual([]);
+  });
+});

@@ -1,0 +1,356 @@
+// The check screen's rules: its state, the 12 action tiles and when each is disabled, the
+// line changes (cancel, edit, cover refresh), service mode, guest count, note and alias, and
+// the terminal's answer taking over the screen's body. The actions that talk to the server
+// or leave the screen are in `hesap-actions.ts`.
+import { ChangeNotifier } from '../../core/change-notifier';
+import { parseIntStrict } from '../../core/number-format';
+import { _toplamTutar, type Adisyon } from '../../domain/adisyon';
+import type { AdisyonDetay } from '../../domain/adisyon-detay';
+import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
+import type { Masa } from '../../domain/masa';
+import { PaymentDeviceVersion } from '../../domain/payment-device-version';
+import type { PaymentIntent } from '../../payment/payment-engine-ports';
+import { isTerminalAnswer } from '../../payment/unclaimed-answers';
+import type { Unsubscribe } from '../../platform/ports';
+import { HesapActions, type HesapDeps } from './hesap-actions';
+import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
+import { HesapTexts } from './hesap-texts';
+
+export type { HesapDeps } from './hesap-actions';
+
+export type TileId =
+  | 'kaydet'
+  | 'kisiSayisi'
+  | 'urunEkle'
+  | 'servis'
+  | 'hesapAl'
+  | 'parcaliHesapAl'
+  | 'yazdir'
+  | 'masaDegistir'
+  | 'not'
+  | 'rumuz'
+  | 'yeniAdisyon'
+  | 'masaIptali';
+
+export interface Tile {
+  id: TileId;
+  label: string;
+  disabled: boolean;
+}
+
+export const ADISYON_NOTU_KEY = 'adisyonNotuKey';
+export const ADISYON_RUMUZU_KEY = 'adisyonRumuzKey';
+
+export interface HesapInputs {
+  masa: Masa;
+  adisyon: Adisyon;
+  menudenGeldi: boolean;
+  odemeler: AdisyonOdeme[];
+}
+
+export class HesapController extends ChangeNotifier {
+  readonly masa: Masa;
+  adisyon: Adisyon;
+  readonly odemeler: AdisyonOdeme[];
+  readonly menudenGeldi: boolean;
+  /** The check has changes the server has not seen. */
+  degisiklikVar: boolean;
+  /** The terminal's answer the screen shows the payment result for, once it has arrived. */
+  odemeCevabi: PaymentIntent | null = null;
+  readonly actions: HesapActions;
+  private unsubscribeIntents: Unsubscribe | null = null;
+  private releaseClaim: (() => void) | null = null;
+
+  constructor(
+    inputs: HesapInputs,
+    readonly deps: HesapDeps,
+  ) {
+    super();
+    this.masa = inputs.masa;
+    this.adisyon = inputs.adisyon;
+    this.odemeler = inputs.odemeler;
+    this.menudenGeldi = inputs.menudenGeldi;
+    this.degisiklikVar = inputs.menudenGeldi;
+    const s = deps.session;
+    s.masadanAcildi = !inputs.menudenGeldi;
+    s.servisModu = false;
+    // The mark belongs to this opening: one left over from an earlier check must not release
+    // the table the waiter is now working on.
+    s.masaIslemSilinsin = false;
+    this.actions = new HesapActions(this);
+  }
+
+  get servisModu(): boolean {
+    return this.deps.session.servisModu;
+  }
+
+  get masadanAcildi(): boolean {
+    return this.deps.session.masadanAcildi;
+  }
+
+  /** Right after the first frame: the note and alias the menu screen kept, the answer stream. */
+  open(): void {
+    const { dialogs, preferences } = this.deps;
+    dialogs.showLoading();
+    try {
+      this.degisiklikVar = this.menudenGeldi;
+      const prefs = preferences();
+      if (this.adisyon.adisyonNotu === '') this.adisyon.adisyonNotu = prefs?.getString(ADISYON_NOTU_KEY) ?? '';
+      if (this.adisyon.rumuz === '') this.adisyon.rumuz = prefs?.getString(ADISYON_RUMUZU_KEY) ?? '';
+    } finally {
+      dialogs.hideLoading();
+    }
+    this.unsubscribeIntents ??= this.deps.intents.subscribe((intent) => this._onIntent(intent));
+    this.notifyListeners();
+  }
+
+  // --- Header -----------------------------------------------------------------------------
+
+  get toplamTutar(): number {
+    return _toplamTutar(this.adisyon);
+  }
+
+  get kalanTutar(): number | null {
+    if (this.odemeler.length === 0) return null;
+    return this.toplamTutar - this.odemeler.reduce((sum, o) => sum + (o.tutar ?? 0), 0);
+  }
+
+  /** "Adisyon", with " N Kişi" when a guest count is entered. */
+  get baslik(): string {
+    return this.adisyon.kisiSayisi >= 1 ? `Adisyon ${this.adisyon.kisiSayisi} Kişi` : 'Adisyon';
+  }
+
+  get silinebilir(): boolean {
+    return this.adisyon.id < 1;
+  }
+
+  get geriGosterilir(): boolean {
+    return this.deps.session.baglantiVar;
+  }
+
+  // --- Tiles ------------------------------------------------------------------------------
+
+  get kayitli(): boolean {
+    return checkAdisyonDurum(this.adisyon);
+  }
+
+  get tiles(): Tile[] {
+    const s = this.deps.session;
+    const servis = s.servisModu;
+    const sunucu = this.degisiklikVar || !this.kayitli;
+    const terminalYok = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok;
+    const all: (Tile & { shown?: boolean })[] = [
+      { id: 'kaydet', label: 'Kaydet\nve Çık', disabled: servis },
+      { id: 'kisiSayisi', label: 'Kişi\nSayısı', disabled: false, shown: s.kisiSayisi },
+      { id: 'urunEkle', label: 'Ürün\nEkle', disabled: servis },
+      { id: 'servis', label: servis ? 'Servis\nEdildi' : 'Servis\nİşlemi', disabled: sunucu },
+      { id: 'hesapAl', label: 'Hesap\nAl', disabled: servis || sunucu || terminalYok },
+      { id: 'parcaliHesapAl', label: 'Parçalı\nHesap Al', disabled: servis || sunucu || terminalYok },
+      { id: 'yazdir', label: 'Hesabı\nYazdır', disabled: servis || sunucu },
+      { id: 'masaDegistir', label: 'Masa\nDeğiştir', disabled: servis || sunucu },
+      { id: 'not', label: 'Adisyon\nNotu', disabled: servis },
+      { id: 'rumuz', label: 'Rumuz', disabled: servis },
+      { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !s.masadanAcildi || sunucu },
+      { id: 'masaIptali', label: 'Masa\nİptali', disabled: servis || !s.masaIptali || !this.kayitli },
+    ];
+    return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled }));
+  }
+
+  isDisabled(id: TileId): boolean {
+    return this.tiles.find((t) => t.id === id)?.disabled ?? true;
+  }
+
+  /** A tile's tap: its condition is checked again, and a disabled tile does nothing. */
+  async tap(id: TileId): Promise<void> {
+    if (this.isDisabled(id)) return;
+    const a = this.actions;
+    const run: Record<TileId, () => Promise<void>> = {
+      kaydet: () => a.kaydetVeCik(),
+      kisiSayisi: () => this.kisiSayisiDegistir(),
+      urunEkle: () => a.urunEkle(),
+      servis: () => this.servisIslemi(),
+      hesapAl: () => a.hesapAl(this.odemeler.length > 0),
+      parcaliHesapAl: () => a.hesapAl(true),
+      yazdir: () => a.hesabiYazdir(),
+      masaDegistir: () => a.masaDegistir(),
+      not: () => this.notDegistir(),
+      rumuz: () => this.rumuzDegistir(),
+      yeniAdisyon: () => a.yeniAdisyon(),
+      masaIptali: () => a.masaIptali(),
+    };
+    await run[id]();
+    this.notifyListeners();
+  }
+
+  // --- Lines ------------------------------------------------------------------------------
+
+  /** The row's delete request. */
+  async satirIptal(satir: AdisyonDetay): Promise<void> {
+    if (satir.isIptal || this.servisModu) return;
+    const { dialogs, session } = this.deps;
+    if (satir.id === 0) {
+      this.adisyon.detaylar = this.adisyon.detaylar.filter((d) => d !== satir);
+      _guncelleKuver(this.adisyon);
+      this.notifyListeners();
+      return;
+    }
+    if (session.yetkiUrunIptal !== true) {
+      await dialogs.showMessage(HesapTexts.iptalYetkisiYok);
+      return;
+    }
+    const { kalan, odenen } = iptalSonrasiKalan(this.adisyon, satir, this.odemeler);
+    if (odenen > kalan) {
+      await dialogs.showMessage(HesapTexts.iptalOdenmisten(kalan, odenen));
+      return;
+    }
+    dialogs.questionMessage(HesapTexts.urunIptalSorusu, undefined, () => {
+      this.adisyon.indYuzde = 0;
+      this.adisyon.indTutar = 0;
+      satir.isIptal = true;
+      satir.isIkram = false;
+      // The cancellation is a change the server has not seen, wherever the screen came from.
+      this.degisiklikVar = true;
+      _guncelleKuver(this.adisyon);
+      this.notifyListeners();
+    });
+  }
+
+  /** The row's edit report. */
+  satirDuzenlendi(satir: AdisyonDetay, duzenleme: SatirDuzenleme): void {
+    this.degisiklikVar = true;
+    satirDuzenle(this.adisyon, this.deps.session.currentAdisyon, satir, duzenleme);
+    this.notifyListeners();
+  }
+
+  /** The check box of a row in service mode. */
+  servisIsaretle(satir: AdisyonDetay, isServis: boolean): void {
+    if (!this.servisModu || satir.isIptal || satir.durum >= 3) return;
+    satir.isServis = isServis;
+    this.notifyListeners();
+  }
+
+  /** The header's delete icon of a check never saved. */
+  adisyonuTemizle(): void {
+    if (!this.silinebilir || this.adisyon.detaylar.length === 0) return;
+    this.deps.dialogs.questionMessage(HesapTexts.adisyonSilSorusu, undefined, () => {
+      this.adisyon.detaylar = [];
+      this.notifyListeners();
+    });
+  }
+
+  // --- Service mode, guest count, note, alias --------------------------------------------
+
+  async servisIslemi(): Promise<void> {
+    if (this.isDisabled('servis') || this.adisyon.id <= 0) return;
+    const { session, dialogs, repositories } = this.deps;
+    if (!session.servisModu) {
+      for (const d of this.adisyon.detaylar) d.isServis = d.durum === 3;
+      session.servisModu = true;
+      this.notifyListeners();
+      return;
+    }
+    dialogs.showLoading();
+    for (const d of this.adisyon.detaylar) {
+      if (!(d.durum < 3 && d.isServis)) continue;
+      try {
+        const answer = await repositories.adisyon.detayDurumGuncelle(d.id);
+        if (answer.basarili !== true) {
+          dialogs.hideLoading();
+          this.notifyListeners();
+          await dialogs.showMessage(answer.ilkMesaj);
+          return;
+        }
+        d.durum = 3;
+      } catch (error) {
+        dialogs.hideLoading();
+        this.notifyListeners();
+        await dialogs.showMessage(errorText(error));
+        return;
+      }
+    }
+    dialogs.hideLoading();
+    session.servisModu = false;
+    this.notifyListeners();
+  }
+
+  async kisiSayisiDegistir(): Promise<void> {
+    const current = this.adisyon.kisiSayisi === 0 ? 1 : this.adisyon.kisiSayisi;
+    await this.deps.dialogs.kisiSayisiEkrani(String(current), (text) => {
+      const n = parseIntStrict(text);
+      if (n === null || n < 0) return;
+      // An unchanged count leaves earlier changes standing.
+      if (n !== this.adisyon.kisiSayisi) this.degisiklikVar = true;
+      kisiSayisiUygula(this.adisyon, n, this.deps.session.kuverStok?.stokid);
+    }, current);
+    this.notifyListeners();
+  }
+
+  async notDegistir(): Promise<void> {
+    const text = await this.deps.inputDialog(HesapTexts.notBaslik, this.adisyon.adisyonNotu);
+    if (text != null && text !== this.adisyon.adisyonNotu) {
+      this.adisyon.adisyonNotu = text;
+      this.degisiklikVar = true;
+    }
+    this.notifyListeners();
+  }
+
+  async rumuzDegistir(): Promise<void> {
+    const text = await this.deps.inputDialog(HesapTexts.rumuzBaslik, this.adisyon.rumuz);
+    if (text != null && text !== this.adisyon.rumuz) {
+      this.adisyon.rumuz = text;
+      this.degisiklikVar = true;
+    }
+    this.notifyListeners();
+  }
+
+  // --- The terminal's answer --------------------------------------------------------------
+
+  /** The sale is on the terminal: this screen takes its answer until it comes. */
+  bekle(release: () => void): void {
+    this.releaseClaim?.();
+    this.releaseClaim = release;
+  }
+
+  get cevapBekleniyor(): boolean {
+    return this.releaseClaim !== null;
+  }
+
+  /** Stops waiting (the sale could not be started). */
+  beklemeyiBirak(): void {
+    this.releaseClaim?.();
+    this.releaseClaim = null;
+  }
+
+  private _onIntent(intent: PaymentIntent): void {
+    // Only the answer to the sale this screen started is shown here; any other goes to the
+    // sale journal, which knows which check it belongs to.
+    if (this.isDisposed || !this.cevapBekleniyor || this.odemeCevabi !== null) return;
+    if (intent.extras == null || !isTerminalAnswer(intent)) return;
+    this.beklemeyiBirak();
+    this.odemeCevabi = intent;
+    // The result view leaves the screen either way: the table is then released.
+    this.deps.session.masaIslemSilinsin = true;
+    this.notifyListeners();
+  }
+
+  // --- Leaving ----------------------------------------------------------------------------
+
+  /** The back gesture or the title bar's arrow. */
+  onBackPressed(): Promise<void> {
+    return this.actions.onBackPressed();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.unsubscribeIntents?.();
+    this.unsubscribeIntents = null;
+    this.beklemeyiBirak();
+    this.actions.release();
+    this.deps.session.servisModu = false;
+    super.dispose();
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

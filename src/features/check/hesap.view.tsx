@@ -1,0 +1,203 @@
+// The check screen's view: the title bar, the column of action tiles, the header with the
+// totals, the lines and the note; the payment result over the body once the terminal has
+// answered. It renders the controller's state and forwards taps; the rules are in the
+// controller and its actions.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline, trash } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
+import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
+import { AdisyonRepository } from '../../api/adisyon-repository';
+import { ApiService } from '../../api/api-service';
+import { PaymentRepository } from '../../api/payment-repository';
+import { locator } from '../../shell/locator';
+import { useAppServices, type AppServices } from '../../ui/app-services';
+import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
+import { useNotifier } from '../../ui/use-notifier';
+import { PaymentResponseView } from '../payment/payment-response.view';
+import { paymentServices } from '../payment/payment-services-access';
+import { AdisyonRow } from '../check-lines/adisyon-row.view';
+import type { HesapParams } from '../screens';
+import { fetchEFaturaUser } from './e-fatura';
+import { HesapController, type TileId } from './hesap.controller';
+import { HesapIslemWidget } from './hesap-islem-widget.view';
+import { HesapTexts } from './hesap-texts';
+import { InputDialog, type InputDialogRequest } from './input-dialog.view';
+import './hesap.css';
+
+const TILE_COLORS: Record<TileId, string> = {
+  kaydet: '#2e7d32',
+  kisiSayisi: '#5d4037',
+  urunEkle: '#1565c0',
+  servis: '#00838f',
+  hesapAl: '#c62828',
+  parcaliHesapAl: '#ad1457',
+  yazdir: '#6a1b9a',
+  masaDegistir: '#ef6c00',
+  not: '#455a64',
+  rumuz: '#37474f',
+  yeniAdisyon: '#283593',
+  masaIptali: '#b71c1c',
+};
+const SERVIS_ON_COLOR = '#f9a825';
+
+function repository<T>(key: abstract new (...args: never[]) => T, make: () => T): T {
+  return locator.isRegistered(key) ? locator.get(key) : make();
+}
+
+function createController(services: AppServices, params: HesapParams, openInput: (title: string, text: string) => Promise<string | null>): HesapController {
+  const { platform, dialogs, navigator, session, settings, reportError } = services;
+  const api = ApiService.instance;
+  return new HesapController(params, {
+    session,
+    dialogs,
+    navigator,
+    preferences: () => session.prefs,
+    intents: platform.intents,
+    inputDialog: openInput,
+    repositories: {
+      adisyon: repository(AdisyonRepository, () => new AdisyonRepository(api)),
+      masa: repository(AdisyonMasaRepository, () => new AdisyonMasaRepository(api)),
+      islem: repository(AdisyonIslemRepository, () => new AdisyonIslemRepository(api)),
+      payment: repository(PaymentRepository, () => new PaymentRepository(api)),
+    },
+    payments: paymentServices,
+    fetchEFaturaUser: (vergiNo) =>
+      fetchEFaturaUser(
+        {
+          http: platform.http,
+          ayarlar: async () => ({
+            eFaturaServisUrl: settings.getString('eFaturaServisUrl'),
+            eFaturaKullaniciKodu: settings.getString('eFaturaKullaniciKodu'),
+            eFaturaSifre: (await settings.readSecret('eFaturaSifre')) ?? '',
+          }),
+          showMessage: (text) => void dialogs.showMessage(text),
+        },
+        vergiNo,
+      ),
+    onError: reportError,
+  });
+}
+
+export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElement {
+  const services = useAppServices();
+  const [input, setInput] = useState<InputDialogRequest | null>(null);
+  const [controller] = useState(() =>
+    createController(services, screen.params, (title, text) =>
+      new Promise<string | null>((resolve) => {
+        setInput({
+          title,
+          text,
+          resolve: (value) => {
+            setInput(null);
+            resolve(value);
+          },
+        });
+      }),
+    ),
+  );
+  useNotifier(controller);
+  const { reportError } = services;
+
+  useEffect(() => {
+    const timer = setTimeout(() => controller.open(), 1);
+    return () => {
+      clearTimeout(timer);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useBackKey(screen, () => {
+    if (input !== null) input.resolve(null);
+    else controller.onBackPressed().catch(reportError);
+  });
+
+  const run = (work: Promise<void>): void => void work.catch(reportError);
+  const { adisyon, masa } = controller;
+  const kalan = controller.kalanTutar;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="kv-hesap-toolbar">
+          {controller.geriGosterilir && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Geri" onClick={() => run(controller.onBackPressed())}>
+                <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle data-testid="hesap-title">{masa.masaadi ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kv-hesap" scrollY={false}>
+        {controller.odemeCevabi !== null ? (
+          <PaymentResponseView intent={controller.odemeCevabi} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }} />
+        ) : (
+          <div className="kv-hesap-body">
+            <nav className="kv-hesap-tiles" aria-label="İşlemler">
+              {controller.tiles.map((tile) => (
+                <HesapIslemWidget
+                  key={tile.id}
+                  label={tile.label}
+                  color={tile.id === 'servis' && controller.servisModu ? SERVIS_ON_COLOR : TILE_COLORS[tile.id]}
+                  disabled={tile.disabled}
+                  testId={`tile-${tile.id}`}
+                  onTap={() => run(controller.tap(tile.id))}
+                />
+              ))}
+            </nav>
+            <section className="kv-hesap-main">
+              <div className="kv-hesap-header" data-testid="hesap-header">
+                <div className="kv-hesap-header-row">
+                  <span data-testid="hesap-baslik">{controller.baslik}</span>
+                  <span className="kv-hesap-toplam" data-testid="hesap-toplam">
+                    {HesapTexts.tl(controller.toplamTutar)}
+                  </span>
+                  {controller.silinebilir && (
+                    <button type="button" className="kv-hesap-sil" aria-label="Adisyonu sil" onClick={() => controller.adisyonuTemizle()}>
+                      <IonIcon icon={trash} />
+                    </button>
+                  )}
+                </div>
+                {adisyon.indTutar !== 0 && (
+                  <div className="kv-hesap-header-row kv-hesap-indirim">
+                    <span>İndirim Tutarı</span>
+                    <span>{HesapTexts.tl(adisyon.indTutar)}</span>
+                  </div>
+                )}
+                {kalan !== null && (
+                  <div className="kv-hesap-header-row" data-testid="hesap-kalan">
+                    <span>Kalan Tutar</span>
+                    <span>{HesapTexts.tl(kalan)}</span>
+                  </div>
+                )}
+              </div>
+              <div className="kv-hesap-lines" data-testid="hesap-lines">
+                {adisyon.detaylar.map((satir, index) => (
+                  <AdisyonRow
+                    key={`${index}-${satir.id}`}
+                    detay={satir}
+                    masa={masa}
+                    servisModu={controller.servisModu}
+                    onDelete={() => run(controller.satirIptal(satir))}
+                    onEdit={(report) => controller.satirDuzenlendi(satir, report)}
+                    onServisChange={(on) => controller.servisIsaretle(satir, on)}
+                  />
+                ))}
+                {adisyon.adisyonNotu !== '' && (
+                  <div className="kv-hesap-not" data-testid="hesap-not">
+                    <div className="kv-hesap-not-title">Adisyon Notu</div>
+                    <div>{adisyon.adisyonNotu}</div>
+                  </div>
+                )}
+              </div>
+            </section>
+          </div>
+        )}
+        {input !== null && <InputDialog request={input} />}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,147 @@
+// The delivery order's detail: its lines with their discounts, and the payment at the customer's
+// door. The pay button shows only while no payment is starting, the order has lines and no
+// unfinished sale of its check is stored; a press looks the customer up as an e-invoice user and
+// hands the order to the terminal. The terminal's answer replaces the body by the result view.
+import { ChangeNotifier } from '../../core/change-notifier';
+import { decimalText, trDecimal } from '../../core/number-format';
+import type { Adisyon } from '../../domain/adisyon';
+import type { AdisyonDetayResponseRow, AdisyonResponseRow } from '../../domain/adisyon-response-row';
+import { isTerminalAnswer } from '../../payment/unclaimed-answers';
+import type { PaymentIntent } from '../../payment/payment-engine-ports';
+import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
+import type { Dialogs } from '../../shell/dialogs';
+
+export const PaketDetayTexts = {
+  title: 'PAKET SERVİS DETAY',
+  bos: 'Paket içeriği bulunamadı',
+  bilinmiyor: 'Bilinmiyor',
+  indirimTutari: 'İndirim Tutarı',
+  araToplam: 'ARA TOPLAM',
+  toplamIndirim: 'İNDİRİM TUTARI',
+  odemeAl: (tutar: string) => `ÖDEME AL (${tutar} ₺)`,
+  baslatilamadi: (error: string) => `Ödeme başlatılamadı: ${error}`,
+  acilamadi: (error: string) => `Paket açılamadı: ${error}`,
+} as const;
+
+/** Turkish notation and " ₺": 1234.5 → "1.234,5 ₺". */
+export function tl(x: number): string {
+  return `${trDecimal(x)} ₺`;
+}
+
+export interface PaketSatiri {
+  /** Quantity in shortest decimal form, " X " and the name. */
+  baslik: string;
+  tutar: string;
+  /** The line's discount, when it has one. */
+  indirim: string | null;
+}
+
+export interface PaketServisDetayDeps {
+  paket: AdisyonResponseRow;
+  /** The order as a check record (the conversion of the server's check row). */
+  toAdisyon: (row: AdisyonResponseRow) => Adisyon;
+  pendingSales: { checkAdisyonId(adisyonId: number): Promise<boolean> };
+  fetchEFaturaUser: (vergino: string) => Promise<boolean>;
+  /** Hands the order to the terminal through the sale journal. */
+  startSale: (adisyon: Adisyon, paket: AdisyonResponseRow, isEfatura: boolean) => Promise<void>;
+  dialogs: Pick<Dialogs, 'showToast'>;
+  intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
+  /** Takes the terminal's answers from the background listener while this screen is open. */
+  claim: () => () => void;
+}
+
+export class PaketServisDetayController extends ChangeNotifier {
+  readonly adisyon: Adisyon | null;
+  /** Why the order cannot be shown as a check (a row the conversion refuses). */
+  readonly acilmaHatasi: string | null;
+  readonly satirlar: AdisyonDetayResponseRow[];
+  odemeYapiliyor = false;
+  /** Null until the store has been asked. */
+  bekleyenSatisVar: boolean | null = null;
+  /** The terminal's answer, once it has come. */
+  cevap: PaymentIntent | null = null;
+  private unsubscribe: Unsubscribe | null = null;
+  private release: (() => void) | null = null;
+
+  constructor(private readonly deps: PaketServisDetayDeps) {
+    super();
+    let adisyon: Adisyon | null = null;
+    let hata: string | null = null;
+    try {
+      adisyon = deps.toAdisyon(deps.paket);
+    } catch (error) {
+      hata = error instanceof Error ? error.message : String(error);
+    }
+    this.adisyon = adisyon;
+    this.acilmaHatasi = hata;
+    this.satirlar = deps.paket.detaylar ?? [];
+  }
+
+  get paket(): AdisyonResponseRow {
+    return this.deps.paket;
+  }
+
+  /** When the screen opens: listen for the terminal, and ask whether a sale of this check is unfinished. */
+  async open(): Promise<void> {
+    this.release = this.deps.claim();
+    this.unsubscribe = this.deps.intents.subscribe((intent) => this.onIntent(intent));
+    const pending = await this.deps.pendingSales.checkAdisyonId(this.deps.paket.id ?? 0);
+    if (this.isDisposed) return;
+    this.bekleyenSatisVar = pending;
+    this.notifyListeners();
+  }
+
+  private onIntent(intent: IncomingIntent): void {
+    // Only a sale's answer is this screen's; a report's or another app's intent is not.
+    if (this.cevap !== null || intent.extras == null || !isTerminalAnswer(intent)) return;
+    this.cevap = intent;
+    this.notifyListeners();
+  }
+
+  get satirGorunumleri(): PaketSatiri[] {
+    return this.satirlar.map((d) => ({
+      baslik: `${d.miktar == null ? '' : decimalText(d.miktar)} X ${d.stokadi ?? PaketDetayTexts.bilinmiyor}`,
+      tutar: tl(d.tutar),
+      indirim: d.indtutar != null && d.indtutar !== 0 ? tl(d.indtutar) : null,
+    }));
+  }
+
+  /** The subtotal and the discount rows, only when the check has a discount. */
+  get indirimOzeti(): { araToplam: string; indirim: string } | null {
+    const a = this.adisyon;
+    if (a === null || a.indTutar === 0) return null;
+    return { araToplam: tl(a.tutar), indirim: tl(a.indTutar) };
+  }
+
+  get odemeButonu(): string {
+    return PaketDetayTexts.odemeAl(trDecimal(this.deps.paket.tutar ?? 0));
+  }
+
+  get odemeButonuGorunur(): boolean {
+    return !this.odemeYapiliyor && this.adisyon !== null && this.satirlar.length > 0 && this.bekleyenSatisVar === false && this.cevap === null;
+  }
+
+  /** The pay button. */
+  async _onPayPressed(): Promise<void> {
+    if (this.odemeYapiliyor || this.adisyon === null) return;
+    this.odemeYapiliyor = true;
+    this.notifyListeners();
+    try {
+      const isEfatura = await this.deps.fetchEFaturaUser(this.deps.paket.vergino ?? '');
+      await this.deps.startSale(this.adisyon, this.deps.paket, isEfatura);
+      // The flag stays set: the button stays hidden until the terminal's answer replaces the body.
+    } catch (error) {
+      this.deps.dialogs.showToast(PaketDetayTexts.baslatilamadi(error instanceof Error ? error.message : String(error)));
+      this.odemeYapiliyor = false;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    this.release?.();
+    this.unsubscribe = null;
+    this.release = null;
+    super.dispose();
+  }
+}

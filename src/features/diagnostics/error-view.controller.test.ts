@@ -1,0 +1,243 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySaleJournalStore, SaleJournal } from '../../payment/sale-journal';
+import { MemoryClock } from '../../platform/memory/memory-clock';
+import { MemoryClipboard } from '../../platform/memory/memory-device';
+import { AppLogEntity } from '../../store/app-log-entity';
+import { LocalStoreService } from '../../store/local-store-service';
+import { PendingSaleEntity, type PendingSaleOptions } from '../../store/pending-sale-entity';
+import { PendingSaleService } from '../../store/pending-sale-service';
+import { answerAmount, ErrorViewController, ErrorViewTexts, listedSales } from './error-view.controller';
+import { stepMarks } from './step-marks';
+
+process.env.TZ = 'Europe/Istanbul';
+
+const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
+const MIN = 60_000;
+
+let store: LocalStoreService;
+let pending: PendingSaleService;
+let clock: MemoryClock;
+let journal: SaleJournal;
+let staff: AppLogEntity[];
+let retried: number[];
+let retryWork: (sale: PendingSaleEntity) => Promise<void>;
+
+function sale(adisyonId: number, options: PendingSaleOptions = {}): PendingSaleEntity {
+  return new PendingSaleEntity(adisyonId, null, '{}', null, false, 100, true, options);
+}
+
+async function stored(adisyonId: number, options: PendingSaleOptions = {}): Promise<PendingSaleEntity> {
+  const s = sale(adisyonId, options);
+  await pending.update(s);
+  return s;
+}
+
+function controller(): ErrorViewController {
+  return new ErrorViewController({
+    pendingSales: {
+      getAll: () => pending.getForWorker(),
+      getById: (id) => pending.getById(id),
+      clearAll: () => store.clearAllPendingSales(),
+    },
+    staffRecords: async () => staff,
+    journal,
+    retry: async (s) => {
+      retried.push(s.id);
+      await retryWork(s);
+    },
+    clipboard: new MemoryClipboard(),
+    clock,
+  });
+}
+
+beforeEach(async () => {
+  store = await LocalStoreService.open({ name: 'error-view', indexedDB: new IDBFactory(), IDBKeyRange });
+  pending = new PendingSaleService(store);
+  clock = new MemoryClock(NOW);
+  journal = new SaleJournal(new MemorySaleJournalStore(), () => clock.now());
+  staff = [];
+  retried = [];
+  retryWork = async () => undefined;
+});
+
+afterEach(() => store.close());
+
+describe('the listed pending sales', () => {
+  it('only sales with an error, the latest try first; a sale not tried yet counts as now', () => {
+    const a = sale(1, { id: 1, lastError: 'e', lastRetryAt: new Date(NOW - 10 * MIN) });
+    const b = sale(2, { id: 2, lastError: 'e', lastRetryAt: new Date(NOW - MIN) });
+    const c = sale(3, { id: 3, lastError: 'e' });
+    const quiet = sale(4, { id: 4, lastError: null, lastRetryAt: new Date(NOW) });
+    const blank = sale(5, { id: 5, lastError: '' });
+    expect(listedSales([a, b, c, quiet, blank], NOW).map((s) => s.id)).toEqual([3, 2, 1]);
+  });
+
+  it('cards: orange up to 5 tries, red from 6; the last try as dd.MM.yyyy HH:mm or "-"', async () => {
+    await stored(10, { lastError: 'x', retryCount: 5, lastRetryAt: new Date(NOW - MIN) });
+    await stored(11, { lastError: 'y', retryCount: 6, lastRetryAt: null });
+    const c = controller();
+    await c.open();
+    expect(c.cards?.map((k) => [k.title, k.red, k.lastTry, k.tries, k.error])).toEqual([
+      ['Adisyon ID: 11', true, 'Son Deneme: -', 'Deneme Sayısı: 6', 'y'],
+      ['Adisyon ID: 10', false, 'Son Deneme: 20.12.2026 14:59', 'Deneme Sayısı: 5', 'x'],
+    ]);
+    c.dispose();
+  });
+
+  it.each([
+    ['nothing done, registration failed', {}, 'HESAP_AL', '❌ · · · · · ·'],
+    ['registered, balance failed', { hesapAlindi: true }, 'BAKIYE_KONTROL', '✅ ❌ · · · · ·'],
+    ['registered, closing failed', { hesapAlindi: true }, 'HESAP_KAPAT', '✅ · ❌ · · · ·'],
+    ['closed, slip failed', { hesapAlindi: true, hesapKapatildi: true, pavoLogKaydedildi: true, posFisKaydedildi: true }, 'SLIP', '✅ ✅ ✅ ✅ ✅ ❌ ·'],
+    ['only the print owed', { hesapAlindi: true, hesapKapatildi: true, pavoLogKaydedildi: true, posFisKaydedildi: true, slipKaydedildi: true }, 'YAZDIR', '✅ ✅ ✅ ✅ ✅ ✅ ❌'],
+  ] as const)('step marks: %s', (_what, flags, lastErrorStep, marks) => {
+    const s = sale(1, { ...flags, lastErrorStep });
+    expect(stepMarks(s).map((m) => m.mark).join(' ')).toBe(marks);
+    expect(stepMarks(s).map((m) => m.code)).toEqual(['HESAP_AL', 'BAKIYE_KONTROL', 'HESAP_KAPAT', 'PAVO_LOG', 'POS_FIS', 'SLIP', 'YAZDIR']);
+  });
+});
+
+describe('ErrorViewController', () => {
+  it('reads again every 5 seconds while open, and no more once closed', async () => {
+    const c = controller();
+    await c.open();
+    expect(c.cards).toEqual([]);
+    await stored(20, { lastError: 'e' });
+    await clock.advanceAsync(4999);
+    expect(c.cards).toEqual([]);
+    await clock.advanceAsync(1);
+    await vi.waitFor(() => expect(c.cards?.map((k) => k.sale.adisyonId)).toEqual([20]));
+    c.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('retry: "İşlem tekrar deneniyor..." for a second, then success once the sale is gone', async () => {
+    const s = await stored(30, { lastError: 'e' });
+    retryWork = (r) => pending.delete(r.id);
+    const c = controller();
+    await c.open();
+    const retry = c.retry(c.cards![0]!.sale);
+    expect(c.notices.map((n) => [n.text, n.durationMs])).toEqual([['İşlem tekrar deneniyor...', 1000]]);
+    await retry;
+    expect(retried).toEqual([s.id]);
+    expect(c.cards).toEqual([]);
+    expect(c.notices.at(-1)).toMatchObject({ text: 'İşlem başarıyla tamamlandı.', color: 'success', durationMs: 4000 });
+    c.dispose();
+  });
+
+  it('retry: a sale still pending (another run held the guard, or a step failed again) shows its error in red', async () => {
+    await stored(31, { lastError: 'eski' });
+    retryWork = async (r) => {
+      r.lastError = 'yeni\n----------------\neski';
+      await pending.update(r);
+    };
+    const c = controller();
+    await c.open();
+    await c.retry(c.cards![0]!.sale);
+    expect(c.notices.at(-1)).toMatchObject({ text: 'İşlem hala hatada: yeni\n----------------\neski', color: 'danger' });
+    retryWork = async () => {
+      throw new Error('store closed');
+    };
+    await c.retry(c.cards![0]!.sale);
+    expect(c.notices.at(-1)?.text).toBe('İşlem denenemedi: store closed');
+    c.dispose();
+  });
+
+  it('the bin asks first; "İptal" keeps every pending sale, "Sil" removes them and keeps the log', async () => {
+    await stored(40, { lastError: 'e' });
+    await stored(41);
+    await store.saveAppLog(new AppLogEntity({ category: 'c', message: 'm' }));
+    const c = controller();
+    await c.open();
+    const cancelled = c.clearAll();
+    expect(c.confirmation).toEqual({ title: '⚠️ Dikkat', text: 'Bekleyen satışlar silinecek. Emin misiniz?', cancelText: 'İptal', confirmText: 'Sil' });
+    c.answer(false);
+    await cancelled;
+    expect(await pending.getForWorker()).toHaveLength(2);
+
+    const confirmed = c.clearAll();
+    c.answer(true);
+    await confirmed;
+    expect(await pending.getForWorker()).toHaveLength(0);
+    expect(await store.appLogBox.count()).toBe(1);
+    expect(c.cards).toEqual([]);
+    c.dispose();
+  });
+
+  it('a list that cannot be read does not hide the others', async () => {
+    await stored(43, { lastError: 'e' });
+    const c = new ErrorViewController({
+      pendingSales: { getAll: () => pending.getForWorker(), getById: (id) => pending.getById(id), clearAll: async () => undefined },
+      staffRecords: async () => staff,
+      journal: { unanswered: () => Promise.reject(new Error('Ödeme servisi henüz hazır değil')), dismiss: async () => undefined },
+      retry: async () => undefined,
+      clipboard: new MemoryClipboard(),
+      clock,
+    });
+    await c.open();
+    expect(c.cards?.map((k) => k.sale.adisyonId)).toEqual([43]);
+    expect(c.loadError).toBe('Kayıtlar okunamadı: Ödeme servisi henüz hazır değil');
+    c.dispose();
+  });
+
+  it('closing the screen while asking removes nothing', async () => {
+    await stored(42, { lastError: 'e' });
+    const c = controller();
+    await c.open();
+    const asking = c.clearAll();
+    c.dispose();
+    await asking;
+    expect(await pending.getForWorker()).toHaveLength(1);
+  });
+
+  it('lists the answers logged for staff with time, amount and text, and copies the answer', async () => {
+    const answer507 = JSON.stringify({ HasError: false, Data: { GrossPrice: 120, TotalPrice: 110.5 } });
+    staff = [
+      new AppLogEntity({ id: 2, timestamp: new Date(NOW - MIN), category: 'Ödeme İşlemi - Çift Kayıt', message: 'iki kez', extraData: null }),
+      new AppLogEntity({ id: 1, timestamp: new Date(NOW - 2 * MIN), category: 'Ödeme İşlemi - Sahipsiz Cevap', message: 'eşleşmedi', extraData: answer507 }),
+    ];
+    const clipboard = new MemoryClipboard();
+    const c = new ErrorViewController({
+      pendingSales: { getAll: async () => [], getById: async () => null, clearAll: async () => undefined },
+      staffRecords: async () => staff,
+      journal,
+      retry: async () => undefined,
+      clipboard,
+      clock,
+    });
+    await c.open();
+    expect(c.staffAnswers.map((s) => [s.time, s.amount, s.message, s.answer])).toEqual([
+      ['20.12.2026 14:59', '—', 'iki kez', ''],
+      ['20.12.2026 14:58', '110.50₺', 'eşleşmedi', answer507],
+    ]);
+    await c.copy(c.staffAnswers[1]!.answer);
+    expect(clipboard.text).toBe(answer507);
+    expect(c.notices.at(-1)?.text).toBe('📋 Panoya kopyalandı');
+    c.dispose();
+  });
+
+  it.each([
+    ['507', '{"Data":{"GrossPrice":120}}', 120],
+    ['509', '{"Data":{"amount":45.5}}', 45.5],
+    ['unreadable', 'garbage', null],
+    ['none', null, null],
+  ] as const)('the amount of a %s answer', (_what, json, amount) => {
+    expect(answerAmount(json)).toBe(amount);
+  });
+
+  it('sales whose answer never came: open entries older than 2 minutes; "Kontrol Edildi" closes one', async () => {
+    await journal.recordOutgoing({ adisyonId: 50, netTutar: 80, tutar: 80, gonderilenTutar: 80, model: 507, pavoLogId: null, masaAdi: 'Bahçe 3' });
+    const c = controller();
+    await c.open();
+    expect(c.unanswered).toEqual([]);
+    await clock.advanceAsync(2 * MIN);
+    await vi.waitFor(() => expect(c.unanswered).toHaveLength(1));
+    expect(c.unanswered.map((u) => [u.table, u.amount, u.time])).toEqual([['Bahçe 3', '80.00₺', '20.12.2026 15:00']]);
+    expect(ErrorViewTexts.cevapAlinamadi).toBe('Terminal cevabı alınamadı — ödemeyi terminalden kontrol ediniz');
+    await c.dismiss(c.unanswered[0]!.entry);
+    expect(c.unanswered).toEqual([]);
+    expect(await journal.newestOpen()).toBeNull();
+    c.dispose();
+  });
+});

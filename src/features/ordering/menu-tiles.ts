@@ -1,0 +1,64 @@
+// What the menu's tiles show and what their buttons open: the entry tile's price and picture,
+// the product entry dialog from the plus button and the information page.
+import { fixed2 } from '../../core/number-format';
+import { type UrunResmi } from '../../domain/adisyon-detay';
+import { type Masa } from '../../domain/masa';
+import { type MenuDetay } from '../../domain/menu';
+import { type Ozellik } from '../../domain/ozellik';
+import { varsayilanMiktar } from '../../domain/terazi';
+import { type SessionState } from '../../session/session';
+import { type UrunAciklamaParams } from '../screens';
+import { gosterilenFiyat } from './menu-lines';
+import { base64Bytes } from './resim';
+import { type UrunBilgiParams } from './urun-bilgi';
+
+/** The tile's price text, or null when the tile shows none. */
+export function tileFiyati(m: MenuDetay, fiyatGoster: boolean): string | null {
+  if (!fiyatGoster) return null;
+  if (m.tip === 'U') return `${fixed2(gosterilenFiyat(m))}₺`;
+  // A set menu shows a price only when it has one of its own.
+  if (m.tip === 'M' && m.fiyat != null && m.fiyat > 0) return `${fixed2(m.fiyat)}₺`;
+  return null;
+}
+
+/** A picture decoded once per entry and kept, shared by its tile, its dialog and its lines. */
+const resimler = new WeakMap<MenuDetay, UrunResmi>();
+
+export function tileResmi(m: MenuDetay): UrunResmi {
+  if (m.tip === 'G') return null;
+  if (resimler.has(m)) return resimler.get(m) ?? null;
+  const bytes = base64Bytes(m.dosya);
+  resimler.set(m, bytes);
+  return bytes;
+}
+
+/** Whether the tile has an information button. */
+export function bilgiVar(m: MenuDetay): boolean {
+  return m.aciklama != null && m.aciklama !== '';
+}
+
+/** The product entry dialog for an entry not yet on the check; its features start unselected. */
+export function tileUrunBilgi(session: Pick<SessionState, 'porsiyonlar' | 'teraziFlag'>, m: MenuDetay, ozellikler: Ozellik[], masa: Masa | null): UrunBilgiParams {
+  for (const o of ozellikler) o.secili = false;
+  const ilkPorsiyon = (session.porsiyonlar ?? []).find((p) => p.stokid === m.stokid);
+  return {
+    satirId: 0,
+    stokid: m.stokid ?? 0,
+    pluno: m.pluno ?? 0,
+    barkod: m.barkod ?? '',
+    stokadi: m.stokadi ?? '',
+    miktar: varsayilanMiktar(m.barkod),
+    porsiyon: ilkPorsiyon?.miktar ?? 1,
+    birimFiyat: gosterilenFiyat(m),
+    aciklama: m.aciklama ?? '',
+    not: '',
+    ozellikler,
+    resim: tileResmi(m),
+    masa,
+  };
+}
+
+/** The information page of an entry: its price shown whatever the price setting says. */
+export function tileUrunAciklama(m: MenuDetay): UrunAciklamaParams {
+  return { resim: tileResmi(m), stokadi: m.stokadi ?? '', fiyat: gosterilenFiyat(m), aciklama: m.aciklama ?? '' };
+}

@@ -1,0 +1,57 @@
+// The menu column's tile (`MenuWidget`) and the grid's entry tile (`MenuDetayWidget`).
+import { IonIcon } from '@ionic/react';
+import { add, informationCircle } from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import noImage from '../../assets/noimage.svg';
+import { type MenuDetay } from '../../domain/menu';
+import { bilgiVar, tileFiyati, tileResmi } from './menu-tiles';
+import { resimAdresi } from './resim';
+
+export function MenuWidget({ menu, selectedMenu, onTap }: { menu: string; selectedMenu: string | null; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className={menu === selectedMenu ? 'kv-menu-tile kv-menu-tile-secili' : 'kv-menu-tile'} onClick={onTap} data-testid="menu-tile">
+      <span className="kv-menu-tile-ad">{menu}</span>
+    </button>
+  );
+}
+
+export interface MenuDetayWidgetProps {
+  entry: MenuDetay;
+  resimGoster: boolean;
+  fiyatGoster: boolean;
+  onTap: (m: MenuDetay) => void;
+  onPlus: (m: MenuDetay) => void;
+  onInfo: (m: MenuDetay) => void;
+}
+
+function MenuDetayTile({ entry, resimGoster, fiyatGoster, onTap, onPlus, onInfo }: MenuDetayWidgetProps): ReactElement {
+  const grup = entry.tip === 'G';
+  const fiyat = tileFiyati(entry, fiyatGoster);
+  const resim = resimGoster ? (resimAdresi(tileResmi(entry)) ?? noImage) : null;
+  const className = ['kv-tile', grup ? 'kv-tile-grup' : '', resim !== null ? 'kv-tile-resimli' : ''].join(' ');
+  return (
+    <div className={className} data-testid="menu-detay-tile" data-tip={entry.tip ?? ''}>
+      <button type="button" className="kv-tile-body" onClick={() => onTap(entry)} aria-label={entry.stokadi ?? ''}>
+        {resim !== null && <img className="kv-tile-resim" src={resim} alt="" loading="lazy" decoding="async" draggable={false} />}
+        {grup && <span className="kv-tile-band">Grup</span>}
+        <span className="kv-tile-text">
+          <span className="kv-tile-ad">{entry.stokadi}</span>
+          {fiyat !== null && <span className="kv-tile-fiyat">{fiyat}</span>}
+        </span>
+      </button>
+      {!grup && (
+        <button type="button" className="kv-tile-plus" aria-label="Ürün detayı" onClick={() => onPlus(entry)} data-testid="tile-plus">
+          <IonIcon icon={add} />
+        </button>
+      )}
+      {bilgiVar(entry) && (
+        <button type="button" className="kv-tile-info" aria-label="Ürün bilgisi" onClick={() => onInfo(entry)} data-testid="tile-info">
+          <IonIcon icon={informationCircle} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** An entry tile; drawn again only when its entry or the settings change. */
+export const MenuDetayWidget = memo(MenuDetayTile);

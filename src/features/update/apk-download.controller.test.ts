@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryClock } from '../../platform/memory/memory-clock';
+import { MemoryDeviceInfo, MemoryFiles, MemoryPermissions } from '../../platform/memory/memory-device';
+import type { PermissionKind } from '../../platform/ports';
+import { ApkDownloadController, UpdateTexts } from './apk-download.controller';
+import { HtmlClass } from './apk-sources';
+
+const SITE = 'http://site.test';
+const ENTRY = new HtmlClass('Kavana Mobil', '57 / 02.11.2026', 'https://dl.test/k.apk', 300);
+
+function setup(opts: { sdk?: number | null; granted?: PermissionKind[]; entries?: HtmlClass[] } = {}) {
+  const files = new MemoryFiles();
+  const permissions = new MemoryPermissions();
+  if (opts.granted) {
+    permissions.granted.clear();
+    for (const k of opts.granted) permissions.granted.add(k);
+  }
+  const logged: string[] = [];
+  const controller = new ApkDownloadController({
+    sources: { fetchApkListWithFallback: async () => opts.entries ?? [ENTRY] },
+    files,
+    permissions,
+    deviceInfo: new MemoryDeviceInfo('d', '1', '1', opts.sdk === undefined ? 33 : opts.sdk),
+    webSitesiUrl: () => SITE,
+    githubApiUrl: 'https://api.github.test',
+    clock: new MemoryClock(),
+    devLog: (t) => logged.push(t),
+  });
+  const percents: number[] = [];
+  controller.addListener(() => {
+    if (controller.updater) percents.push(controller.percent);
+  });
+  return { controller, files, permissions, logged, percents };
+}
+
+const texts = (c: ApkDownloadController) => c.notices.map((n) => n.text);
+
+describe('ApkDownloadController', () => {
+  it('builds the list when opened', async () => {
+    const { controller } = setup();
+    expect(controller.list.kind).toBe('loading');
+    await controller.load();
+    expect(controller.list).toEqual({ kind: 'loaded', entries: [ENTRY] });
+  });
+
+  it('download only: progress in percent, saved as nordel_el_terminali_<tag>.apk, then the notice', async () => {
+    const { controller, files, percents } = setup();
+    files.downloads.set(ENTRY.url, { chunks: [100, 100, 100], total: 300 });
+    await controller.start(ENTRY, false);
+    expect(percents).toEqual([0, 33, 67, 100]);
+    expect([...files.saved.keys()]).toEqual(['/downloads/nordel_el_terminali_57.apk']);
+    expect(controller.updater).toBeNull();
+    expect(texts(controller)).toEqual(['APK indirilenler klasörüne kayıt edildi.']);
+  });
+
+  it('a download of unknown size stays at 0% until it ends', async () => {
+    const { controller, files, percents } = setup({ entries: [] });
+    const entry = new HtmlClass('t', '1.4.2+57', 'http://site.test/indir/k.apk');
+    files.downloads.set(entry.url, { chunks: [10, 20], total: null });
+    await controller.start(entry, false);
+    expect(percents).toEqual([0]);
+    expect(files.saved.get('/downloads/nordel_el_terminali_1.4.2+57.apk')).toBe(30);
+  });
+
+  it.each([
+    ['shorter than the listing', { chunks: [100, 100], total: 200 }, 'indirilen paket 200 bayt, listede 300 bayt; paket kullanılmadı'],
+    ['shorter than its own announced length', { chunks: [100, 100], total: 250 }, 'indirilen paket 200 bayt, listede 300 bayt; paket kullanılmadı'],
+  ])('a package %s is refused and never installed', async (_what, script, reason) => {
+    const { controller, files } = setup();
+    files.downloads.set(ENTRY.url, script);
+    await controller.start(ENTRY, true);
+    expect(files.opened).toEqual([]);
+    expect(texts(controller)).toEqual(['APK indiriliyor...', `Güncelleme hatası: ${reason}`]);
+  });
+
+  it('an announced length is checked when the listing gives no size', async () => {
+    const { controller, files } = setup();
+    const entry = new HtmlClass('t', '1', 'https://dl.test/n.apk');
+    files.downloads.set(entry.url, { chunks: [50], total: 80 });
+    await controller.start(entry, true);
+    expect(files.opened).toEqual([]);
+    expect(texts(controller).at(-1)).toBe('Güncelleme hatası: indirilen paket 50 bayt, listede 80 bayt; paket kullanılmadı');
+  });
+
+  it('download and install: into the temporary folder as update.apk, then the system installer', async () => {
+    const { controller, files } = setup();
+    files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
+    await controller.start(ENTRY, true);
+    expect(files.opened).toEqual([{ path: '/temp/update.apk', mimeType: 'application/vnd.android.package-archive' }]);
+    expect(texts(controller)).toEqual(['APK indiriliyor...', 'APK indirildi!', 'APK başarıyla açıldı.']);
+
+    files.openResult = { ok: false, message: 'No Activity found' };
+    await controller.start(ENTRY, true);
+    expect(texts(controller).at(-1)).toBe('APK açma hatası: No Activity found');
+  });
+
+  it('a failing download closes the dialog with the error', async () => {
+    const { controller, files } = setup();
+    files.downloads.set(ENTRY.url, { error: new Error('HTTP 404') });
+    await controller.start(ENTRY, false);
+    expect(controller.updater).toBeNull();
+    expect(texts(controller)).toEqual(['Güncelleme hatası: HTTP 404']);
+  });
+
+  it('install permission refused: "İzin reddedildi." and no download', async () => {
+    const { controller, files, permissions } = setup({ granted: ['manageStorage', 'videos', 'photos'] });
+    files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
+    await controller.start(ENTRY, true);
+    expect(permissions.requested).toEqual(['manageStorage', 'videos', 'photos', 'installPackages']);
+    expect(files.saved.size).toBe(0);
+    expect(texts(controller)).toEqual([UpdateTexts.izinReddedildi]);
+  });
+
+  it.each([
+    ['Android 13, video refused', 33, ['manageStorage', 'photos', 'installPackages'], ['manageStorage', 'videos', 'photos']],
+    ['Android 12, storage refused', 32, ['installPackages'], ['storage']],
+  ] as const)('%s: neither button opens the dialog', async (_what, sdk, granted, asked) => {
+    for (const install of [false, true]) {
+      const { controller, files, permissions, logged, percents } = setup({ sdk, granted: [...granted] });
+      files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
+      await controller.start(ENTRY, install);
+      expect(permissions.requested).toEqual(asked);
+      expect(percents).toEqual([]);
+      expect(files.saved.size).toBe(0);
+      expect(logged).toEqual(['İzin verilmedi']);
+      expect(controller.notices).toEqual([]);
+    }
+  });
+
+  it('an address that is neither https nor the site is not downloaded', async () => {
+    const { controller, files } = setup();
+    const entry = new HtmlClass('t', '1', 'http://evil.test/k.apk');
+    files.downloads.set(entry.url, { chunks: [1], total: 1 });
+    await controller.start(entry, true);
+    expect(files.saved.size).toBe(0);
+    expect(texts(controller)).toEqual(['Güncelleme hatası: yalnızca https adreslerinden veya firmanın sitesinden paket indirilir: http://evil.test/k.apk']);
+  });
+});

@@ -1,0 +1,182 @@
+// The APK list page's rules: the list from the maker's page (or the release listing), and for
+// the package picked, the storage permissions and then the download dialog, which downloads
+// the package into the Download folder or downloads it and hands it to the system installer.
+import type { DeviceInfo, DownloadProgress, Files, Permissions } from '../../platform/ports';
+import type { Clock } from '../../platform/ports';
+import { OverlayController } from '../diagnostics/screen-overlays';
+import { downloadAllowed, versionTag, type HtmlClass } from './apk-sources';
+
+export const UpdateTexts = {
+  title: 'APK Listesi',
+  yenile: 'Yenile',
+  indir: 'İndir',
+  guncelle: 'Güncelle',
+  bos: 'Listelenecek paket bulunamadı.',
+  hata: (error: string) => `Error: ${error}`,
+  indirmeBasladi: 'İndirme Başladı',
+  yuzde: (percent: number) => `${percent}% İndiriliyor...`,
+  kaydedildi: 'APK indirilenler klasörüne kayıt edildi.',
+  guncellemeHatasi: (error: string) => `Güncelleme hatası: ${error}`,
+  izinReddedildi: 'İzin reddedildi.',
+  indiriliyor: 'APK indiriliyor...',
+  indirildi: 'APK indirildi!',
+  acildi: 'APK başarıyla açıldı.',
+  acmaHatasi: (message: string) => `APK açma hatası: ${message}`,
+  guvensizAdres: (url: string) => `yalnızca https adreslerinden veya firmanın sitesinden paket indirilir: ${url}`,
+  boyutFarkli: (got: number, want: number) => `indirilen paket ${got} bayt, listede ${want} bayt; paket kullanılmadı`,
+} as const;
+
+export const APK_MIME = 'application/vnd.android.package-archive';
+/** The platform's short notice. */
+const NOTICE_MS = 2000;
+const MEDIA_PERMISSIONS_FROM_SDK = 33;
+
+export interface ApkListSource {
+  fetchApkListWithFallback(): Promise<HtmlClass[]>;
+}
+
+export interface ApkDownloadDeps {
+  sources: ApkListSource;
+  files: Pick<Files, 'download' | 'openWithSystem'>;
+  permissions: Pick<Permissions, 'check' | 'request'>;
+  deviceInfo: Pick<DeviceInfo, 'getSdkLevel'>;
+  webSitesiUrl: () => string;
+  /** The release listing's base (a build setting): its download addresses are trusted too. */
+  githubApiUrl: string;
+  clock: Clock;
+  devLog: (text: string) => void;
+}
+
+/** The download dialog (`AppUpdater`) while it is shown. */
+export interface AppUpdaterState {
+  install: boolean;
+  url: string;
+  tag: string;
+  /** 0 to 1. */
+  progress: number;
+}
+
+export type ListState = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'loaded'; entries: HtmlClass[] };
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class ApkDownloadController extends OverlayController {
+  private _list: ListState = { kind: 'loading' };
+  private _updater: AppUpdaterState | null = null;
+  private reading = 0;
+
+  constructor(private readonly deps: ApkDownloadDeps) {
+    super(deps.clock);
+  }
+
+  get list(): ListState {
+    return this._list;
+  }
+
+  get updater(): AppUpdaterState | null {
+    return this._updater;
+  }
+
+  /** The dialog's percent, with no decimals. */
+  get percent(): number {
+    return Math.round((this._updater?.progress ?? 0) * 100);
+  }
+
+  /** Builds the list (each time the page is shown, and on "Yenile"). */
+  async load(): Promise<void> {
+    const reading = ++this.reading;
+    this._list = { kind: 'loading' };
+    this.notifyListeners();
+    try {
+      const entries = await this.deps.sources.fetchApkListWithFallback();
+      if (reading === this.reading) this._list = { kind: 'loaded', entries };
+    } catch (error) {
+      if (reading === this.reading) this._list = { kind: 'error', text: UpdateTexts.hata(errorText(error)) };
+    }
+    this.notifyListeners();
+  }
+
+  /** The storage permissions for saving into the Download folder. */
+  async requestPermissions(): Promise<boolean> {
+    const { permissions } = this.deps;
+    const sdk = await this.deps.deviceInfo.getSdkLevel();
+    if (sdk === null || sdk < MEDIA_PERMISSIONS_FROM_SDK) return permissions.request('storage');
+    // All three are asked, one after the other, whatever the earlier answers.
+    const all = await permissions.request('manageStorage');
+    const videos = await permissions.request('videos');
+    const photos = await permissions.request('photos');
+    return all && videos && photos;
+  }
+
+  /** The green download button (`install` false) or the blue update button (`install` true). */
+  async start(entry: HtmlClass, install: boolean): Promise<void> {
+    if (this._updater !== null) return;
+    if (!(await this.requestPermissions())) {
+      this.deps.devLog('İzin verilmedi');
+      return;
+    }
+    if (!downloadAllowed(entry.url, this.deps.webSitesiUrl(), this.deps.githubApiUrl)) {
+      this.notice(UpdateTexts.guncellemeHatasi(UpdateTexts.guvensizAdres(entry.url)), NOTICE_MS, 'danger');
+      return;
+    }
+    this._updater = { install, url: entry.url, tag: versionTag(entry), progress: 0 };
+    this.notifyListeners();
+    await (install ? this.downloadAndInstall(entry) : this.downloadOnly(entry));
+  }
+
+  private async downloadOnly(entry: HtmlClass): Promise<void> {
+    const tag = this._updater?.tag ?? '';
+    try {
+      await this.download(entry, 'downloads', `nordel_el_terminali_${tag}.apk`);
+      this.close();
+      this.notice(UpdateTexts.kaydedildi, NOTICE_MS);
+    } catch (error) {
+      this.close();
+      this.notice(UpdateTexts.guncellemeHatasi(errorText(error)), NOTICE_MS, 'danger');
+    }
+  }
+
+  private async downloadAndInstall(entry: HtmlClass): Promise<void> {
+    const { permissions } = this.deps;
+    if (!(await permissions.check('installPackages')) && !(await permissions.request('installPackages'))) {
+      this.close();
+      this.notice(UpdateTexts.izinReddedildi, NOTICE_MS, 'danger');
+      return;
+    }
+    this.notice(UpdateTexts.indiriliyor, NOTICE_MS);
+    let path: string;
+    try {
+      path = await this.download(entry, 'temp', 'update.apk');
+    } catch (error) {
+      this.close();
+      this.notice(UpdateTexts.guncellemeHatasi(errorText(error)), NOTICE_MS, 'danger');
+      return;
+    }
+    this.close();
+    this.notice(UpdateTexts.indirildi, NOTICE_MS);
+    const opened = await this.deps.files.openWithSystem(path, APK_MIME).catch((error: unknown) => ({ ok: false, message: errorText(error) }));
+    this.notice(opened.ok ? UpdateTexts.acildi : UpdateTexts.acmaHatasi(opened.message), NOTICE_MS, opened.ok ? 'success' : 'danger');
+  }
+
+  /**
+   * Downloads with progress; a package whose size differs from what the listing or the
+   * answer announced is refused (a cut or altered download must never reach the installer).
+   */
+  private async download(entry: HtmlClass, location: 'downloads' | 'temp', fileName: string): Promise<string> {
+    let last: DownloadProgress = { received: 0, total: null };
+    const path = await this.deps.files.download(entry.url, location, fileName, (p) => {
+      last = p;
+      if (p.total === null || p.total <= 0 || this._updater === null) return;
+      this._updater = { ...this._updater, progress: Math.min(1, p.received / p.total) };
+      this.notifyListeners();
+    });
+    const expected = entry.size ?? last.total;
+    if (expected !== null && last.received !== expected) throw new Error(UpdateTexts.boyutFarkli(last.received, expected));
+    return path;
+  }
+
+  private close(): void {
+    this._updater = null;
+    this.notifyListeners();
+  }
+}

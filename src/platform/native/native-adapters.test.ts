@@ -1,0 +1,465 @@
+// The native adapters against mocks of their plugins: the contract each port promises holds
+// on the handset too (kinds, absent values, errors, progress, held intents).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpOptions, HttpResponse as NativeAnswer, PluginListenerHandle } from '@capacitor/core';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import { HttpError, type IncomingIntent } from '../ports';
+import { NativeApp, NativeClipboard, NativePermissions } from './native-basics';
+import { NativeConnectivity, toStatus } from './native-connectivity';
+import { NativeDeviceInfo } from './native-device-info';
+import { NativeFiles } from './native-files';
+import { bodyText, NativeHttp } from './native-http';
+import { NativeIntents, type TerminalIntentApi } from './native-intents';
+import { NativePreferences, type PreferencesApi } from './native-preferences';
+import { NativeSecureStore } from './native-secure-store';
+import type { ReceivedIntent } from './terminal-intent/definitions';
+import type { WebApp } from '../web/web-app';
+
+function handle(remove: () => void = () => undefined): PluginListenerHandle {
+  return { remove: async () => remove() };
+}
+
+function preferencesApi(initial: Record<string, string> = {}) {
+  const store = new Map(Object.entries(initial));
+  const api: PreferencesApi & { store: Map<string, string>; failSet: boolean } = {
+    store,
+    failSet: false,
+    async get({ key }) {
+      return { value: store.get(key) ?? null };
+    },
+    async set({ key, value }) {
+      if (api.failSet) throw new Error('disk full');
+      store.set(key, value);
+    },
+    async remove({ key }) {
+      store.delete(key);
+    },
+    async keys() {
+      return { keys: [...store.keys()] };
+    },
+  };
+  return api;
+}
+
+describe('NativePreferences', () => {
+  it('keeps each kind across a reopen and answers null for another kind or a missing key', async () => {
+    const api = preferencesApi({ foreign: 'plain text' });
+    const prefs = await NativePreferences.open(api);
+    await prefs.setString('url', 'http://10.0.0.5');
+    await prefs.setInt('kasaNo', 3);
+    await prefs.setBool('localAg', true);
+    const again = await NativePreferences.open(api);
+    expect([again.getString('url'), again.getInt('kasaNo'), again.getBool('localAg')]).toEqual(['http://10.0.0.5', 3, true]);
+    expect([again.getString('kasaNo'), again.getInt('url'), again.getString('missing')]).toEqual([null, null, null]);
+    expect(again.getString('foreign')).toBe('plain text');
+    await again.remove('url');
+    expect(api.store.has('url')).toBe(false);
+  });
+
+  it('a failed write names the key and leaves the value read before', async () => {
+    const api = preferencesApi();
+    const prefs = await NativePreferences.open(api);
+    await prefs.setString('url', 'old');
+    api.failSet = true;
+    await expect(prefs.setString('url', 'new')).rejects.toThrow('Preferences: could not store url: disk full');
+    expect(prefs.getString('url')).toBe('old');
+    await expect(prefs.setInt('kasaNo', 1.5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('NativeSecureStore', () => {
+  function storage(failure: Error | null = null) {
+    const values = new Map<string, string>();
+    return {
+      values,
+      getItem: async (key: string) => {
+        if (failure) throw failure;
+        return values.get(key) ?? null;
+      },
+      setItem: async (key: string, value: string) => void values.set(key, value),
+      removeItem: async (key: string) => void values.delete(key),
+    };
+  }
+
+  it('reads back what it wrote, null when missing or deleted', async () => {
+    const api = storage();
+    const store = new NativeSecureStore(api);
+    expect(await store.read('password')).toBeNull();
+    await store.write('password', 'gizli');
+    expect([await store.read('password'), await store.containsKey('password')]).toEqual(['gizli', true]);
+    await store.delete('password');
+    expect(await store.containsKey('password')).toBe(false);
+  });
+
+  it.each([
+    ['invalidData', null],
+    ['osError', null],
+  ])('a value the keystore can no longer open (%s) reads as null', async (code) => {
+    const store = new NativeSecureStore(storage(Object.assign(new Error('bad'), { code })));
+    expect(await store.read('settingsPass')).toBeNull();
+  });
+
+  it('any other failure is an error naming the key', async () => {
+    const store = new NativeSecureStore(storage(Object.assign(new Error('bridge gone'), { code: 'unknownError' })));
+    await expect(store.read('eFaturaSifre')).rejects.toThrow('SecureStore: could not read eFaturaSifre: bridge gone');
+  });
+});
+
+describe('NativeHttp', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function api(answer: (o: HttpOptions) => Promise<NativeAnswer>) {
+    const calls: HttpOptions[] = [];
+    return {
+      calls,
+      request: (o: HttpOptions) => {
+        calls.push(o);
+        return answer(o);
+      },
+    };
+  }
+  const ok = (data: unknown, headers: Record<string, string> = {}): Promise<NativeAnswer> => Promise.resolve({ status: 200, headers, data, url: '' });
+
+  it('sends a request that changes something on a connection of its own, and a read on a shared one', async () => {
+    const native = api(() => ok(''));
+    const http = new NativeHttp(native);
+    const url = 'http://10.0.0.5:5000/api/Adisyon/AdisyonHesapAl';
+    await http.request({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: '[{"tutar":1.0}]' });
+    await http.request({ method: 'GET', url: 'http://10.0.0.5:5000/api/Genel/GetServerSaati' });
+    await http.request({ method: 'POST', url, headers: { connection: 'keep-alive', 'Content-Type': 'application/json' }, body: '[]' });
+    expect(native.calls[0]).toMatchObject({ method: 'POST', url, data: '[{"tutar":1.0}]', headers: { Connection: 'close', 'Content-Type': 'application/json' } });
+    expect(native.calls[1]!.headers).toEqual({});
+    expect(native.calls[1]!.data).toBeUndefined();
+    expect(native.calls[2]!.headers).toEqual({ connection: 'keep-alive', 'Content-Type': 'application/json' });
+  });
+
+  it('declares a body without a type as text, since the native side would drop it', async () => {
+    const native = api(() => ok(''));
+    await new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: 'hello' });
+    expect(native.calls[0]!.headers).toMatchObject({ 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  });
+
+  it('answers any status with lower-case headers and the body as text', async () => {
+    const native = api(() => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json', 'X-Id': '7' }, data: { basarili: false, bildirimler: [] }, url: '' }));
+    const res = await new NativeHttp(native).request({ method: 'GET', url: 'http://h/x' });
+    expect(res).toEqual({ status: 500, headers: { 'content-type': 'application/json', 'x-id': '7' }, body: '{"basarili":false,"bildirimler":[]}' });
+  });
+
+  it.each([
+    ['text as it came', 'plain', 'text/plain', 'plain'],
+    ['a JSON text value, quotes restored', 'abc', 'application/json', '"abc"'],
+    ['an empty JSON answer', '', 'application/json; charset=utf-8', ''],
+    ['a JSON number', 12.5, 'application/json', '12.5'],
+    ['a JSON null', null, 'application/json', 'null'],
+    ['no data', undefined, '', ''],
+  ])('body: %s', (_name, data, type, text) => {
+    expect(bodyText(data, type)).toBe(text);
+  });
+
+  it.each([
+    ['a refused connection', new Error('Failed to connect to /10.0.0.5:5000'), 'unreachable'],
+    ['a native time-out', new Error('timeout'), 'timeout'],
+    ['an unreadable JSON answer', new Error('Value <html> of type java.lang.String cannot be converted to JSONObject'), 'unreachable'],
+  ])('%s is an HttpError of kind %s', async (_name, error, kind) => {
+    const http = new NativeHttp(api(() => Promise.reject(error)));
+    const failure = await http.request({ method: 'POST', url: 'http://h/x', body: '{}' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).kind).toBe(kind);
+  });
+
+  it('an address it cannot use is an invalid request and nothing is sent', async () => {
+    const native = api(() => ok(''));
+    const http = new NativeHttp(native);
+    for (const url of ['not an address', 'file:///etc/passwd']) {
+      await expect(http.request({ method: 'GET', url })).rejects.toMatchObject({ kind: 'invalid-request' });
+    }
+    expect(native.calls).toHaveLength(0);
+  });
+
+  it('gives up the wait at the time limit, and passes the limit to the native side', async () => {
+    vi.useFakeTimers();
+    const native = api(() => new Promise<NativeAnswer>(() => undefined));
+    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 10_000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await pending).toMatchObject({ kind: 'timeout' });
+    expect(native.calls[0]).toMatchObject({ connectTimeout: 10_000, readTimeout: 10_000 });
+  });
+
+  it("gives up the wait when the caller's signal aborts, before or during the exchange", async () => {
+    const native = api(() => new Promise<NativeAnswer>(() => undefined));
+    const http = new NativeHttp(native);
+    const before = new AbortController();
+    before.abort();
+    await expect(http.request({ method: 'GET', url: 'http://h/x', signal: before.signal })).rejects.toMatchObject({ kind: 'aborted' });
+    const during = new AbortController();
+    const pending = http.request({ method: 'GET', url: 'http://h/x', signal: during.signal });
+    during.abort();
+    await expect(pending).rejects.toMatchObject({ kind: 'aborted' });
+    expect(native.calls).toHaveLength(1);
+  });
+});
+
+describe('NativeConnectivity', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, { connected: true, type: 'wifi' }],
+    [{ connected: true, connectionType: 'cellular' }, { connected: true, type: 'mobile' }],
+    [{ connected: true, connectionType: 'unknown' }, { connected: true, type: 'other' }],
+    [{ connected: false, connectionType: 'wifi' }, { connected: false, type: 'none' }],
+  ] as const)('%o reads as %o', (native, status) => {
+    expect(toStatus(native)).toEqual(status);
+  });
+
+  it('reports later changes only, and nothing once unsubscribed, even before the listener was in place', async () => {
+    let emit: (s: ConnectionStatus) => void = () => undefined;
+    let removed = 0;
+    let register: (h: PluginListenerHandle) => void = () => undefined;
+    const api = {
+      getStatus: async (): Promise<ConnectionStatus> => ({ connected: true, connectionType: 'wifi' }),
+      addListener: (_event: 'networkStatusChange', fn: (s: ConnectionStatus) => void) => {
+        emit = fn;
+        return new Promise<PluginListenerHandle>((resolve) => (register = resolve));
+      },
+    };
+    const connectivity = new NativeConnectivity(api);
+    expect(await connectivity.current()).toEqual({ connected: true, type: 'wifi' });
+    const seen: unknown[] = [];
+    const stop = connectivity.subscribe((s) => seen.push(s));
+    emit({ connected: false, connectionType: 'none' });
+    stop();
+    stop();
+    emit({ connected: true, connectionType: 'wifi' });
+    register(handle(() => removed++));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual([{ connected: false, type: 'none' }]);
+    expect(removed).toBe(1);
+  });
+});
+
+describe('NativeDeviceInfo', () => {
+  it('answers the identifier, the package version and build, and the SDK level', async () => {
+    const appInfo = vi.fn(async () => ({ name: 'KAVANA', id: 'com.nordel.nordel_kavana_mobile', version: '1.4.2', build: '42' }));
+    const device = {
+      getId: async () => ({ identifier: 'a1b2c3d4e5f60718' }),
+      getInfo: async () => ({ platform: 'android', androidSDKVersion: 33 }) as Awaited<ReturnType<NativeDeviceInfo['getSdkLevel']>> & object,
+    };
+    const info = new NativeDeviceInfo(device, { getInfo: appInfo });
+    expect([await info.getIdentifier(), await info.getVersionName(), await info.getBuildNumber(), await info.getSdkLevel()]).toEqual(['a1b2c3d4e5f60718', '1.4.2', '42', 33]);
+    expect(appInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty identifier is an error, not a blank on the login screen', async () => {
+    const info = new NativeDeviceInfo({ getId: async () => ({ identifier: '' }), getInfo: async () => ({}) } as never, { getInfo: async () => ({}) } as never);
+    await expect(info.getIdentifier()).rejects.toThrow('no device identifier');
+  });
+});
+
+describe('NativeIntents', () => {
+  function plugin() {
+    let listener: ((i: ReceivedIntent) => void) | null = null;
+    const started: unknown[] = [];
+    const api: TerminalIntentApi & { emit(i: ReceivedIntent): void; started: unknown[]; fail: Error | null } = {
+      started,
+      fail: null,
+      startActivity: async (o) => {
+        if (api.fail) throw api.fail;
+        started.push(o);
+      },
+      addListener: async (_event, fn) => {
+        listener = fn;
+        return handle();
+      },
+      emit: (i) => listener?.(i),
+    };
+    return api;
+  }
+  const answer = (id: number, extras: string | null = '{"HasError":false,"Data":"{\\"StatusId\\":6}"}'): ReceivedIntent => ({
+    id,
+    action: 'pavopay.intent.action.complete.sale.result',
+    extras,
+  });
+
+  it('holds an answer that came before anyone subscribed and hands it to the first subscriber, once', async () => {
+    const api = plugin();
+    const intents = new NativeIntents(api);
+    await intents.start();
+    api.emit(answer(0));
+    const first: IncomingIntent[] = [];
+    const second: IncomingIntent[] = [];
+    intents.subscribe((i) => first.push(i));
+    intents.subscribe((i) => second.push(i));
+    expect(first).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: false, Data: '{"StatusId":6}' } }]);
+    expect(second).toEqual([]);
+    api.emit(answer(1, null));
+    expect(first).toHaveLength(2);
+    expect(second).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: null }]);
+  });
+
+  it('drops an intent handed over a second time, and delivers unreadable extras as none', async () => {
+    const api = plugin();
+    const errors: unknown[] = [];
+    const intents = new NativeIntents(api, (e) => errors.push(e));
+    const seen: IncomingIntent[] = [];
+    intents.subscribe((i) => seen.push(i));
+    await intents.start();
+    api.emit(answer(4));
+    api.emit(answer(4));
+    api.emit(answer(5, '{not json'));
+    expect(seen.map((i) => i.extras === null)).toEqual([false, true]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('starts the activity with action, package, type, flags and text extras; a refusal reaches the caller', async () => {
+    const api = plugin();
+    const intents = new NativeIntents(api);
+    const intent = { action: 'pavopay.intent.action.complete.sale', targetPackage: 'tr.com.overtech.overpay_pos_demo', mimeType: 'application/json', flags: 0x10000000, extras: { Sale: '{}', packageName: 'com.nordel.nordel_kavana_mobile' } };
+    await intents.startActivity(intent);
+    expect(api.started).toEqual([intent]);
+    api.fail = new Error('No activity found to handle pavopay.intent.action.complete.sale');
+    await expect(intents.startActivity(intent)).rejects.toThrow('No activity found');
+  });
+});
+
+describe('NativeFiles', () => {
+  function setup() {
+    const files = new Map<string, string>();
+    let progress: ((p: ProgressStatus) => void) | null = null;
+    let removed = 0;
+    const fs = {
+      appendFile: vi.fn(async (o: { path: string; data: string }) => {
+        await new Promise((r) => setTimeout(r, o.data === 'first' ? 5 : 0));
+        files.set(o.path, (files.get(o.path) ?? '') + o.data);
+      }),
+      readFile: vi.fn(async (o: { path: string }) => {
+        const data = files.get(o.path);
+        if (data === undefined) throw new Error('File does not exist');
+        return { data };
+      }),
+      stat: vi.fn(async (o: { path: string }) => {
+        if (!files.has(o.path)) throw new Error('File does not exist');
+        return {} as never;
+      }),
+      getUri: vi.fn(async (o: { directory: string; path: string }) => ({ uri: `file:///${o.directory}/${o.path}` })),
+    };
+    const transfer = {
+      fail: null as Error | null,
+      downloadFile: vi.fn(async (o: { url: string; path: string }) => {
+        progress?.({ type: 'download', url: 'http://other/x.apk', bytes: 1, contentLength: 1, lengthComputable: true });
+        progress?.({ type: 'download', url: o.url, bytes: 50, contentLength: 100, lengthComputable: true });
+        progress?.({ type: 'download', url: o.url, bytes: 80, contentLength: 0, lengthComputable: false });
+        if (transfer.fail) throw transfer.fail;
+        return { path: o.path };
+      }),
+      addListener: vi.fn(async (_e: 'progress', fn: (p: ProgressStatus) => void) => {
+        progress = fn;
+        return handle(() => {
+          removed++;
+          progress = null;
+        });
+      }),
+    };
+    const opener = { open: vi.fn(async (_o: { filePath: string }) => undefined) };
+    const native = new NativeFiles(fs, transfer, opener);
+    return { native, fs, transfer, opener, files, removed: () => removed };
+  }
+
+  it('appends the trace texts unchanged and in order; a trace never written reads as empty', async () => {
+    const { native } = setup();
+    expect(await native.readTrace()).toBe('');
+    await Promise.all([native.appendTrace('first'), native.appendTrace(';second')]);
+    expect(await native.readTrace()).toBe('first;second');
+  });
+
+  it('a trace that exists but cannot be read is an error', async () => {
+    const { native, fs, files } = setup();
+    files.set('Kavana_LOG.csv', 'x');
+    fs.readFile.mockRejectedValueOnce(new Error('permission denied'));
+    await expect(native.readTrace()).rejects.toThrow('permission denied');
+  });
+
+  it('downloads into the Download folder or the cache with progress of this download only', async () => {
+    const { native, transfer, removed } = setup();
+    const seen: unknown[] = [];
+    const path = await native.download('http://site/app.apk', 'downloads', 'nordel_el_terminali_57.apk', (p) => seen.push(p));
+    expect(path).toBe('file:///EXTERNAL_STORAGE/Download/nordel_el_terminali_57.apk');
+    expect(seen).toEqual([
+      { received: 50, total: 100 },
+      { received: 80, total: null },
+    ]);
+    expect(removed()).toBe(1);
+    expect(await native.download('http://site/app.apk', 'temp', 'update.apk')).toBe('file:///CACHE/update.apk');
+    expect(transfer.downloadFile).toHaveBeenLastCalledWith({ url: 'http://site/app.apk', path: 'file:///CACHE/update.apk', progress: false });
+  });
+
+  it('a failed download says why and stops listening; a file name with a folder in it is refused', async () => {
+    const { native, transfer, removed } = setup();
+    transfer.fail = Object.assign(new Error('HTTP error'), { httpStatus: 404 });
+    await expect(native.download('http://site/app.apk', 'temp', 'update.apk', () => undefined)).rejects.toThrow('download http://site/app.apk: HTTP 404');
+    expect(removed()).toBe(1);
+    await expect(native.download('http://site/app.apk', 'downloads', '../update.apk')).rejects.toThrow('not a plain file name');
+  });
+
+  it("opens a file with the system's handler and reports its refusal", async () => {
+    const { native, opener } = setup();
+    expect(await native.openWithSystem('file:///CACHE/update.apk', 'application/vnd.android.package-archive')).toEqual({ ok: true, message: 'done' });
+    opener.open.mockRejectedValueOnce(new Error('Activity not found'));
+    expect(await native.openWithSystem('file:///CACHE/update.apk', 'application/vnd.android.package-archive')).toEqual({ ok: false, message: 'Activity not found' });
+  });
+});
+
+describe('small adapters', () => {
+  it('permissions answer what the plugin answers, per kind', async () => {
+    const asked: string[] = [];
+    const permissions = new NativePermissions({
+      check: async ({ kind }) => ({ granted: kind === 'storage' }),
+      request: async ({ kind }) => {
+        asked.push(kind);
+        return { granted: kind !== 'videos' };
+      },
+    });
+    expect([await permissions.check('storage'), await permissions.check('photos')]).toEqual([true, false]);
+    expect([await permissions.request('photos'), await permissions.request('videos')]).toEqual([true, false]);
+    expect(asked).toEqual(['photos', 'videos']);
+  });
+
+  it('the clipboard writes text and reads only text', async () => {
+    let content = { type: 'text/plain', value: '' };
+    const clipboard = new NativeClipboard({
+      write: async (o) => {
+        content = { type: 'text/plain', value: o.string ?? '' };
+      },
+      read: async () => content,
+    });
+    await clipboard.writeText('📋 kayıt');
+    expect(await clipboard.readText()).toBe('📋 kayıt');
+    content = { type: 'image/png', value: 'data:image/png;base64,AAAA' };
+    expect(await clipboard.readText()).toBe('');
+  });
+
+  it('the app listens to the platform back key once, exits through the platform and locks portrait', async () => {
+    const addListener = vi.fn(async () => handle());
+    const exitApp = vi.fn(async () => undefined);
+    const lock = vi.fn(async () => undefined);
+    const page = { onBackButton: vi.fn(() => () => undefined) } as unknown as WebApp;
+    const app = new NativeApp({ addListener, exitApp }, { lock }, page);
+    app.onBackButton(() => undefined);
+    app.onBackButton(() => undefined);
+    app.exit();
+    await app.lockPortrait();
+    expect(addListener).toHaveBeenCalledTimes(1);
+    expect(addListener.mock.calls[0]).toContain('backButton');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
+  });
+
+  it('a refused orientation lock does not stop start-up (the manifest holds portrait too)', async () => {
+    const errors: unknown[] = [];
+    const lock = async () => {
+      throw new Error('ScreenOrientation API not available');
+    };
+    const app = new NativeApp({ addListener: vi.fn(), exitApp: vi.fn() }, { lock }, {} as WebApp, (e) => errors.push(e));
+    await expect(app.lockPortrait()).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+  });
+});

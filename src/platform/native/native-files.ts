@@ -1,0 +1,83 @@
+// Files on the handset: the trace file in the application's external storage, downloads into the
+// device's Download folder or the app's cache with progress, and opening a saved file with the
+// system's handler (the package installer for an APK).
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { DownloadProgress, FileLocation, Files, OpenFileResult } from '../ports';
+import { TRACE_FILE } from '../web/web-files';
+import { messageOf } from './native-preferences';
+
+export type FilesystemApi = Pick<FilesystemPlugin, 'appendFile' | 'readFile' | 'stat' | 'getUri'>;
+export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;
+
+const PLACES: Record<FileLocation, { directory: Directory; folder: string }> = {
+  // The shared Download folder (/storage/emulated/0/Download), where the user finds the package.
+  downloads: { directory: Directory.ExternalStorage, folder: 'Download/' },
+  temp: { directory: Directory.Cache, folder: '' },
+};
+
+export class NativeFiles implements Files {
+  // Appends run one after another so that two exports never interleave.
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly fs: FilesystemApi,
+    private readonly transfer: FileTransferApi,
+    private readonly opener: FileOpenerApi,
+  ) {}
+
+  appendTrace(text: string): Promise<void> {
+    const run = this.queue.then(() => this.fs.appendFile({ path: TRACE_FILE, data: text, directory: Directory.External, encoding: Encoding.UTF8 }));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async readTrace(): Promise<string> {
+    await this.queue;
+    try {
+      const { data } = await this.fs.readFile({ path: TRACE_FILE, directory: Directory.External, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    } catch (error) {
+      // A file that was never written reads as empty; any other failure is reported.
+      const exists = await this.fs.stat({ path: TRACE_FILE, directory: Directory.External }).then(
+        () => true,
+        () => false,
+      );
+      if (!exists) return '';
+      throw error;
+    }
+  }
+
+  async download(url: string, location: FileLocation, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string> {
+    if (/[\\/]|^\.\.?$/.test(fileName) || fileName === '') throw new Error(`download: not a plain file name: ${fileName}`);
+    const place = PLACES[location];
+    const { uri } = await this.fs.getUri({ directory: place.directory, path: place.folder + fileName });
+    const listener = onProgress
+      ? await this.transfer.addListener('progress', (status) => {
+          if (status.type !== 'download' || status.url !== url) return;
+          onProgress({ received: status.bytes, total: status.lengthComputable && status.contentLength > 0 ? status.contentLength : null });
+        })
+      : null;
+    try {
+      const result = await this.transfer.downloadFile({ url, path: uri, progress: onProgress !== undefined });
+      return result.path ?? uri;
+    } catch (error) {
+      const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
+      const detail = typeof status === 'number' ? `HTTP ${status}` : messageOf(error);
+      throw new Error(`download ${url}: ${detail}`, { cause: error });
+    } finally {
+      await listener?.remove();
+    }
+  }
+
+  async openWithSystem(path: string, mimeType: string): Promise<OpenFileResult> {
+    try {
+      await this.opener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+      return { ok: true, message: 'done' };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
+  }
+}

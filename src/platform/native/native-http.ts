@@ -1,0 +1,94 @@
+// HTTP on the handset through Capacitor's native HTTP stack: no CORS, and plain http to servers
+// on the restaurant LAN is allowed. Every answer with a status is an answer; only a missing one
+// is an HttpError. The time limit and the caller's signal abandon the wait.
+import type { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
+import { HttpError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+import { messageOf } from './native-preferences';
+
+export interface NativeHttpApi {
+  request(options: HttpOptions): Promise<NativeAnswer>;
+}
+
+/**
+ * Whether the request must go on a connection of its own. Android's HTTP stack silently sends
+ * a request again when a pooled connection turns out closed before the answer: for a POST that
+ * registers a payment (or saves a check), that is a second registration the server cannot tell
+ * from the first. A request that changes something therefore never reuses a connection.
+ */
+export function needsOwnConnection(req: HttpRequest): boolean {
+  return req.method !== 'GET' && req.method !== 'HEAD';
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/**
+ * The answer's body as text. The native side hands a body declared as JSON over already parsed
+ * (and a JSON text value without its quotes), so it is written back as JSON: the same values,
+ * keys in the same order, numbers in JavaScript's form.
+ */
+export function bodyText(data: unknown, contentType: string): string {
+  const json = /\bjson\b/i.test(contentType);
+  if (typeof data === 'string') return json && data !== '' ? JSON.stringify(data) : data;
+  if (data === undefined) return '';
+  return JSON.stringify(data) ?? '';
+}
+
+export class NativeHttp implements Http {
+  constructor(private readonly api: NativeHttpApi) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    try {
+      const url = new URL(req.url);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`unsupported scheme ${url.protocol}`);
+    } catch (error) {
+      throw new HttpError('invalid-request', req.method, req.url, messageOf(error), { cause: error });
+    }
+    if (req.signal?.aborted) throw new HttpError('aborted', req.method, req.url, 'aborted by caller');
+    const headers: Record<string, string> = { ...req.headers };
+    if (needsOwnConnection(req) && !hasHeader(headers, 'connection')) headers.Connection = 'close';
+    // The native side sends no body without a declared type.
+    if (req.body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
+    const limit = req.timeoutMs && req.timeoutMs > 0 ? req.timeoutMs : undefined;
+    const options: HttpOptions = {
+      url: req.url,
+      method: req.method,
+      headers,
+      responseType: 'text',
+      // The address already carries its query, encoded by the caller.
+      shouldEncodeUrlParams: false,
+      ...(limit !== undefined ? { connectTimeout: limit, readTimeout: limit } : {}),
+      ...(req.body !== undefined && needsOwnConnection(req) ? { data: req.body } : {}),
+    };
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let onAbort: (() => void) | undefined;
+    const stop = new Promise<never>((_, reject) => {
+      if (limit !== undefined) {
+        timer = setTimeout(() => reject(new HttpError('timeout', req.method, req.url, `${limit} ms`)), limit);
+      }
+      if (req.signal) {
+        onAbort = () => reject(new HttpError('aborted', req.method, req.url, 'aborted by caller'));
+        req.signal.addEventListener('abort', onAbort);
+      }
+    });
+    try {
+      let answer: NativeAnswer;
+      try {
+        answer = await Promise.race([this.api.request(options), stop]);
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        const detail = messageOf(error);
+        const kind = /timed? ?out/i.test(detail) ? 'timeout' : 'unreachable';
+        throw new HttpError(kind, req.method, req.url, detail, { cause: error });
+      }
+      const out: Record<string, string> = {};
+      for (const [name, value] of Object.entries(answer.headers ?? {})) out[name.toLowerCase()] = String(value);
+      return { status: answer.status, headers: out, body: bodyText(answer.data, out['content-type'] ?? '') };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      if (onAbort) req.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}
