@@ -23,7 +23,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.urunBilgi]: later(async () => (await import('./ordering/urun-bilgi.view')).UrunBilgiView),
   [ScreenNames.urunAciklama]: later(async () => (await import('./ordering/urun-aciklama.view')).UrunAciklamaView),
   [ScreenNames.selectMenuGrupUrun]: later(async () => (await import('./ordering/select-menu-grup-urun.view')).SelectMenuGrupUrunView),
-  [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
+  [ScreenNames.stokListesi]: later(async () => (await import('./stock/stok-listesi.view')).StokListesiView),
   [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
   [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
   [ScreenNames.paketServis]: later(async () => (await import('./delivery/paket-servis.view')).PaketServisView),
