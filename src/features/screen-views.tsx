@@ -4,7 +4,6 @@ import { lazy, type ComponentType } from 'react';
 import { ScreenNames } from '../shell/navigation';
 import type { ScreenViewProps, ScreenViews } from '../ui/navigator-view';
 import { SplashView } from '../ui/splash.view';
-import { placeholderView } from './common/placeholder.view';
 import { LoginView } from './login/login.view';
 
 type View = ComponentType<ScreenViewProps<never>>;
@@ -25,7 +24,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.selectMenuGrupUrun]: later(async () => (await import('./ordering/select-menu-grup-urun.view')).SelectMenuGrupUrunView),
   [ScreenNames.stokListesi]: later(async () => (await import('./stock/stok-listesi.view')).StokListesiView),
   [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
-  [ScreenNames.parcaliHesapAl]: placeholderView('Parçalı Ödeme'),
+  [ScreenNames.parcaliHesapAl]: later(async () => (await import('./split-payment/parcali-hesap-al.view')).ParcaliHesapAlView),
   [ScreenNames.paketServis]: later(async () => (await import('./delivery/paket-servis.view')).PaketServisView),
   [ScreenNames.paketServisDetay]: later(async () => (await import('./delivery/paket-servis-detay.view')).PaketServisDetayView),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),

@@ -27,6 +27,7 @@ import type { Platform } from '../../src/platform/ports';
 import { MemoryAuditStore } from '../../src/platform/memory/memory-services';
 import { WebApp } from '../../src/platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from '../../src/platform/web/web-basics';
+import { WebLocks } from '../../src/platform/web/web-locks';
 import { WebConnectivity } from '../../src/platform/web/web-connectivity';
 import { LocalCrashReporter } from '../../src/platform/web/web-crash-reporter';
 import { WebDeviceInfo } from '../../src/platform/web/web-device-info';
@@ -48,7 +49,6 @@ import { LocalStoreService } from '../../src/store/local-store-service';
 import type { AppServices } from '../../src/ui/app-services';
 import { IonicDialogs } from '../../src/ui/ionic-dialogs';
 import { MyApp } from '../../src/ui/my-app';
-import { WebLocks } from '../../src/platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
