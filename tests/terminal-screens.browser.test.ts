@@ -51,7 +51,8 @@ async function loggedIn(search = ''): Promise<Page> {
   await page.goto(`${base}?sim=${encodeURIComponent(sim.url)}&outside=${encodeURIComponent(sim.outsideUrl)}${search}`);
   await page.getByPlaceholder('Şifrenizi Girin').fill('1234');
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await page.locator('[data-screen="tables"]').waitFor();
+  // The tables screen's first load brings the menu catalogue, which a check's features need.
+  await page.locator('[data-screen="tables"] [data-testid="masa"]').first().waitFor();
   return page;
 }
 
@@ -123,7 +124,7 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     expect(kalan.sonuc.map((s) => s.adisyon.id)).toEqual([7]);
     expect(await kavana(page, 'pendingSales')).toEqual([]);
     await page.close();
-  });
+  }, 90_000);
 
   it('reports: the three cards, a Z report for a picked day, the X report and the end of day reach the terminal', async () => {
     const page = await loggedIn();
@@ -166,5 +167,64 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     expect(JSON.parse(reports[1]!.extras.ReportData!)).toEqual({ ReportType: 'ZReportWithDateTime', PrepareImage: false, ReceiptWidth: '58mm', ReportDate: firstOfMonth });
     expect(reports.map((r) => r.printout?.kind)).toEqual(['XReport', 'ZReportWithDateTime', 'EndOfDay']);
     await page.close();
-  });
+  }, 90_000);
+
+  it('split payment: a check paid in two parts, cash then card, is closed in the back office with both payments', async () => {
+    const page = await loggedIn();
+    const id = await kavana(page, 'openParcali', 'A3');
+    const parcali = page.locator('[data-screen="parcali-hesap-al"]');
+    await parcali.getByTestId('kalan-tutar').waitFor();
+    expect(await parcali.getByTestId('adisyon-tutari').textContent()).toContain('455.00 TL');
+    expect(await smallTargets(page, '[data-screen="parcali-hesap-al"]')).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/parcali-hesap-al.png` });
+
+    const field = parcali.getByLabel('Tutar Giriniz');
+    await field.fill('500');
+    await parcali.getByRole('button', { name: 'NAKİT' }).click();
+    await expect.poll(() => page.getByText('KALAN (455.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!').isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/parcali-fazla.png` });
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    expect(await field.inputValue()).toBe('455.0');
+
+    await field.fill('200');
+    await parcali.getByRole('button', { name: 'NAKİT' }).click();
+    const terminal = page.locator('[data-terminal-screen="PAVO-507"]');
+    await terminal.waitFor();
+    // A part payment allows only the kind pressed.
+    expect(await terminal.locator('[data-terminal-outcome]').evaluateAll((els) => els.map((e) => e.getAttribute('data-terminal-outcome')))).toEqual(['cash', 'declined', 'cancelled']);
+    expect(await terminal.locator('[data-terminal-amount]').getAttribute('data-terminal-amount')).toBe('200.00');
+    await terminal.locator('[data-terminal-outcome="cash"]').click();
+    // The answer closes the screen; with no check screen below, the engine takes it in the background.
+    await expect.poll(() => kavana(page, 'stack')).toEqual(['tables']);
+    await expect.poll(async () => ((await backOffice(`/api/Adisyon/GetAdisyonOdemeList?adisyonId=${id}`)) as { sonuc: { odemeRows: unknown[] } }).sonuc.odemeRows.length, { timeout: 20_000 }).toBe(1);
+
+    await kavana(page, 'openParcali', 'A3');
+    await parcali.getByTestId('parcali-odeme').first().waitFor();
+    expect(await parcali.getByTestId('parcali-odeme').allTextContents()).toEqual(['NAKİT200.00 TL']);
+    expect(await parcali.getByTestId('kalan-tutar').textContent()).toContain('255.00 TL');
+    await parcali.getByTestId('kalan-tutar').click();
+    expect(await field.inputValue()).toBe('255.00');
+    await page.screenshot({ path: `${SHOTS}/parcali-ikinci.png` });
+    // Wider than 600 px: the method buttons move beside the list.
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.screenshot({ path: `${SHOTS}/parcali-genis.png` });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await parcali.getByRole('button', { name: 'KREDİ KARTI' }).click();
+    await terminal.waitFor();
+    await terminal.locator('[data-terminal-outcome="card"]').click();
+    await expect.poll(() => kavana(page, 'stack')).toEqual(['tables']);
+    await expect
+      .poll(async () => ((await backOffice(`/api/Adisyon/GetAdisyonOdemeList?adisyonId=${id}`)) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } }).sonuc.odemeRows.map((o) => [o.tutar, o.kredino === 0 ? 'nakit' : 'kart']), { timeout: 20_000 })
+      .toEqual([
+        [200, 'nakit'],
+        [255, 'kart'],
+      ]);
+    // Closed: the table has no open check any more.
+    await expect.poll(async () => ((await backOffice('/api/Adisyon/GetMasaList')) as { sonuc: { masalar: { masaadi: string; adisyonsayisi: number }[] } }).sonuc.masalar.find((m) => m.masaadi === 'A3')?.adisyonsayisi, { timeout: 20_000 }).toBe(0);
+    // Every step done (receipt, slip, print): nothing is left to retry.
+    await expect.poll(() => kavana(page, 'pendingSales'), { timeout: 20_000 }).toEqual([]);
+    await page.close();
+  }, 90_000);
 });
+

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } from '../../test-support/payment-fakes';
-import type { PaymentIntent } from './payment-engine-ports';
+import type { LocalCommit, PaymentIntent } from './payment-engine-ports';
+import { sequentialCommit } from './payment-log-record';
 import { PaymentBusiness } from './payment-business';
 import { MemorySaleJournalStore, SaleJournal } from './sale-journal';
 import { PendingSaleRetryWorker } from './pending-sale-retry-worker';
@@ -63,36 +64,27 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.durationMs).toBeTypeOf('number');
   });
 
-  it('saves the payment’s log record in the transactions of the pending sale’s writes, and alone only once at the end', async () => {
+  it('saves the payment’s log record with the pending sale’s writes at each step boundary, and alone only once at the end', async () => {
     const f = makeEngine(507);
-    let open: { writes: number; logSaves: number } | null = null;
-    const transactions: { writes: number; logSaves: number }[] = [];
-    const transaction = async <T>(work: () => Promise<T>): Promise<T> => {
-      open = { writes: 0, logSaves: 0 };
-      transactions.push(open);
-      try {
-        return await work();
-      } finally {
-        open = null;
-      }
+    const commits: LocalCommit[] = [];
+    const inOrder = sequentialCommit(f.store, f.log, null);
+    const commit = async (c: LocalCommit) => {
+      commits.push(c);
+      await inOrder(c);
     };
-    let aloneSaves = 0;
+    let saves = 0;
     const save = f.log.save.bind(f.log);
     f.log.save = (r) => {
-      if (open) open.logSaves += 1;
-      else aloneSaves += 1;
+      saves += 1;
       return save(r);
     };
-    const update = f.store.update.bind(f.store);
-    f.store.update = (r) => {
-      if (open) open.writes += 1;
-      return update(r);
-    };
-    const b = new PaymentBusiness({ ...f.deps, journal: null, transaction });
+    const b = new PaymentBusiness({ ...f.deps, journal: null, commit });
     expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }))).toBe('OK');
-    expect(aloneSaves).toBe(1);
-    expect(transactions.length).toBeGreaterThan(3);
-    for (const t of transactions) expect(t).toEqual({ writes: expect.any(Number) as number, logSaves: 1 });
+    const withLog = commits.filter((c) => c.log != null);
+    expect(withLog.length).toBeGreaterThan(3);
+    // Each with the pending sale's own write (or its removal).
+    expect(withLog.every((c) => (c.pendingSales?.length ?? 0) + (c.removed?.length ?? 0) > 0)).toBe(true);
+    expect(saves - withLog.length).toBe(1);
     const [record] = [...f.log.saved.values()];
     expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
   });

@@ -4,6 +4,7 @@
 import type {
   AdisyonKapatQuery,
   EnvelopeLike,
+  LocalCommitter,
   PaymentIntent,
   PaymentLogRecord,
   PendingSaleRecord,
@@ -11,7 +12,7 @@ import type {
   Result509Like,
 } from './payment-engine-ports';
 import { newPendingSale } from './payment-engine-ports';
-import { appendLine, saveLogRecord, writeTogether } from './payment-log-record';
+import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
 import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
@@ -53,9 +54,11 @@ function documentOfCheck(docId: string | null, adisyonId: number): string | null
 
 export class PaymentBusiness {
   private readonly steps: PaymentServerSteps;
+  private readonly commit: LocalCommitter;
 
   constructor(private readonly deps: PaymentBusinessDeps) {
     this.steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
+    this.commit = deps.commit ?? sequentialCommit(deps.store, deps.logService, deps.journal);
   }
 
   async checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number, context: SaleContext = {}): Promise<string | null> {
@@ -143,7 +146,6 @@ export class PaymentBusiness {
       sentToSlack: false,
     };
     // The record is saved with the pending sale, or at the end when the answer makes none.
-    const sameCheck = await store.findByAdisyonId(adisyonId);
 
     let r507: Result507Like | null = null;
     let r509: Result509Like | null = null;
@@ -167,23 +169,19 @@ export class PaymentBusiness {
     // Only an answer showing a successful payment is owed to the server.
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
 
-    // The pending sale, its journal entries closed and the log record: one local transaction.
-    const found = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    const repeated = sameCheck.includes(found);
-    const sale = await writeTogether(this.deps, record, async () => {
-      if (repeated) {
-        // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
+    // The pending sale made, its journal entries closed and the log record: one local transaction.
+    const sameCheck = await store.findByAdisyonId(adisyonId);
+    const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
+    const repeated = sameCheck.includes(sale);
+    const journal = this.deps.journal;
+    const entries = repeated
+      ? // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
         // of the check stays awaited.
-        await this.deps.journal?.closeAnsweredBy(adisyonId, found.createdAt, key);
-      } else {
-        // Written again as it is when a first try was rolled back: the same record, never a second one.
-        await this.deps.store.update(found);
-        // A new sale answers every open entry of its check, whatever the clock did meanwhile
+        ((await journal?.closingAnsweredBy(adisyonId, sale.createdAt, key)) ?? [])
+      : // A new sale answers every open entry of its check, whatever the clock did meanwhile
         // (a time correction can put the sale before its own entry).
-        await this.deps.journal?.closeFor(adisyonId, key);
-      }
-      return found;
-    });
+        ((await journal?.closingFor(adisyonId, key)) ?? []);
+    await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: entries });
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
@@ -208,10 +206,9 @@ export class PaymentBusiness {
         const total = clock.now() - started;
         record.durationMs = total;
         appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
-        await saveLogRecord(logService, record);
-        return 'OK';
       }
       await saveLogRecord(logService, record);
+      if (after == null) return 'OK';
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
@@ -235,9 +232,8 @@ export class PaymentBusiness {
 
   /** The answer was judged: its journal entry is closed, so it is not processed again. */
   private async _answered(record: PaymentLogRecord, adisyonId: number, text: string | null): Promise<string | null> {
-    await writeTogether(this.deps, record, async () => {
-      await this.deps.journal?.closeFor(adisyonId);
-    });
+    const entries = (await this.deps.journal?.closingFor(adisyonId)) ?? [];
+    await commitTogether(this.commit, this.deps.logService, record, { journal: entries });
     return text;
   }
 

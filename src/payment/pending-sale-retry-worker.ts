@@ -5,7 +5,7 @@
 import type {
   AuditLog,
   EngineClock,
-  LocalTransaction,
+  LocalCommitter,
   PaymentLog,
   PaymentLogRecord,
   PaymentServer,
@@ -33,7 +33,7 @@ import {
   slipWork,
   yazdirWork,
 } from './pending-sale-steps';
-import { writeTogether } from './payment-log-record';
+import { commitTogether, sequentialCommit } from './payment-log-record';
 import { errorText } from './payment-time-limit';
 import type { SaleJournal } from './sale-journal';
 
@@ -48,8 +48,11 @@ export interface WorkerDeps {
   devLog: (text: string) => void;
   /** The journal of sales handed to the terminal: a sale removed here has had its answer. */
   journal?: SaleJournal | null;
-  /** One local transaction over the pending sales, the log and the journal (the payment's log record goes with the sale's writes). */
-  transaction?: LocalTransaction;
+  /**
+   * Writes a step boundary's records (pending sales, journal entries, the payment's log
+   * record) in one local transaction; absent, one after the other.
+   */
+  commit?: LocalCommitter;
   /** Identifies this process in running flags; a flag of another process is from one that ended. */
   processId?: string;
   logEntity?: PaymentLogRecord | null;
@@ -119,7 +122,7 @@ export class PendingSaleRetryWorker {
       steps,
       logService: deps.logService,
       logEntity: deps.logEntity ?? null,
-      transaction: deps.transaction,
+      commit: deps.commit ?? sequentialCommit(deps.store, deps.logService, deps.journal),
       processId,
       clock: deps.clock,
       inFlight,
@@ -199,7 +202,10 @@ export class PendingSaleRetryWorker {
       await this._releaseLeftOver(r, 'hesapAliniyor');
       const ok = await this._safeStep(
         r,
-        () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r), true),
+        // The done flag goes with the next write, before anything else is sent: a process that
+        // ends in between leaves the running flag, and the next run finds the payments on the
+        // server (the unknown-outcome check) instead of sending them again.
+        () => flagged(this.ctx, r, 'hesapAliniyor', 'hesapAlindi', () => hesapAlWork(this.ctx, r), false),
         'Hesap alma başarısız',
         'HESAP_AL',
       );
@@ -243,12 +249,8 @@ export class PendingSaleRetryWorker {
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
   private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
-    // With the payment's log record, in one local transaction.
-    await writeTogether(this.ctx, this.ctx.logEntity, () => this._removeWrites(r, sameRun));
-  }
-
-  private async _removeWrites(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
-    await this.deps.journal?.closeAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari);
+    const journal = (await this.deps.journal?.closingAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari)) ?? [];
+    const others: PendingSaleRecord[] = [];
     for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
       if (other.id === r.id) continue;
       let changed = false;
@@ -266,8 +268,11 @@ export class PendingSaleRetryWorker {
         other.kayitOncesiOdemeToplami = null;
         changed = true;
       }
-      if (!changed) continue;
-      await this.deps.store.update(other);
+      if (changed) others.push(other);
+    }
+    // One local transaction; where there is none, the journal entries go before the removal.
+    await commitTogether(this.ctx.commit, this.ctx.logService, this.ctx.logEntity, { pendingSales: others, journal, removed: [r.id] });
+    for (const other of others) {
       // The run's own copy, when it is still to be processed, carries the change too.
       const copy = sameRun?.find((o) => o.id === other.id);
       if (copy != null) {
@@ -276,7 +281,6 @@ export class PendingSaleRetryWorker {
         copy.kayitOncesiOdemeToplami = other.kayitOncesiOdemeToplami;
       }
     }
-    await this.deps.store.delete(r.id);
   }
 
   /**

@@ -206,16 +206,21 @@ export class AppLogService {
   }
 
   private mask(record: AppLogEntity): void {
-    record.category = maskSecrets(record.category);
-    record.message = maskSecrets(record.message);
-    record.masaAdi = maskNullable(record.masaAdi);
-    record.extraData = maskNullable(record.extraData);
+    maskLogRecord(record);
   }
 
   private track(work: Promise<void>): void {
     const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
+}
+
+/** Masks the secrets in a record's texts, as every save of the log does. */
+export function maskLogRecord(record: AppLogEntity): void {
+  record.category = maskSecrets(record.category);
+  record.message = maskSecrets(record.message);
+  record.masaAdi = maskNullable(record.masaAdi);
+  record.extraData = maskNullable(record.extraData);
 }
 
 /** The webhook address without its path, which is the secret part. */

@@ -16,6 +16,15 @@ import {
 import type { PendingSaleEntity } from './pending-sale-entity';
 import type { SaleJournalEntity } from './sale-journal-entity';
 
+/** What `writeAll` writes in one transaction. */
+export interface LocalWrites {
+  pendingSales?: PendingSaleEntity[];
+  removedPendingSales?: number[];
+  journal?: SaleJournalEntity[];
+  /** Saved as given (texts already masked by the log service). */
+  appLogs?: AppLogEntity[];
+}
+
 export class LocalStoreService {
   private static instance: Promise<LocalStoreService> | null = null;
   private static options: DatabaseOptions = {};
@@ -71,12 +80,21 @@ export class LocalStoreService {
   }
 
   /**
-   * Runs `work` in one read-write transaction over the three boxes: every write made through
-   * them meanwhile lands together or not at all. `work` may await only the store.
+   * Writes pending sales, removes pending sales, writes journal entries and log records, all in
+   * one transaction: they land together or not at all. Every write is issued at once inside
+   * the transaction (nothing else is awaited there, so it never commits early). Ids assigned
+   * to new records are set on them.
    */
-  writeTogether<T>(work: () => Promise<T>): Promise<T> {
+  async writeAll(writes: LocalWrites): Promise<void> {
     const db = this.store;
-    return db.transaction('rw', db.pendingSales, db.appLogs, db.saleJournal, work);
+    await db.transaction('rw', db.pendingSales, db.appLogs, db.saleJournal, () =>
+      Promise.all([
+        ...(writes.pendingSales ?? []).map((e) => this.pendingSaleBox.put(e)),
+        ...(writes.journal ?? []).map((e) => this.saleJournalBox.put(e)),
+        ...(writes.removedPendingSales ?? []).filter((id) => id > 0).map((id) => db.pendingSales.delete(id)),
+        ...(writes.appLogs ?? []).map((e) => this.appLogBox.put(e)),
+      ]),
+    );
   }
 
   async clearAllPendingSales(): Promise<void> {

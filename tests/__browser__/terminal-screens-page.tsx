@@ -27,6 +27,7 @@ import type { Platform } from '../../src/platform/ports';
 import { MemoryAuditStore } from '../../src/platform/memory/memory-services';
 import { WebApp } from '../../src/platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from '../../src/platform/web/web-basics';
+import { WebLocks } from '../../src/platform/web/web-locks';
 import { WebConnectivity } from '../../src/platform/web/web-connectivity';
 import { LocalCrashReporter } from '../../src/platform/web/web-crash-reporter';
 import { WebDeviceInfo } from '../../src/platform/web/web-device-info';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
     devLog: new ConsoleDevLog(),
     locks: new WebLocks(),
     clock,
+    locks: new WebLocks(),
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => null });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });

@@ -44,6 +44,17 @@ describe('save and leave', () => {
     expect([kuver.miktar, kuver.fiyat]).toEqual([4, 2.5]);
   });
 
+  it('saves a check without a guest count for one guest, its per-guest cover reckoned for that guest', async () => {
+    kuverAyarla({ kuvertipi: 2, tutaroran: 25, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(1);
+    const a = makeAdisyon(0, [kuver, satir({ fiyat: 480 })]);
+    void a.tutar; // the menu screen's cover for no guests: 0
+    const h = harness({ adisyon: a });
+    await h.controller.tap('kaydet');
+    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number; tutar: number }; detaylar: { tutar: number }[] };
+    expect([body.adisyon.kisisayisi, body.detaylar[0]?.tutar, body.adisyon.tutar]).toEqual([1, 25, 505]);
+  });
+
   it.each([
     ['Index was out of range. Must be non-negative', 'Eklediğiniz ürünlerden en az biri bulunamadı. Ürün bilgileri değişmiş olabilir.\nLütfen kontrol edip tekrar deneyiniz!'],
     ['Adisyon kapalı', 'Adisyon kapalı'],

@@ -32,6 +32,14 @@ export function tileResmi(m: MenuDetay): UrunResmi {
   return bytes;
 }
 
+/**
+ * Whether the tile has a plus button: every entry but a group, and but a set menu, which is
+ * put together on its own choice page rather than in the product entry dialog.
+ */
+export function plusVar(m: MenuDetay): boolean {
+  return m.tip !== 'G' && m.tip !== 'M';
+}
+
 /** Whether the tile has an information button. */
 export function bilgiVar(m: MenuDetay): boolean {
   return m.aciklama != null && m.aciklama !== '';

@@ -4,7 +4,7 @@ import { add, informationCircle } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import noImage from '../../assets/noimage.svg';
 import { type MenuDetay } from '../../domain/menu';
-import { bilgiVar, tileFiyati, tileResmi } from './menu-tiles';
+import { bilgiVar, plusVar, tileFiyati, tileResmi } from './menu-tiles';
 import { resimAdresi } from './resim';
 
 export function MenuWidget({ menu, selectedMenu, onTap }: { menu: string; selectedMenu: string | null; onTap: () => void }): ReactElement {
@@ -39,7 +39,7 @@ function MenuDetayTile({ entry, resimGoster, fiyatGoster, onTap, onPlus, onInfo 
           {fiyat !== null && <span className="kv-tile-fiyat">{fiyat}</span>}
         </span>
       </button>
-      {!grup && (
+      {plusVar(entry) && (
         <button type="button" className="kv-tile-plus" aria-label="Ürün detayı" onClick={() => onPlus(entry)} data-testid="tile-plus">
           <IonIcon icon={add} />
         </button>

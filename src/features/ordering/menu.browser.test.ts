@@ -60,16 +60,13 @@ async function open(options: Record<string, unknown> = {}, search = ''): Promise
   await page.goto(`${base}?sim=${encodeURIComponent(sim?.url ?? '')}${search}`);
   await page.waitForFunction(() => 'openMenu' in globalThis);
   await page.evaluate((o) => (globalThis as unknown as { openMenu: (o: unknown) => Promise<void> }).openMenu(o), options);
-  if (process.env.KAVANA_DEBUG) {
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/ord-shots/debug.png' });
-    console.log(await page.evaluate(() => JSON.stringify((globalThis as unknown as { state: () => unknown }).state())));
-  }
   await page.getByTestId('menu-title').waitFor();
   return page;
 }
 
 const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { state: () => State }).state());
+
+const tile = (page: Page, name: string) => page.getByTestId('menu-detay-tile').filter({ has: page.getByRole('button', { name, exact: true }) });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
@@ -100,6 +97,142 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
         .map(({ el }) => el),
     );
     expect(small).toEqual([]);
+    await page.close();
+  });
+
+  it('the product entry dialog: a portion, a feature with its price, "Ücretsiz", a note and the add button\'s amount', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Kebaplar', exact: true }).click();
+    await tile(page, 'Adana Kebap').getByTestId('tile-plus').click();
+    await page.getByTestId('ub-ad').waitFor();
+    await expect.poll(() => page.getByTestId('ub-masa').innerText()).toBe('Masa Adı: Masa 1');
+    // The first portion of the catalogue (1.5, priced by multiplier) is preselected.
+    expect(await page.getByTestId('ub-porsiyon').inputValue()).toBe('3');
+    expect(await page.getByTestId('ub-fiyat').innerText()).toBe('320.00 ₺');
+    expect(await page.getByTestId('ub-ozellik').allInnerTexts()).toEqual(['Acılı\nÜcretsiz', 'Acısız\nÜcretsiz', 'Ekstra Lavaş\n15.00₺']);
+    await page.getByTestId('ub-ozellik').filter({ hasText: 'Ekstra Lavaş' }).click();
+    await expect.poll(() => page.getByTestId('ub-ekle').innerText()).toBe('Adisyona Ekle 495.00 ₺');
+    await page.getByTestId('ub-arti').click();
+    await expect.poll(() => page.getByTestId('ub-miktar').inputValue()).toBe('2.00');
+    await page.getByTestId('ub-not').click();
+    await page.getByRole('textbox', { name: 'Ürün Notunu Ekleyin' }).fill('Az pişmiş');
+    await shot(page, 'urun-bilgi-not');
+    await page.getByRole('button', { name: 'Güncelle' }).click();
+    await shot(page, 'urun-bilgi');
+    await page.getByTestId('ub-ekle').click();
+    await page.getByTestId('menu-title').waitFor();
+    await expect.poll(async () => (await state(page)).lines.slice(1)).toEqual([
+      { stokadi: 'Adana Kebap', miktar: 2, fiyat: 320, porsiyon: 1.5, porsiyonFiyati: 0, not: 'Az pişmiş', ozellikler: 'Ekstra Lavaş', isIptal: false, tutar: 990 },
+    ]);
+    await expect.poll(() => page.getByTestId('row-miktar').first().innerText()).toBe('2.00 X 1.5 Prs.');
+    expect(await page.getByTestId('row-not').innerText()).toBe('Az pişmiş');
+
+    // A tap on the row opens the dialog on the line; its entry is written back into it.
+    await page.getByTestId('adisyon-row').filter({ hasText: 'Adana Kebap' }).getByRole('button', { name: 'Adana Kebap' }).click();
+    await expect.poll(() => page.getByTestId('ub-miktar').inputValue()).toBe('2.00');
+    await page.getByTestId('ub-miktar').fill('3');
+    await page.getByTestId('ub-ekle').click();
+    await page.getByTestId('menu-title').waitFor();
+    await expect.poll(async () => (await state(page)).lines[1]?.miktar).toBe(3);
+    await page.close();
+  });
+
+  it('refuses a product whose warehouse balance is below 0; a product in stock goes on', async () => {
+    const page = await open({ settings: { depoBakiyeTakibi: true } });
+    await page.getByTestId('menu-tile').filter({ hasText: 'İçecekler' }).click();
+    await page.getByRole('button', { name: 'Kola', exact: true }).click();
+    const alert = page.locator('ion-alert.kv-message');
+    await expect.poll(() => alert.locator('.alert-message').innerText()).toBe('Bu ürünü satamazsınız!\nElinizde yeterli miktarda yok!');
+    await alert.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByRole('button', { name: 'Çay', exact: true }).click();
+    await expect.poll(async () => (await state(page)).lines.map((l) => l.stokadi)).toEqual(['Kuver', 'Çay']);
+    await page.close();
+  });
+
+  it('cancelling a saved line: refused without the permission, struck through with it; leaving undoes it after the question', async () => {
+    const saved = [{ id: 41, stokadi: 'Izgara Köfte', miktar: 1, fiyat: 280 }];
+    const waiter = await open({ password: '5678', saved });
+    await waiter.getByRole('button', { name: 'Satırı sil' }).click();
+    const alert = waiter.locator('ion-alert.kv-message');
+    await expect.poll(() => alert.locator('.alert-message').innerText()).toBe('Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!');
+    await alert.getByRole('button', { name: 'Tamam' }).click();
+    expect((await state(waiter)).lines[0]?.isIptal).toBe(false);
+    // The saved check has no delete icon on its total.
+    expect(await waiter.getByLabel('Adisyonu sil').count()).toBe(0);
+    await waiter.close();
+
+    const manager = await open({ saved });
+    await manager.getByRole('button', { name: 'Satırı sil' }).click();
+    const question = manager.locator('ion-alert.kv-question');
+    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz ?');
+    await question.getByRole('button', { name: 'Evet' }).click();
+    await expect.poll(async () => (await state(manager)).lines[0]?.isIptal).toBe(true);
+    await expect.poll(() => manager.getByTestId('row-durum').innerText()).toBe('İptal Edildi');
+    await shot(manager, 'menu-iptal');
+    await manager.getByTestId('menu-geri').click();
+    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz ?');
+    await question.getByRole('button', { name: 'Hayır' }).click();
+    expect((await state(manager)).stack).toEqual(['test-home', 'menu']);
+    await expect.poll(() => manager.locator('ion-alert.kv-question').count()).toBe(0);
+    await manager.getByTestId('menu-geri').click();
+    await question.getByRole('button', { name: 'Evet' }).click();
+    await expect.poll(async () => (await state(manager)).stack).toEqual(['test-home']);
+    const after = await state(manager);
+    expect([after.lines[0]?.isIptal, after.result, after.aktifIslem]).toEqual([false, ['true'], true]);
+    await manager.close();
+  });
+
+  it('back on a new check: leaves at once without lines and releases the table; with lines it asks first', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Ayran', exact: true }).click();
+    await page.getByTestId('menu-geri').click();
+    const question = page.locator('ion-alert.kv-question');
+    await question.getByRole('button', { name: 'Evet' }).click();
+    await expect.poll(async () => (await state(page)).stack).toEqual(['test-home']);
+    expect(await state(page)).toMatchObject({ lines: [], result: ['true'], aktifIslem: false, errors: [] });
+    await page.close();
+  });
+
+  it('a set menu: the choice page insists on a choice, then the fixed products and the chosen one add up to its price', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Kebap Menü', exact: true }).click();
+    await page.getByTestId('sm-ekle').waitFor();
+    await shot(page, 'set-menu');
+    await page.getByTestId('sm-ekle').click();
+    await expect.poll(() => page.locator('ion-toast').first().getAttribute('message')).toBe('Lütfen tüm gruplardan bir ürün seçin.');
+    await page.getByText('Sütlaç').click();
+    await page.getByTestId('sm-ekle').click();
+    await page.getByTestId('menu-title').waitFor();
+    const lines = (await state(page)).lines;
+    expect(lines.map((l) => l.stokadi)).toEqual(['Kuver', 'Adana Kebap', 'Ayran', 'Sütlaç']);
+    expect(lines.slice(1).reduce((x, l) => x + l.tutar, 0)).toBeCloseTo(400, 6);
+    await page.close();
+  });
+
+  it('the alias dialog of a new check keeps the alias for the check screen; the information page shows the description', async () => {
+    const page = await open({ settings: { adisyonRumuzu: true } });
+    const dialog = page.getByTestId('rumuz-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('textbox').fill('Ahmet Bey');
+    await shot(page, 'rumuz');
+    await dialog.getByRole('button', { name: 'Güncelle' }).click();
+    await expect.poll(async () => (await state(page)).rumuz).toBe('Ahmet Bey');
+    await page.getByRole('button', { name: 'Çorbalar', exact: true }).click();
+    await tile(page, 'Mercimek Çorbası').getByTestId('tile-info').click();
+    await expect.poll(() => page.getByTestId('ua-aciklama').innerText()).toBe('Süzme kırmızı mercimek');
+    expect(await page.getByTestId('ua-fiyat').innerText()).toBe('85.00 ₺');
+    await shot(page, 'urun-aciklama');
+    await page.close();
+  });
+
+  it('search: the product chosen is added at quantity 1 after the cover line', async () => {
+    const page = await open({}, '&arama=1');
+    await page.evaluate(() => (globalThis as unknown as { setSearchResult: (n: string) => void }).setSearchResult('Fıstıklı Baklava'));
+    await page.getByTestId('menu-search').click();
+    await expect.poll(async () => (await state(page)).lines.map((l) => [l.stokadi, l.miktar])).toEqual([
+      ['Kuver', 1],
+      ['Fıstıklı Baklava', 1],
+    ]);
     await page.close();
   });
 });

@@ -15,7 +15,8 @@ import { useNotifier } from '../../ui/use-notifier';
 import { AdisyonRow, AdisyonRowKuver } from '../check-lines/adisyon-row.view';
 import { hesapScreen, selectMenuGrupUrunScreen, stokListesiScreen, tablesScreen, urunAciklamaScreen, urunBilgiScreen, type MenuParams } from '../screens';
 import { MenuController, MenuTexts, type LineStrip } from './menu.controller';
-import { MenuDetayWidget, MenuWidget } from './menu-tiles.view';
+import { MenuGrid } from './menu-grid.view';
+import { MenuWidget } from './menu-tiles.view';
 import { Overlay } from './overlay.view';
 import { RumuzTexts } from './rumuz-dialog';
 import { depoBakiyeLookup } from './urun-bilgi.view';
@@ -120,21 +121,16 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
             ))}
           </nav>
         )}
-        <div className="kv-menu-main">
-          <div className="kv-menu-grid" style={{ gridTemplateColumns: `repeat(${c.sutunSayisi}, minmax(0, 1fr))` }} data-testid="menu-grid">
-            {c.grid.map((m, i) => (
-              <MenuDetayWidget
-                key={`${m.id ?? 'x'}-${i}`}
-                entry={m}
-                resimGoster={session.menuResimleriGozuksun}
-                fiyatGoster={session.fiyatGoster}
-                onTap={onTap}
-                onPlus={onPlus}
-                onInfo={onInfo}
-              />
-            ))}
-          </div>
-        </div>
+        <MenuGrid
+          entries={c.grid}
+          listKey={`${c.selectedMenu?.sirano ?? ''}/${c.openedGroup?.id ?? ''}`}
+          columns={c.sutunSayisi}
+          resimGoster={session.menuResimleriGozuksun}
+          fiyatGoster={session.fiyatGoster}
+          onTap={onTap}
+          onPlus={onPlus}
+          onInfo={onInfo}
+        />
       </div>
       <section className="kv-strip" aria-label="Adisyon">
         <button type="button" className="kv-strip-header" onClick={() => c.adisyonSilDokun()} data-testid="strip-header">

@@ -12,7 +12,7 @@ import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import type { TablesParams } from '../screens';
-import { BolumWidget, MasaWidget } from './masa-widget.view';
+import { BolumWidget, MasaGrid } from './masa-widget.view';
 import { retryRunsOver } from './retry-runs';
 import { TablesController, type RetryRuns } from './tables.controller';
 import type { MasaFiltresi } from './tables-grid';
@@ -130,11 +130,7 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
           </div>
-          <div className="kv-masalar-grid" data-testid="masalar" style={{ gridTemplateColumns: `repeat(${controller.urunAdet}, minmax(0, 1fr))` }}>
-            {masalar.map((m) => (
-              <MasaWidget key={m.id ?? m.masaadi} masa={m} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
-            ))}
-          </div>
+          <MasaGrid masalar={masalar} columns={controller.urunAdet} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
         </div>
       </IonContent>
     </>

@@ -20,6 +20,7 @@ import { MemoryAuditStore, MemoryIntents } from '../../../platform/memory/memory
 import type { Platform } from '../../../platform/ports';
 import { WebApp } from '../../../platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from '../../../platform/web/web-basics';
+import { WebLocks } from '../../../platform/web/web-locks';
 import { WebConnectivity } from '../../../platform/web/web-connectivity';
 import { LocalCrashReporter } from '../../../platform/web/web-crash-reporter';
 import { WebDeviceInfo } from '../../../platform/web/web-device-info';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
     devLog: new ConsoleDevLog(),
     locks: new WebLocks(),
     clock,
+    locks: new WebLocks(),
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });
