@@ -20,7 +20,8 @@ beforeAll(async () => {
   harness = await startBrowserPage(new URL('./__browser__/terminal-screens-page.tsx', import.meta.url), {
     esbuild: {
       jsx: 'automatic',
-      define: { 'import.meta.env': '{}' },
+      // The page shows the login screen, whose password dialog needs the build's service code constant.
+      define: { 'import.meta.env': JSON.stringify({ VITE_SERVIS_KODU_SABITI: '0000' }) },
       loader: { '.woff2': 'empty', '.woff': 'empty', '.svg': 'dataurl', '.png': 'dataurl' },
     },
     head: '<meta name="viewport" content="width=device-width, initial-scale=1">',

@@ -49,7 +49,6 @@ import { LocalStoreService } from '../../src/store/local-store-service';
 import type { AppServices } from '../../src/ui/app-services';
 import { IonicDialogs } from '../../src/ui/ionic-dialogs';
 import { MyApp } from '../../src/ui/my-app';
-import { WebLocks } from '../../src/platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
@@ -96,7 +95,6 @@ async function main(): Promise<void> {
     devLog: new ConsoleDevLog(),
     locks: new WebLocks(),
     clock,
-    locks: new WebLocks(),
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => null });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });

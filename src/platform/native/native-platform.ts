@@ -25,7 +25,6 @@ import { NativeIntents } from './native-intents';
 import { NativePreferences } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
 import { TerminalIntent } from './terminal-intent';
-import { WebLocks } from '../web/web-locks';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -66,8 +65,6 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
     crashReporter: crashReporterForBuild(wiring.localCrashReporter, wiring.env, build),
     auditStore: audit.store,
     devLog,
-    // The WebView has the Web Locks API, as the browser does.
-    locks: new WebLocks(),
     clock: new RealClock(),
     // The WebView has Web Locks: one retry run at a time in the app.
     locks: new WebLocks(),

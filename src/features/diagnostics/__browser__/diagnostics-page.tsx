@@ -47,7 +47,6 @@ import { MyApp } from '../../../ui/my-app';
 import { LoginProvider } from '../../login/login-provider';
 import { screenViews } from '../../screen-views';
 import { parseHtml } from '../../update/apk-sources';
-import { WebLocks } from '../../../platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
@@ -84,7 +83,6 @@ async function main(): Promise<void> {
     devLog: new ConsoleDevLog(),
     locks: new WebLocks(),
     clock,
-    locks: new WebLocks(),
   };
   const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });
