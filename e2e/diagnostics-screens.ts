@@ -90,3 +90,24 @@ export async function putFailedCashSale(page: Page, adisyonId: number, amount: n
     [adisyonId, amount] as const,
   );
 }
+
+export function appLogsScreen(page: Page): Locator {
+  return page.locator('[data-screen="app-logs"]');
+}
+
+export function updateListScreen(page: Page): Locator {
+  return page.locator('[data-screen="update-list"]');
+}
+
+/** The outside services of the simulator (Slack sink, the maker's page, the release listing). */
+export function outsideUrl(): string {
+  const url = process.env.VITE_SIM_OUTSIDE_URL;
+  if (!url) throw new Error('VITE_SIM_OUTSIDE_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+/** The bodies the simulator's Slack sink has received, oldest first. */
+export async function slackMessages(): Promise<{ text?: string; blocks?: unknown[] }[]> {
+  const answer = (await (await fetch(`${outsideUrl()}/__outside/slack/messages`)).json()) as { messages: { body: string }[] };
+  return answer.messages.map((m) => JSON.parse(m.body) as { text?: string });
+}
