@@ -19,12 +19,12 @@ export async function expectPendingSalesScreen(page: Page): Promise<void> {
 }
 
 /** Opens a check of one line worth `amount` on the simulator; answers its id. */
-export async function openCheckOnSimulator(simUrl: string, amount: number): Promise<number> {
+export async function openCheckOnSimulator(simUrl: string, amount: number, masaid: number): Promise<number> {
   const answer = await fetch(`${simUrl}/api/Adisyon/AdisyonEkleGuncelle`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      adisyon: { id: 0, masaid: 2, kisisayisi: 1, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', kasano: 1 },
+      adisyon: { id: 0, masaid, kisisayisi: 1, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', kasano: 1 },
       detaylar: [{ id: 0, satirno: 1, isiptal: false, isikram: false, barkod: 'MASABEDELI', miktar: 1, porsiyon: 1, fiyat: amount, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz' }],
       ozellikler: [],
     }),
