@@ -137,7 +137,7 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
   );
 }
 
-export function AppLogsView({ screen }: ScreenViewProps): ReactElement {
+export function AppLogsPage({ screen }: ScreenViewProps): ReactElement {
   const { platform, navigator, reportError } = useAppServices();
   const [controller] = useState(
     () =>
