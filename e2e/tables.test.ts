@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clearFaults, setFault } from '../test-support/simulator';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, filterButton, logOut, openCheckOnTable, sectionChip, strip, tablesScreen, tile, tileNames, topScreen } from './tables-screen';
+
+test.beforeEach(resetBackOffice);
 
 async function loginAs(page: Page, password: string, cashier: string): Promise<void> {
   await openApp(page);
