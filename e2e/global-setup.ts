@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // The simulator runs on this machine: the build ignores whether the machine has a network.
     process.env.VITE_LOCAL_SERVER = '1';
     process.env.VITE_GITHUB_API_URL = sim.outsideUrl;
+    // A service code constant of the test build's own, so the tests know the code to type.
+    process.env.VITE_SERVIS_KODU_SABITI ??= '9173';
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
     const address = server.httpServer.address();

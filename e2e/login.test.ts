@@ -74,7 +74,7 @@ test('the eye shows the password; with "Beni Hatırla" on the next start fills i
   await expect(login.rememberMe()).toHaveJSProperty('checked', true);
 });
 
-test('a long press on the logo without a chosen terminal shows a notice, as does "Ayarlar" for now', async ({ page }) => {
+test('a long press on the logo without a chosen terminal shows a notice', async ({ page }) => {
   await openApp(page);
   const login = new LoginScreen(page);
   await login.expectShown();
@@ -83,8 +83,6 @@ test('a long press on the logo without a chosen terminal shows a notice, as does
   await page.mouse.down();
   await expectToast(page, 'Ayarlarda Satış Cihazı Seçilmedi!');
   await page.mouse.up();
-  await login.root.getByRole('button', { name: 'Ayarlar' }).click();
-  await expectToast(page, 'Ayarlar ekranı bu sürümde henüz bulunmuyor.');
 });
 
 test('while the login waits for the server the loading overlay covers the screen', async ({ page }) => {

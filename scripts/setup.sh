@@ -22,6 +22,32 @@ else
   say "chromium and the emoji font are already installed"
 fi
 
+# --- Android: the Java type-check of npm test -------------------------------------------
+# A JDK for javac, and Debian's android.jar where this release packages one (bookworm has
+# none: the check then parses our Java and says it skipped the type-check). Nothing here is
+# needed for the web client; a failure to install only leaves the check skipped.
+android_pkgs=()
+if ! command -v javac >/dev/null 2>&1; then android_pkgs+=(default-jdk-headless); fi
+if ! ls /usr/lib/android-sdk/platforms/android-*/android.jar >/dev/null 2>&1; then
+  for pkg in android-sdk-platform-35 android-sdk-platform-34 android-sdk-platform-33 android-sdk-platform-31 android-sdk-platform-30; do
+    if apt-cache policy "$pkg" 2>/dev/null | grep -q "Candidate: [^(]"; then android_pkgs+=("$pkg"); break; fi
+  done
+fi
+if [ "${#android_pkgs[@]}" -gt 0 ]; then
+  SUDO=""
+  if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
+  say "installing for the Java type-check: ${android_pkgs[*]} (apt-get)"
+  $SUDO apt-get update -qq || true
+  if DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${android_pkgs[@]}" >/dev/null; then
+    say "installed ${android_pkgs[*]}"
+  else
+    say "could not install ${android_pkgs[*]}; the Java type-check will be skipped"
+  fi
+else
+  say "the Java type-check has what this machine offers (javac; android.jar only where packaged)"
+fi
+# --- end of the Android block ------------------------------------------------------------
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   say "installing the npm packages from package-lock.json (npm ci; this takes a minute or two and prints little)"
   npm ci --no-audit --no-fund

@@ -122,7 +122,7 @@ function main(): number {
     for (const line of verdict.ours) console.log(line);
     const note = verdict.elsewhere > 0 ? ` (${verdict.elsewhere} messages in Capacitor's sources about libraries not on the class path, left aside)` : '';
     if (verdict.ours.length > 0) {
-      console.log(`java type-check: ${verdict.ours.length} errors in our ${files.length} Java files against ${relative(root, jar) || jar}${note}`);
+      console.log(`java type-check: ${verdict.ours.length} errors in our ${files.length} Java files against ${jar}${note}`);
       return 1;
     }
     console.log(`java type-check: our ${files.length} Java files compile against ${jar}${note}`);

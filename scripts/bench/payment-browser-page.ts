@@ -64,6 +64,13 @@ interface Engines {
 
 let engines: Engines | null = null;
 
+// Every IndexedDB transaction begun, Dexie's included, counts into the sale under way.
+const beginTransaction = Object.getOwnPropertyDescriptor(IDBDatabase.prototype, 'transaction')?.value as (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) => IDBTransaction;
+IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+  profiler.current.idbTransactions.count += 1;
+  return beginTransaction.apply(this, args);
+};
+
 async function setup(url: string): Promise<void> {
   const clock = new RealClock();
   session.kredinoListesi = [{ kredino: 4, bkmno: 62, aciklama: 'Kredi Kartı' }];

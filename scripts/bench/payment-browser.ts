@@ -5,11 +5,14 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath, startBrowserPage } from '../../test-support/browser-page';
 import { createCheck } from '../../test-support/payment-sim';
-import { clearRequests, getRequests, type RecordedRequest } from '../../test-support/simulator';
+import { clearFaults, clearRequests, getRequests, setFault, type RecordedRequest } from '../../test-support/simulator';
 import type { SaleTiming, Variant, WriteCost } from './payment-browser-page';
 import type { Profile } from './payment-profile';
 
 export const CHROMIUM_PATH = chromiumPath;
+
+/** What a restaurant's Wi-Fi adds to every server answer. */
+const SERVER_DELAY_MS = 20;
 
 export interface BrowserFigures {
   version: string;
@@ -20,6 +23,8 @@ export interface BrowserFigures {
   /** Milliseconds per write, measured straight through the store. */
   writeCost: WriteCost;
   requestsPerSale: number;
+  /** The app wiring and its raw requests again, with every server answer held `delayMs` longer. */
+  delayed: { delayMs: number; app: number[]; raw: number[]; memory: number[] };
   batching: { oneByOneMs: number; groupedMs: number; writes: number; groups: number };
 }
 
@@ -65,6 +70,7 @@ export async function benchPaymentInBrowser(simUrl: string, rounds: number, warm
       profiles: { store: [], app: [], memory: [] },
       writeCost: { pendingSaleMs: 0, logMs: 0, bothInOneTransactionMs: 0, rawDefaultMs: 0, rawStrictMs: 0 },
       requestsPerSale: 0,
+      delayed: { delayMs: SERVER_DELAY_MS, app: [], raw: [], memory: [] },
       batching: { oneByOneMs: 0, groupedMs: 0, writes: 0, groups: 0 },
     };
     const variants: Variant[] = ['store', 'app', 'memory'];
@@ -87,6 +93,28 @@ export async function benchPaymentInBrowser(simUrl: string, rounds: number, warm
       }
       if (round >= warmUp) figures.raw.push(rawMs);
       figures.requestsPerSale = requests.length;
+    }
+    // A restaurant's Wi-Fi: every server answer 20 ms later, for the engine and the raw requests alike.
+    await setFault(simUrl, { path: '/api/*', delayMs: SERVER_DELAY_MS });
+    try {
+      for (let round = 0; round < warmUp + rounds; round++) {
+        const raw = await createCheck(simUrl, 200);
+        const check = await createCheck(simUrl, 200);
+        await clearRequests(simUrl);
+        const t = await call(page, 'benchSale', 'app', check, warmUp + rounds + round);
+        if (t.text !== 'OK') throw new Error(`the flow (app, delayed answers) answered ${String(t.text)}`);
+        const requests = (await getRequests(simUrl)).filter((r) => r.method !== 'OPTIONS');
+        const rawMs = await call(page, 'benchReplay', simUrl, requests, check, raw);
+        const m = await call(page, 'benchSale', 'memory', await createCheck(simUrl, 200), warmUp + rounds + round);
+        if (m.text !== 'OK') throw new Error(`the flow (memory, delayed answers) answered ${String(m.text)}`);
+        if (round >= warmUp) {
+          figures.delayed.app.push(t.ms);
+          figures.delayed.raw.push(rawMs);
+          figures.delayed.memory.push(m.ms);
+        }
+      }
+    } finally {
+      await clearFaults(simUrl);
     }
     figures.writeCost = await call(page, 'benchWriteCost', 200);
     figures.batching = await call(page, 'benchBatchingCost', 40);

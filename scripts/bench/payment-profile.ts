@@ -19,9 +19,11 @@ export interface Profile {
   requests: Tally;
   /** Fire-and-forget log entries (error records); not awaited by the engine. */
   logLines: Tally;
+  /** IndexedDB transactions begun (counted in the browser only). */
+  idbTransactions: Tally;
 }
 
-const KEYS = ['storeWrites', 'storeReads', 'logWrites', 'journalWrites', 'journalReads', 'requests', 'logLines'] as const;
+const KEYS = ['storeWrites', 'storeReads', 'logWrites', 'journalWrites', 'journalReads', 'requests', 'logLines', 'idbTransactions'] as const;
 
 export function emptyProfile(): Profile {
   const p = {} as Profile;
@@ -108,6 +110,7 @@ export function profileLines(p: Profile, totalMs: number): string[] {
   if (p.journalWrites.count + p.journalReads.count > 0) {
     lines.push(row('journal writes', p.journalWrites), row('journal reads', p.journalReads));
   }
+  if (p.idbTransactions.count > 0) lines.push(`      IndexedDB transactions ${p.idbTransactions.count.toFixed(1).padStart(5)} per sale`);
   const rest = Math.max(0, totalMs - awaited).toFixed(2).padStart(19);
   if (p.requests.count > 0) {
     lines.push(row('HTTP requests', p.requests));

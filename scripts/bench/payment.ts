@@ -1,7 +1,8 @@
 // Time from a terminal answer to "OK" against the back-office simulator, side by side in the
 // same run with the very same requests sent raw (no store, no log, no limits). Prints both
-// and their ratio (target ≤ 1.3): first in Node (the local store over fake-indexeddb), then
-// in Chromium (the local store over the browser's IndexedDB, as in the WebView), with a
+// and their ratio: first in Node (the local store over fake-indexeddb), then in Chromium (the
+// local store over the browser's IndexedDB, as in the WebView; the engine as the app wires it:
+// target ≤ 1.6), again with 20 ms added to every server answer (target ≤ 1.15), with a
 // profile of where a sale's time goes. BENCH_BROWSER=0 leaves the browser part out.
 import { existsSync } from 'node:fs';
 import { MemoryPendingSaleStore, intent507 } from '../../test-support/payment-fakes';
@@ -36,7 +37,13 @@ function printBrowser(b: BrowserFigures): void {
   console.log(`  answer → "OK" through the engine  ${spread(b.flow.store)}`);
   console.log(`  the same ${b.requestsPerSale} requests sent raw       ${spread(b.raw)}`);
   console.log(`  ratio ${(median(b.flow.store) / r).toFixed(2)} (target ≤ 1.3)`);
-  console.log(`  wired as in the app (log record and sale journal in IndexedDB too)  ${spread(b.flow.app)}  ${ratio(b.flow.app)}`);
+  console.log(`  wired as in the app (log record and sale journal in IndexedDB too)  ${spread(b.flow.app)}  ${ratio(b.flow.app)} (target ≤ 1.6)`);
+  const d = b.delayed;
+  console.log(`  with ${d.delayMs} ms added to every server answer (the simulator's delay fault on every path):`);
+  console.log(`    wired as in the app              ${spread(d.app)}`);
+  console.log(`    the same requests sent raw       ${spread(d.raw)}`);
+  console.log(`    ratio ${(median(d.app) / median(d.raw)).toFixed(2)} (target ≤ 1.15)`);
+  console.log(`    engine over an in-memory store   median ${median(d.memory).toFixed(2)} ms  ratio ${(median(d.memory) / median(d.raw)).toFixed(2)}`);
   console.log(`  engine over an in-memory store     median ${median(b.flow.memory).toFixed(2)} ms  ${ratio(b.flow.memory)}`);
   for (const [label, v] of [['the engine', 'store'], ['wired as in the app', 'app'], ['over an in-memory store', 'memory']] as const) {
     console.log(`    where a sale goes, ${label} (means):`);

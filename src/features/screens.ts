@@ -110,8 +110,9 @@ export function raporScreen(): ScreenDescription {
   return screen(ScreenNames.rapor);
 }
 
-export function settingsScreen(): ScreenDescription {
-  return screen(ScreenNames.settings);
+/** The settings screen (reached through the settings password); true when it closed after a save. */
+export function settingsScreen(): ScreenDescription<undefined, boolean> {
+  return screen<undefined, boolean>(ScreenNames.settings);
 }
 
 export function appLogsScreen(): ScreenDescription {

@@ -4,6 +4,7 @@
 import type {
   AdisyonKapatQuery,
   EnvelopeLike,
+  LocalCommitter,
   PaymentIntent,
   PaymentLogRecord,
   PendingSaleRecord,
@@ -11,10 +12,10 @@ import type {
   Result509Like,
 } from './payment-engine-ports';
 import { newPendingSale } from './payment-engine-ports';
-import { appendLine, saveLogRecord, writeTogether } from './payment-log-record';
+import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
-import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
+import { PendingSaleRetryWorker, runsSoFar, takeRemoved, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
@@ -53,9 +54,11 @@ function documentOfCheck(docId: string | null, adisyonId: number): string | null
 
 export class PaymentBusiness {
   private readonly steps: PaymentServerSteps;
+  private readonly commit: LocalCommitter;
 
   constructor(private readonly deps: PaymentBusinessDeps) {
     this.steps = new PaymentServerSteps(deps.server, deps.logService, deps.clock);
+    this.commit = deps.commit ?? sequentialCommit(deps.store, deps.logService, deps.journal);
   }
 
   async checkSaleResultPage(intent: PaymentIntent | null, adisyonId: number, tutar: number, context: SaleContext = {}): Promise<string | null> {
@@ -143,7 +146,6 @@ export class PaymentBusiness {
       sentToSlack: false,
     };
     // The record is saved with the pending sale, or at the end when the answer makes none.
-    const sameCheck = await store.findByAdisyonId(adisyonId);
 
     let r507: Result507Like | null = null;
     let r509: Result509Like | null = null;
@@ -167,30 +169,32 @@ export class PaymentBusiness {
     // Only an answer showing a successful payment is owed to the server.
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
 
-    // The pending sale, its journal entries closed and the log record: one local transaction.
-    const found = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
-    const repeated = sameCheck.includes(found);
-    const sale = await writeTogether(this.deps, record, async () => {
-      if (repeated) {
-        // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
+    // The pending sale made, its journal entries closed and the log record: one local transaction.
+    const journal = this.deps.journal ?? null;
+    // Every pending sale (the worker's run starts from them) and the check's journal entries,
+    // read at once: separate stores, so neither waits for the other.
+    const runsSeen = runsSoFar();
+    const [all, open] = await Promise.all([store.getForWorker(), journal?.openOf(adisyonId) ?? []]);
+    const sameCheck = all.filter((r) => r.adisyonId === adisyonId);
+    const sale = this._pendingSaleFor(sameCheck, open.at(-1) ?? null, key, { adisyonId, tutar, r507, r509, context });
+    const repeated = sameCheck.includes(sale);
+    const entries = repeated
+      ? // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
         // of the check stays awaited.
-        await this.deps.journal?.closeAnsweredBy(adisyonId, found.createdAt, key);
-      } else {
-        // Written again as it is when a first try was rolled back: the same record, never a second one.
-        await this.deps.store.update(found);
-        // A new sale answers every open entry of its check, whatever the clock did meanwhile
+        open.filter((e) => e.createdAt.getTime() <= sale.createdAt.getTime())
+      : // A new sale answers every open entry of its check, whatever the clock did meanwhile
         // (a time correction can put the sale before its own entry).
-        await this.deps.journal?.closeFor(adisyonId, key);
-      }
-      return found;
-    });
+        open;
+    // Stored in the very transaction that closes its entries: none is left to close later.
+    if (!repeated && this.commit.atomic === true) sale.gunlukKapali = true;
+    await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: journal?.closed(entries, key) ?? [] });
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const running = worker.run();
+      const running = worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
       if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
         const elapsed = clock.now() - handOff;
@@ -203,15 +207,19 @@ export class PaymentBusiness {
       }
       appendLine(record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
 
-      const after = await store.getById(sale.id);
+      // Removed by this payment's own worker: gone without asking the store again.
+      const after = takeRemoved(this.deps.processId, sale.id) ? null : await store.getById(sale.id);
       if (after == null) {
         const total = clock.now() - started;
         record.durationMs = total;
         appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
-        await saveLogRecord(logService, record);
+      }
+      if (after == null) {
+        // The sale is complete: the waiter need not wait for the diagnostics record's last save.
+        commitTogether(this.commit, logService, record, {}).catch((error: unknown) => this.deps.devLog(`❌ Payment log record: ${errorText(error)}`));
         return 'OK';
       }
-      await saveLogRecord(logService, record);
+      await commitTogether(this.commit, logService, record, {});
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
@@ -235,19 +243,19 @@ export class PaymentBusiness {
 
   /** The answer was judged: its journal entry is closed, so it is not processed again. */
   private async _answered(record: PaymentLogRecord, adisyonId: number, text: string | null): Promise<string | null> {
-    await writeTogether(this.deps, record, async () => {
-      await this.deps.journal?.closeFor(adisyonId);
-    });
+    const entries = (await this.deps.journal?.closingFor(adisyonId)) ?? [];
+    await commitTogether(this.commit, this.deps.logService, record, { journal: entries });
     return text;
   }
 
   /** The record of this transaction: the stored one for a repeated answer, else a new one (not saved yet). */
-  private async _pendingSaleFor(
+  private _pendingSaleFor(
     sameCheck: PendingSaleRecord[],
+    entry: SaleJournalEntity | null,
     key: string | null,
     sale: { adisyonId: number; tutar: number; r507: Result507Like | null; r509: Result509Like | null; context: SaleContext },
-  ): Promise<PendingSaleRecord> {
-    const { terminal, session, journal } = this.deps;
+  ): PendingSaleRecord {
+    const { terminal, session } = this.deps;
     const model507Json = sale.r507 != null ? terminal.write507(sale.r507) : null;
     const model509Json = sale.r509 != null ? terminal.write509(sale.r509) : null;
     // Without an identity only the very same answer is a repeat; any other is another sale.
@@ -256,7 +264,6 @@ export class PaymentBusiness {
     );
     if (existing) return existing;
     const current = session.currentAdisyon();
-    const entry = (await journal?.openEntryFor(sale.adisyonId)) ?? null;
     const netTutar =
       sale.context.netTutar ?? entry?.netTutar ?? (current != null && current.id === sale.adisyonId ? current.netTutar : null);
     const record = newPendingSale({

@@ -6,6 +6,7 @@ import type { Clock, IncomingIntent } from '../platform/ports';
 import type { PendingSaleEntity } from '../store/pending-sale-entity';
 import type { PendingSaleExtras } from '../store/pending-sale-extras';
 import type { AppLogEntity } from '../store/app-log-entity';
+import type { SaleJournalEntity } from '../store/sale-journal-entity';
 import type { LogOptions } from '../store/app-log-service';
 
 /** An intent delivered by the platform: its action and its extras as a key-to-value map. */
@@ -203,11 +204,24 @@ export interface AuditLog {
   createLostRequestLog(adisyonId: string, docId: string): Promise<void>;
 }
 
+/** What a step boundary writes locally. */
+export interface LocalCommit {
+  pendingSales?: PendingSaleRecord[];
+  /** Ids of pending sales to remove. */
+  removed?: number[];
+  journal?: SaleJournalEntity[];
+  /** The payment's log record, when it has lines not saved yet. */
+  log?: PaymentLogRecord | null;
+}
+
 /**
- * Runs `work` in one local transaction over the pending sales, the log records and the sale
- * journal: its writes land together or not at all. `work` awaits only the store meanwhile.
+ * Writes a commit. Ids assigned to new records are set on them. `atomic`: in one local
+ * transaction, all of it lands or none (otherwise the writes go one after the other).
  */
-export type LocalTransaction = <T>(work: () => Promise<T>) => Promise<T>;
+export interface LocalCommitter {
+  (commit: LocalCommit): Promise<void>;
+  readonly atomic?: boolean;
+}
 
 /** Now and timers, so that tests move time instead of waiting. */
 export type EngineClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;

@@ -4,8 +4,9 @@ import { Adisyon } from '../domain/adisyon';
 import { resetSession, session } from '../session/session';
 import { LocalStoreService } from '../store/local-store-service';
 import { newPendingSale } from './payment-engine-ports';
-import { paymentLogOver, paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
-import { appendLine, writeTogether } from './payment-log-record';
+import type { LocalCommit } from './payment-engine-ports';
+import { localCommitOver, paymentLogOver, paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
+import { appendLine, commitTogether } from './payment-log-record';
 import { AppLogEntity } from '../store/app-log-entity';
 import { AppLogService } from '../store/app-log-service';
 import { MemoryClock } from '../platform/memory/memory-clock';
@@ -59,24 +60,23 @@ describe('payment engine over the local store', () => {
     const journal = new SaleJournal(local.saleJournalStore(), () => 1_000);
     await journal.recordOutgoing({ adisyonId: 7, netTutar: 110, tutar: 110, gonderilenTutar: 110, model: 2, pavoLogId: null, masaAdi: null });
     const service = new AppLogService({ store: async () => local, http: new MemoryHttp(), clock: new MemoryClock(0), devLog: new MemoryDevLog(), slackWebhookUrl: () => null });
-    const deps = { logService: paymentLogOver(service), transaction: <T>(work: () => Promise<T>) => local.writeTogether(work) };
+    const logService = paymentLogOver(service);
+    const commit = localCommitOver(local);
     const record = new AppLogEntity({ logType: 'P2P', category: 'Ödeme İşlemi', message: '🔵 Payment process başladı' });
     const sale = newPendingSale({ adisyonId: 7, tutar: 110, paymentSuccess: true, firabasePavoLogId: null, model507Json: null, model509Json: '{}' });
-    const writes = async () => {
-      await sales.update(sale);
-      await journal.closeFor(7, '509:id:1');
-    };
 
-    // The process ends inside the transaction: nothing of it is stored.
-    await expect(writeTogether(deps, record, async () => {
-      await writes();
-      throw new Error('process ended');
-    })).rejects.toThrow('process ended');
+    // A write that the store refuses (a value it cannot keep) takes the others with it.
+    const refused = newPendingSale({ adisyonId: 8, tutar: 1, paymentSuccess: true, firabasePavoLogId: null, model507Json: (() => '{}') as unknown as string, model509Json: null });
+    await expect(
+      commitTogether(commit, logService, record, { pendingSales: [sale, refused], journal: await journal.closingFor(7, '509:id:1') }),
+    ).rejects.toThrow();
     expect(await local.pendingSaleBox.count()).toBe(0);
     expect(await local.appLogBox.count()).toBe(0);
     expect(await journal.openEntryFor(7)).not.toBeNull();
 
-    await writeTogether(deps, record, writes);
+    await commitTogether(commit, logService, record, { pendingSales: [sale], journal: await journal.closingFor(7, '509:id:1') });
+    expect(sale.id).toBeGreaterThan(0);
+    expect(record.id).toBeGreaterThan(0);
     expect(await local.pendingSaleBox.count()).toBe(1);
     expect((await local.appLogBox.getAll()).map((r) => r.message)).toEqual(['🔵 Payment process başladı']);
     expect(await journal.openEntryFor(7)).toBeNull();
@@ -84,8 +84,11 @@ describe('payment engine over the local store', () => {
     // A log record that cannot be written never costs the pending sale its write.
     appendLine(record, '\n🔵 Worker başlatılıyor...');
     sale.hesapAliniyor = true;
-    const failing = { ...deps, logService: { ...deps.logService, save: () => Promise.reject(new Error('QuotaExceededError')) } };
-    await writeTogether(failing, record, () => sales.update(sale));
+    const failingLog = async (c: LocalCommit) => {
+      if (c.log != null) throw new Error('QuotaExceededError');
+      await commit(c);
+    };
+    await commitTogether(failingLog, logService, record, { pendingSales: [sale] });
     expect(await sales.getById(sale.id)).toMatchObject({ hesapAliniyor: true });
     await service.whenIdle();
     expect((await local.appLogBox.getAll()).map((r) => r.message)).toEqual(['🔵 Payment process başladı', '❌ Ödeme log kaydı yazılamadı: QuotaExceededError']);

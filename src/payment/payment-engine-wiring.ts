@@ -13,13 +13,15 @@ import { PaymentDeviceVersion } from '../domain/payment-device-version';
 import type { AuditStore, Clock } from '../platform/ports';
 import type { SessionState } from '../session/session';
 import { AppLogEntity } from '../store/app-log-entity';
-import type { AppLogService } from '../store/app-log-service';
+import { maskLogRecord, type AppLogService } from '../store/app-log-service';
 import type { LocalStoreService } from '../store/local-store-service';
 import { PendingSaleEntity } from '../store/pending-sale-entity';
 import { PendingSaleService } from '../store/pending-sale-service';
 import type {
   AuditLog,
   EnvelopeLike,
+  LocalCommit,
+  LocalCommitter,
   OdemeListesi,
   PaymentLog,
   PaymentServer,
@@ -112,6 +114,24 @@ export function pendingSaleStoreOver(store: LocalStoreService): PendingSaleStore
   };
 }
 
+/** A step boundary's writes in one transaction of the local store. */
+export function localCommitOver(local: LocalStoreService): LocalCommitter {
+  const commitOnce = async (commit: LocalCommit): Promise<void> => {
+    const records = commit.pendingSales ?? [];
+    const sales = records.map(toEntity);
+    const source = commit.log ?? null;
+    const log = source == null ? null : source instanceof AppLogEntity ? source : new AppLogEntity(source);
+    // Masked as every save of the log masks it.
+    if (log != null) maskLogRecord(log);
+    await local.writeAll({ pendingSales: sales, journal: commit.journal ?? [], removedPendingSales: commit.removed ?? [], appLogs: log != null ? [log] : [] });
+    records.forEach((r, i) => {
+      r.id = sales[i]!.id;
+    });
+    if (source != null && log != null) source.id = log.id;
+  };
+  return Object.assign(commitOnce, { atomic: true });
+}
+
 export function paymentLogOver(service: Pick<AppLogService, 'log' | 'save'>): PaymentLog {
   return {
     log: (category, logType, message, options) => service.log(category, logType, message, options),
@@ -188,6 +208,6 @@ export function paymentEngineDeps(services: PaymentEngineServices) {
     devLog: services.devLog,
     journal: new SaleJournal(localStore.saleJournalStore(), () => clock.now()),
     // The payment's log record is saved in the pending sale's own transactions.
-    transaction: <T>(work: () => Promise<T>) => localStore.writeTogether(work),
+    commit: localCommitOver(localStore),
   };
 }

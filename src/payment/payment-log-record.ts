@@ -2,7 +2,8 @@
 // line: its lines go into the store in the same local transaction as the pending sale's next
 // write (each step boundary) and once at the end of the payment, so a process that ends loses
 // at most the lines of the step under way — which the pending sale's flags tell anyway.
-import type { LocalTransaction, PaymentLog, PaymentLogRecord } from './payment-engine-ports';
+import type { LocalCommit, LocalCommitter, PaymentLog, PaymentLogRecord, PendingSaleStore } from './payment-engine-ports';
+import type { SaleJournal } from './sale-journal';
 import { errorText } from './payment-time-limit';
 
 const unsaved = new WeakSet<PaymentLogRecord>();
@@ -38,39 +39,46 @@ export async function saveLogRecord(logService: PaymentLog, record: PaymentLogRe
   }
 }
 
-export interface TogetherDeps {
-  logService: PaymentLog;
-  transaction?: LocalTransaction | undefined;
+/**
+ * The writes of a commit one after the other, where the store has no transaction to offer
+ * (memory stores in tests): the pending sales first, the journal entries they answer next,
+ * the removals after the entries, the log record last.
+ */
+export function sequentialCommit(
+  store: Pick<PendingSaleStore, 'update' | 'delete'>,
+  logService: PaymentLog,
+  journal: Pick<SaleJournal, 'saveEntries'> | null | undefined,
+): LocalCommitter {
+  return async (commit) => {
+    for (const r of commit.pendingSales ?? []) await store.update(r);
+    if ((commit.journal ?? []).length > 0) await journal?.saveEntries(commit.journal ?? []);
+    for (const id of commit.removed ?? []) await store.delete(id);
+    if (commit.log != null) await logService.save(commit.log);
+  };
 }
 
 /**
- * Runs the local writes `write` and, when the log record has lines not saved yet, saves it in
- * the same transaction. A failing log write never costs the pending sale its write: the
- * writes are then made again without the log record. A failure of `write` itself reaches the
- * caller as it came.
+ * Writes `commit` in one local transaction with the log record's new lines, when it has any.
+ * A failing log write never costs the pending sale its writes: they are then written again
+ * without the log record (the first try rolled back as a whole, or wrote only what is written
+ * again as it is), and the failure is reported. A failure of the writes themselves reaches
+ * the caller.
  */
-export async function writeTogether<T>(deps: TogetherDeps, record: PaymentLogRecord | null, write: () => Promise<T>): Promise<T> {
-  if (record == null || !hasUnsavedLines(record)) return write();
-  const transaction: LocalTransaction = deps.transaction ?? ((work) => work());
-  let writeFailed = false;
+export async function commitTogether(
+  committer: LocalCommitter,
+  logService: PaymentLog,
+  record: PaymentLogRecord | null,
+  commit: Omit<LocalCommit, 'log'>,
+): Promise<void> {
+  if (record == null || !hasUnsavedLines(record)) {
+    if ((commit.pendingSales?.length ?? 0) + (commit.removed?.length ?? 0) + (commit.journal?.length ?? 0) > 0) await committer(commit);
+    return;
+  }
   try {
-    const result = await transaction(async () => {
-      let value: T;
-      try {
-        value = await write();
-      } catch (error) {
-        writeFailed = true;
-        throw error;
-      }
-      await deps.logService.save(record);
-      return value;
-    });
+    await committer({ ...commit, log: record });
     unsaved.delete(record);
-    return result;
   } catch (error) {
-    if (writeFailed) throw error;
-    const result = await write();
-    reportFailedSave(deps.logService, record, error);
-    return result;
+    await committer(commit);
+    reportFailedSave(logService, record, error);
   }
 }

@@ -5,7 +5,7 @@ import type {
   AuditLog,
   EngineClock,
   EnvelopeLike,
-  LocalTransaction,
+  LocalCommitter,
   OdemeSatiri,
   PaymentLog,
   PaymentLogRecord,
@@ -18,7 +18,7 @@ import type {
   TerminalMessages,
 } from './payment-engine-ports';
 import { type PaymentMultiple } from './payment-multiple';
-import { writeTogether } from './payment-log-record';
+import { commitTogether } from './payment-log-record';
 import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { EngineException, TIMED_OUT, failedAnswerText, succeeded, waitAtMost } from './payment-time-limit';
 import { StaffAttentionCategories } from './staff-attention';
@@ -43,8 +43,8 @@ export interface StepContext {
   /** Where a step taken as done on an answer without `basarili` is noted for staff. */
   logService: PaymentLog;
   logEntity: PaymentLogRecord | null;
-  /** One local transaction over the store's boxes (absent: each write on its own). */
-  transaction?: LocalTransaction | undefined;
+  /** Writes a step boundary's records in one local transaction. */
+  commit: LocalCommitter;
   processId: string;
   clock: EngineClock;
   /** Registrations of this process whose request has not settled, by pending-sale id. */
@@ -109,7 +109,7 @@ export function runningKey(r: PendingSaleRecord, running: RunningFlag): string {
 
 /** Writes the record, and the payment's log record's new lines in the same local transaction. */
 export async function save(ctx: StepContext, r: PendingSaleRecord): Promise<void> {
-  await writeTogether(ctx, ctx.logEntity, () => ctx.store.update(r));
+  await commitTogether(ctx.commit, ctx.logService, ctx.logEntity, { pendingSales: [r] });
   ctx.unsaved.delete(r.id);
 }
 

@@ -82,7 +82,7 @@ export class SaleJournal {
    * sale that answer became, so that the answer, delivered again, is refused.
    */
   async closeFor(adisyonId: number, islemAnahtari: string | null = null): Promise<void> {
-    await this._closeAll((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId), islemAnahtari);
+    await this.saveEntries(await this.closingFor(adisyonId, islemAnahtari));
   }
 
   /**
@@ -90,17 +90,46 @@ export class SaleJournal {
    * processed answer of each of them (a newer entry is another sale still awaited).
    */
   async closeAnsweredBy(adisyonId: number, at: Date, islemAnahtari: string | null = null): Promise<void> {
+    await this.saveEntries(await this.closingAnsweredBy(adisyonId, at, islemAnahtari));
+  }
+
+  /** The open entries of a check, oldest first. */
+  async openOf(adisyonId: number): Promise<SaleJournalEntity[]> {
+    return (await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId);
+  }
+
+  /** Entries marked closed by the answer of `islemAnahtari`, not saved: they go with the caller's other writes. */
+  closed(entries: SaleJournalEntity[], islemAnahtari: string | null = null): SaleJournalEntity[] {
+    return this._closed(entries, islemAnahtari);
+  }
+
+  /** The entries `closeFor` closes, closed but not saved: they go with the caller's other writes. */
+  async closingFor(adisyonId: number, islemAnahtari: string | null = null): Promise<SaleJournalEntity[]> {
+    return this._closed((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId), islemAnahtari);
+  }
+
+  /** The entries `closeAnsweredBy` closes, closed but not saved. */
+  async closingAnsweredBy(adisyonId: number, at: Date, islemAnahtari: string | null = null): Promise<SaleJournalEntity[]> {
     const open = await this.store.openEntries();
-    await this._closeAll(open.filter((e) => e.adisyonId === adisyonId && e.createdAt.getTime() <= at.getTime()), islemAnahtari);
+    return this._closed(open.filter((e) => e.adisyonId === adisyonId && e.createdAt.getTime() <= at.getTime()), islemAnahtari);
+  }
+
+  /** Saves entries as they are. */
+  async saveEntries(entries: readonly SaleJournalEntity[]): Promise<void> {
+    for (const entry of entries) await this.store.put(entry);
   }
 
   private async _closeAll(entries: SaleJournalEntity[], islemAnahtari: string | null = null): Promise<void> {
+    await this.saveEntries(this._closed(entries, islemAnahtari));
+  }
+
+  private _closed(entries: SaleJournalEntity[], islemAnahtari: string | null): SaleJournalEntity[] {
     for (const entry of entries) {
       entry.acik = 0;
       entry.closedAt = new Date(this.now());
       entry.islemAnahtari = islemAnahtari;
-      await this.store.put(entry);
     }
+    return entries;
   }
 }
 

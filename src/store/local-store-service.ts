@@ -16,6 +16,15 @@ import {
 import type { PendingSaleEntity } from './pending-sale-entity';
 import type { SaleJournalEntity } from './sale-journal-entity';
 
+/** What `writeAll` writes in one transaction. */
+export interface LocalWrites {
+  pendingSales?: PendingSaleEntity[];
+  removedPendingSales?: number[];
+  journal?: SaleJournalEntity[];
+  /** Saved as given (texts already masked by the log service). */
+  appLogs?: AppLogEntity[];
+}
+
 export class LocalStoreService {
   private static instance: Promise<LocalStoreService> | null = null;
   private static options: DatabaseOptions = {};
@@ -71,12 +80,42 @@ export class LocalStoreService {
   }
 
   /**
-   * Runs `work` in one read-write transaction over the three boxes: every write made through
-   * them meanwhile lands together or not at all. `work` may await only the store.
+   * Writes pending sales, removes pending sales, writes journal entries and log records, all in
+   * one transaction: they land together or not at all. The transaction is the database's own,
+   * every request issued at once and nothing else awaited while it is open (a transaction
+   * around other awaited work can commit before that work is done); this is the engine's write
+   * at every step boundary, so it goes without the library's layer. Ids assigned to new
+   * records are set on them once the transaction has committed.
    */
-  writeTogether<T>(work: () => Promise<T>): Promise<T> {
-    const db = this.store;
-    return db.transaction('rw', db.pendingSales, db.appLogs, db.saleJournal, work);
+  async writeAll(writes: LocalWrites): Promise<void> {
+    const db = this.store.backendDB();
+    const puts: { store: string; row: { id: number }; entity: { id: number } }[] = [
+      ...(writes.pendingSales ?? []).map((e) => ({ store: 'pendingSales', row: pendingSaleRows.toRow(e), entity: e })),
+      ...(writes.journal ?? []).map((e) => ({ store: 'saleJournal', row: saleJournalRows.toRow(e), entity: e })),
+      ...(writes.appLogs ?? []).map((e) => ({ store: 'appLogs', row: appLogRows.toRow(e), entity: e })),
+    ];
+    const removed = (writes.removedPendingSales ?? []).filter((id) => id > 0);
+    if (puts.length + removed.length === 0) return;
+    const stores = [...new Set([...puts.map((p) => p.store), ...(removed.length > 0 ? ['pendingSales'] : [])])];
+    const tx = db.transaction(stores, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(new Error(`LocalStoreService: write not stored: ${String(tx.error ?? 'aborted')}`, { cause: tx.error }));
+    });
+    const keys: IDBRequest<IDBValidKey>[] = [];
+    try {
+      for (const p of puts) keys.push(tx.objectStore(p.store).put(p.row));
+      for (const id of removed) tx.objectStore('pendingSales').delete(id);
+    } catch (error) {
+      // A value the database cannot keep: nothing of the transaction is stored.
+      tx.abort();
+      await done.catch(() => undefined);
+      throw new Error(`LocalStoreService: write not stored: ${String(error)}`, { cause: error });
+    }
+    await done;
+    puts.forEach((p, i) => {
+      p.entity.id = keys[i]!.result as number;
+    });
   }
 
   async clearAllPendingSales(): Promise<void> {
@@ -93,7 +132,7 @@ export class LocalStoreService {
     const box = this.saleJournalBox;
     return {
       put: (entry) => box.put(entry),
-      openEntries: async () => box.entities(await box.table.where('acik').equals(1).sortBy('id')),
+      openEntries: () => box.readAll('acik', 1),
       findByIslemAnahtari: async (islemAnahtari) => {
         const row = await box.table.where('islemAnahtari').equals(islemAnahtari).first();
         return row ? box.entities([row])[0] ?? null : null;

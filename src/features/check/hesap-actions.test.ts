@@ -44,6 +44,17 @@ describe('save and leave', () => {
     expect([kuver.miktar, kuver.fiyat]).toEqual([4, 2.5]);
   });
 
+  it('saves a check without a guest count for one guest, its per-guest cover reckoned for that guest', async () => {
+    kuverAyarla({ kuvertipi: 2, tutaroran: 25, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(1);
+    const a = makeAdisyon(0, [kuver, satir({ fiyat: 480 })]);
+    void a.tutar; // the menu screen's cover for no guests: 0
+    const h = harness({ adisyon: a });
+    await h.controller.tap('kaydet');
+    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number; tutar: number }; detaylar: { tutar: number }[] };
+    expect([body.adisyon.kisisayisi, body.detaylar[0]?.tutar, body.adisyon.tutar]).toEqual([1, 25, 505]);
+  });
+
   it.each([
     ['Index was out of range. Must be non-negative', 'Eklediğiniz ürünlerden en az biri bulunamadı. Ürün bilgileri değişmiş olabilir.\nLütfen kontrol edip tekrar deneyiniz!'],
     ['Adisyon kapalı', 'Adisyon kapalı'],
@@ -204,6 +215,16 @@ describe('take the bill', () => {
     expect(await h.journal.openEntryFor(501)).toMatchObject({ adisyonId: 501, tutar: 100, masaAdi: 'A7' });
     expect(h.claims.claimed).toBe(true);
     expect(top(h)).toEqual(['tables', 'hesap']);
+  });
+
+  it('a second tap while the first is under way, or while the terminal has the sale, sends nothing more', async () => {
+    const h = harness({ lines: saved() });
+    await Promise.all([h.controller.tap('hesapAl'), h.controller.tap('hesapAl')]);
+    await h.controller.tap('hesapAl');
+    await h.controller.tap('parcaliHesapAl');
+    expect(h.sales).toHaveLength(1);
+    expect(h.server.names().filter((n) => n === 'islemInsertUpdate')).toHaveLength(1);
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
   });
 
   it('keeps the treats for the receipt with fisdeIkramGoster', async () => {

@@ -20,7 +20,7 @@ import type { Dialogs } from '../../shell/dialogs';
 import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
 import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { HesapController } from './hesap.controller';
-import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami } from './hesap-lines';
+import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
 /** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
@@ -89,6 +89,12 @@ export class HesapActions {
         const n = parseIntStrict(text);
         if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n, session.kuverStok?.stokid);
       }, 1);
+    }
+    if (this.adisyon.kisiSayisi === 0) {
+      // The check is saved for one guest: its per-guest cover must be reckoned for that guest
+      // too, or the sale taken later charges a cover the saved check does not have.
+      this.adisyon.kisiSayisi = 1;
+      _guncelleKuver(this.adisyon);
     }
     dialogs.showLoading();
     try {

@@ -18,6 +18,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppLogService } from '../../store/app-log-service';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { APP_LOGS_TABS, AppLogsController, AppLogsTexts, type AppLogsTab, type LogCard } from './app-logs.controller';
 import { ScreenOverlays } from './screen-overlays.view';
@@ -59,11 +60,11 @@ function LogCardView({ card, controller }: { card: LogCard; controller: AppLogsC
       {open && (
         <div className="kv-diag-card-body">
           <pre className="kv-diag-mono">{record.message}</pre>
-          {record.extraData != null && record.extraData !== '' && (
+          {card.extraData !== null && (
             <>
-              <hr />
+              <hr className="kv-diag-divider" />
               <strong>{AppLogsTexts.extraData}</strong>
-              <pre className="kv-diag-mono">{record.extraData}</pre>
+              <pre className="kv-diag-mono">{card.extraData}</pre>
             </>
           )}
           <IonButton className="kv-diag-action" size="default" fill="outline" onClick={() => void controller.copy(record)}>
@@ -136,7 +137,7 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
   );
 }
 
-export function AppLogsView(_props: ScreenViewProps): ReactElement {
+export function AppLogsPage({ screen }: ScreenViewProps): ReactElement {
   const { platform, navigator, reportError } = useAppServices();
   const [controller] = useState(
     () =>
@@ -148,6 +149,11 @@ export function AppLogsView(_props: ScreenViewProps): ReactElement {
       }),
   );
   useNotifier(controller);
+  // An open question takes the back key (as "İptal") before the screen does.
+  useBackKey(screen, () => {
+    if (controller.confirmation) controller.answer(false);
+    else navigator.pop();
+  });
   useEffect(() => {
     controller.open().catch(reportError);
     return () => controller.dispose();

@@ -154,8 +154,16 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await page.screenshot({ path: `${SHOTS}/app-logs-settings.png` });
     await expectTargets(screen.locator('ion-button'));
 
-    await screen.getByRole('button', { name: 'Tümünü Sil' }).click();
+    // The back key closes the question as "İptal": nothing is removed and the screen stays.
     const question = page.locator('ion-alert.kv-diag-question');
+    await screen.getByRole('button', { name: 'Tümünü Sil' }).click();
+    await question.getByText('Tüm loglar silinecek. Emin misiniz?').waitFor();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => question.isVisible()).toBe(false);
+    await expect.poll(() => screen.getByTestId('stat-total').innerText()).toMatch(/^2\n/);
+
+    await screen.getByRole('button', { name: 'Tümünü Sil' }).click();
     await question.getByText('Tüm loglar silinecek. Emin misiniz?').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/app-logs-delete.png` });
@@ -259,12 +267,15 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     const download = page.waitForEvent('download');
     await cards.first().getByRole('button', { name: 'İndir' }).click();
     await page.getByText('İndirme Başladı').waitFor();
+    // The dialog cannot be left while it downloads.
+    await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { percents: string[] }).percents.some((p) => /^([1-9]|[1-9]\d)% /.test(p)))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/update-progress.png` });
     await notice(page, 'APK indirilenler klasörüne kayıt edildi.').waitFor();
     expect((await download).suggestedFilename()).toBe('nordel_el_terminali_1.4.2+57.apk');
     const percents = await page.evaluate(() => (globalThis as unknown as { percents: string[] }).percents);
     expect(percents[0]).toBe('0% İndiriliyor...');
+    expect(await screen.isVisible()).toBe(true);
 
     await fetch(`${sim!.outsideUrl}/__outside/status-overrides`, {
       method: 'POST',

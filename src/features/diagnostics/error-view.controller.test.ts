@@ -194,7 +194,7 @@ describe('ErrorViewController', () => {
   it('lists the answers logged for staff with time, amount and text, and copies the answer', async () => {
     const answer507 = JSON.stringify({ HasError: false, Data: { GrossPrice: 120, TotalPrice: 110.5 } });
     staff = [
-      new AppLogEntity({ id: 2, timestamp: new Date(NOW - MIN), category: 'Ödeme İşlemi - Çift Kayıt', message: 'iki kez', extraData: null }),
+      new AppLogEntity({ id: 2, timestamp: new Date(NOW - MIN), category: 'Ödeme İşlemi - Çift Kayıt', message: 'iki kez', adisyonId: 9, extraData: null }),
       new AppLogEntity({ id: 1, timestamp: new Date(NOW - 2 * MIN), category: 'Ödeme İşlemi - Sahipsiz Cevap', message: 'eşleşmedi', extraData: answer507 }),
     ];
     const clipboard = new MemoryClipboard();
@@ -207,9 +207,9 @@ describe('ErrorViewController', () => {
       clock,
     });
     await c.open();
-    expect(c.staffAnswers.map((s) => [s.time, s.amount, s.message, s.answer])).toEqual([
-      ['20.12.2026 14:59', '—', 'iki kez', ''],
-      ['20.12.2026 14:58', '110.50₺', 'eşleşmedi', answer507],
+    expect(c.staffAnswers.map((s) => [s.time, s.amount, s.check, s.message, s.answer])).toEqual([
+      ['20.12.2026 14:59', '—', 'Adisyon ID: 9', 'iki kez', ''],
+      ['20.12.2026 14:58', '110.50₺', null, 'eşleşmedi', answer507],
     ]);
     await c.copy(c.staffAnswers[1]!.answer);
     expect(clipboard.text).toBe(answer507);
@@ -220,6 +220,7 @@ describe('ErrorViewController', () => {
   it.each([
     ['507', '{"Data":{"GrossPrice":120}}', 120],
     ['509', '{"Data":{"amount":45.5}}', 45.5],
+    ['double registration', '{"adisyonId":9,"satirlar":[{"tutar":40},{"tutar":2.5},{}]}', 42.5],
     ['unreadable', 'garbage', null],
     ['none', null, null],
   ] as const)('the amount of a %s answer', (_what, json, amount) => {

@@ -84,8 +84,10 @@ export interface PendingSaleCard {
 export interface StaffAnswerCard {
   record: AppLogEntity;
   time: string;
-  /** The amount the answer names, "—" when it names none. */
+  /** The amount the record names, "—" when it names none. */
   amount: string;
+  /** The table (or check) the record names, or null. */
+  check: string | null;
   message: string;
   /** The answer's own text, as logged. */
   answer: string;
@@ -107,15 +109,23 @@ export function listedSales(sales: readonly PendingSaleEntity[], now: number): P
   return sales.filter((s) => s.lastError != null && s.lastError !== '').sort((a, b) => tried(b) - tried(a));
 }
 
-/** The amount a logged terminal answer names: the 507's charged total, else its gross, else the 509's amount. */
+const isAmount = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/**
+ * The amount a staff record names: of a terminal answer the 507's charged total, else its
+ * gross, else the 509's amount; of a double registration the sum of the payment rows beyond
+ * the sale's own.
+ */
 export function answerAmount(answerJson: string | null): number | null {
   if (answerJson == null) return null;
   try {
-    const value: unknown = JSON.parse(answerJson);
-    const data = (value as { Data?: Record<string, unknown> } | null)?.Data;
+    const value = JSON.parse(answerJson) as { Data?: Record<string, unknown>; satirlar?: unknown } | null;
+    const rows = value?.satirlar;
+    if (Array.isArray(rows)) return (rows as { tutar?: unknown }[]).reduce((sum, row) => sum + (isAmount(row?.tutar) ? row.tutar : 0), 0);
+    const data = value?.Data;
     for (const key of ['TotalPrice', 'GrossPrice', 'amount']) {
       const n = data?.[key];
-      if (typeof n === 'number' && Number.isFinite(n)) return n;
+      if (isAmount(n)) return n;
     }
   } catch {
     // Not JSON: the answer could not be read, and names no amount we can trust.
@@ -159,6 +169,7 @@ export class ErrorViewController extends OverlayController {
         record,
         time: formatDate(record.timestamp, DatePatterns.dotDateTime),
         amount: amount === null ? '—' : money(amount),
+        check: record.masaAdi != null && record.masaAdi !== '' ? record.masaAdi : record.adisyonId != null ? ErrorViewTexts.adisyonId(record.adisyonId) : null,
         message: record.message,
         answer: record.extraData ?? '',
       };

@@ -11,6 +11,7 @@ import { LocalStoreService } from '../../store/local-store-service';
 import { PendingSaleService } from '../../store/pending-sale-service';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { ErrorViewController, ErrorViewTexts, type PendingSaleCard } from './error-view.controller';
 import { ScreenOverlays } from './screen-overlays.view';
@@ -81,11 +82,16 @@ function SaleCard({ card, controller }: { card: PendingSaleCard; controller: Err
   );
 }
 
-export function ErrorViewView(_props: ScreenViewProps): ReactElement {
+export function ErrorView({ screen }: ScreenViewProps): ReactElement {
   const services = useAppServices();
   const { navigator, reportError } = services;
   const [controller] = useState(() => createController(services));
   useNotifier(controller);
+  // An open question takes the back key (as "İptal") before the screen does.
+  useBackKey(screen, () => {
+    if (controller.confirmation) controller.answer(false);
+    else navigator.pop();
+  });
   useEffect(() => {
     controller.open().catch(reportError);
     return () => controller.dispose();
@@ -154,6 +160,7 @@ export function ErrorViewView(_props: ScreenViewProps): ReactElement {
                     <div className="kv-diag-card-title">
                       {s.time} — {s.amount}
                     </div>
+                    {s.check && <div className="kv-diag-card-sub">{s.check}</div>}
                     <div className="kv-diag-card-sub">{s.message}</div>
                     {s.answer !== '' && <pre className="kv-diag-mono kv-diag-error-box">{s.answer}</pre>}
                     <IonButton className="kv-diag-action" fill="outline" onClick={() => run(controller.copy(s.answer !== '' ? s.answer : s.message))}>

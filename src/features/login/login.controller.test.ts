@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController, LoginTexts } from './login.controller';
 import { LoginProvider } from './login-provider';
+import { PasswordDialog, servisKodu } from '../settings/password-dialog.controller';
 import { ApiService } from '../../api/api-service';
 import { KasiyerRepository } from '../../api/kasiyer-repository';
 import { KuverTanimiRepository } from '../../api/kuver-tanimi-repository';
@@ -63,6 +64,14 @@ async function harness(options: Options = {}) {
   const app = new MemoryApp();
   const connectivity = new MemoryConnectivity({ connected: options.connected ?? true, type: options.connected === false ? 'none' : 'wifi' });
   connectivity.failCurrent = options.checkerFails ?? null;
+  const passwordDialog = new PasswordDialog({
+    dialogs,
+    store: settings,
+    prefs: () => prefs,
+    provider,
+    now: () => new Date(clock.now()),
+    servisKoduSabiti: () => '1357',
+  });
   const controller = new LoginController({
     repositories: {
       kasiyer: new KasiyerRepository(api),
@@ -82,10 +91,12 @@ async function harness(options: Options = {}) {
     screen: loginScreen,
     tablesScreen: () => screen('tables'),
     updateListScreen: () => screen('update'),
+    settingsScreen: () => screen<undefined, boolean>('settings'),
+    passwordDialog,
   });
   await controller.open();
   const requested = () => http.requests.map((r) => new URL(r.url).pathname.replace('/api/', ''));
-  return { controller, state, http, clock, dialogs, navigator, provider, prefs, secure, app, logs, requested };
+  return { controller, passwordDialog, state, http, clock, dialogs, navigator, provider, prefs, secure, app, logs, requested };
 }
 
 type Harness = Awaited<ReturnType<typeof harness>>;
@@ -323,10 +334,26 @@ describe('LoginController buttons', () => {
     expect(h.navigator.opened).toEqual(opened);
   });
 
-  it('"Ayarlar" tells that the settings screen is not there yet', async () => {
+  it('"Ayarlar" opens the settings through the password; after a save the settings are loaded again', async () => {
     const h = await harness();
     h.controller.openSettings();
-    expect(h.dialogs.toasts).toEqual([LoginTexts.ayarlarHazirDegil]);
+    expect(h.passwordDialog.mode).toBe('sifre');
+    h.passwordDialog.setSifre(servisKodu(new Date(h.clock.now()), '1357'));
+    h.navigator.answerPush('settings', true);
+    await h.prefs.setString('cihazAdi', 'El 2');
+    await h.passwordDialog.tamam();
+    await flushAsync();
+    expect(h.passwordDialog.mode).toBeNull();
+    expect(h.navigator.opened).toEqual(['settings']);
+    expect(h.state.cihazAdi).toBe('El 2');
+  });
+
+  it('leaving the settings without a save loads nothing', async () => {
+    const h = await harness();
+    h.navigator.answerPush('settings', undefined);
+    await h.prefs.setString('cihazAdi', 'El 2');
+    await h.controller.openSettingsPage();
+    expect(h.state.cihazAdi).toBe('El 1');
   });
 
   it('shows the version and device lines and flips the password bullets', async () => {

@@ -17,6 +17,7 @@ import { checkInternet } from '../../shell/connectivity';
 import { type Dialogs } from '../../shell/dialogs';
 import { type Navigator, type ScreenDescription } from '../../shell/navigation';
 import { type PasswordField, type SettingsStore } from '../../shell/settings-store';
+import { type PasswordDialog } from '../settings/password-dialog.controller';
 import { type LoginProvider } from './login-provider';
 import { yetkiKontrol, type YetkiSource } from './yetki-kontrol';
 
@@ -28,7 +29,6 @@ export const LoginTexts = {
   hataliSifre: 'Hatalı Şifre',
   cikis: 'Uygulamadan Çıkmak İstiyor musunuz ?',
   satisCihaziSecilmedi: 'Ayarlarda Satış Cihazı Seçilmedi!',
-  ayarlarHazirDegil: 'Ayarlar ekranı bu sürümde henüz bulunmuyor.',
   gecersizUrl: (url: string) => `❌ Geçersiz API URL formatı!\nLütfen geçerli bir URL giriniz.\n\n🔗 URL: ${url}`,
   versiyonFarkli: (ours: string, theirs: string) =>
     `⚠️ Kavana API Versiyonu Güncel Değil!\n\n📱 Cihazın Kullandığı API: ${ours}\n🌐 Sunucunun Kullandığı API: ${theirs}\n\nUygulamayı kullanmak için API sürümleriniz güncel ve aynı olmalıdır.`,
@@ -63,6 +63,10 @@ export interface LoginControllerDeps {
   tablesScreen: () => ScreenDescription;
   /** Describes the application update list (the long press on the logo). */
   updateListScreen: () => ScreenDescription;
+  /** Describes the settings screen; it returns true when it closed after a save. */
+  settingsScreen: () => ScreenDescription<undefined, boolean>;
+  /** The settings password dialog ("Ayarlar" opens it). */
+  passwordDialog: Pick<PasswordDialog, 'show'>;
 }
 
 /** True when `url` is an absolute http(s) address with a host. */
@@ -80,6 +84,8 @@ export class LoginController extends ChangeNotifier {
   /** The password field's text, exactly as typed. */
   readonly passwordField: PasswordField = { text: '' };
   private attempting = false;
+  /** The settings being loaded again after a save, if any. */
+  private reloading: Promise<void> | null = null;
 
   constructor(private readonly deps: LoginControllerDeps) {
     super();
@@ -131,9 +137,25 @@ export class LoginController extends ChangeNotifier {
     this.deps.dialogs.questionMessage(LoginTexts.cikis, undefined, () => this.deps.app.exit());
   }
 
-  /** "Ayarlar": the settings screen and its password come with a later version. */
+  /** "Ayarlar": the settings password, then the settings screen. */
   openSettings(): void {
-    this.deps.dialogs.showToast(LoginTexts.ayarlarHazirDegil);
+    this.deps.passwordDialog.show(() => this.openSettingsPage());
+  }
+
+  /** Opens the settings screen; after a save (`ayarlarKaydedilince`) the settings are loaded again. */
+  async openSettingsPage(): Promise<void> {
+    const saved = await this.deps.navigator.push(this.deps.settingsScreen());
+    if (saved === true) await this.ayarlarKaydedilince();
+  }
+
+  /** After the settings screen has saved: the mirrors and the password field are loaded again. */
+  async ayarlarKaydedilince(): Promise<void> {
+    if (this.isDisposed) return;
+    const reload = this.deps.settings._loadSettings(this.passwordField);
+    // A login tapped while the saved settings are still being read waits for them.
+    this.reloading = reload.catch(() => undefined);
+    await reload;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   /** The long press on the logo. */
@@ -148,8 +170,9 @@ export class LoginController extends ChangeNotifier {
     // The loading overlay blocks a second tap; this also holds where a tap gets through before it shows.
     if (this.attempting) return;
     this.attempting = true;
-    const password = this.passwordField.text;
     try {
+      await this.reloading;
+      const password = this.passwordField.text;
       if (!this.s.localAg) {
         await checkInternet(this.deps.connectivity, this.s);
         if (!this.s.baglantiVar) return await this.show(LoginTexts.internetYok);

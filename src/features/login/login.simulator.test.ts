@@ -53,6 +53,8 @@ async function attempt(password: string, payment = 0) {
     screen: loginScreen,
     tablesScreen: () => screen('tables'),
     updateListScreen: () => screen('update'),
+    settingsScreen: () => screen<undefined, boolean>('settings'),
+    passwordDialog: { show: () => undefined },
   });
   await controller.open();
   controller.setPassword(password);

@@ -15,6 +15,11 @@ import { screen as describe, ScreenNames } from '../../shell/navigation';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
+import { settingsScreen } from '../screens';
+import { PasswordDialog } from '../settings/password-dialog.controller';
+import { PasswordDialogView } from '../settings/password-dialog.view';
+import { servisKoduSabiti } from '../settings/servis-kodu-sabiti';
+import { useBackKey } from '../../ui/use-back-key';
 import { LoginController } from './login.controller';
 import './login.css';
 
@@ -139,7 +144,20 @@ function repository<T>(key: abstract new (...args: never[]) => T, make: () => T)
   return locator.isRegistered(key) ? locator.get(key) : make();
 }
 
-function createController(services: AppServices, screen: ScreenViewProps['screen']): LoginController {
+function createPasswordDialog(services: AppServices): PasswordDialog {
+  const { platform, dialogs, session, settings, loginProvider } = services;
+  return new PasswordDialog({
+    dialogs,
+    store: settings,
+    prefs: () => session.prefs,
+    provider: loginProvider,
+    now: () => new Date(platform.clock.now()),
+    servisKoduSabiti: () => servisKoduSabiti(),
+    waitForDismiss: true,
+  });
+}
+
+function createController(services: AppServices, screen: ScreenViewProps['screen'], passwordDialog: PasswordDialog): LoginController {
   const { platform, dialogs, navigator, session, settings, loginProvider } = services;
   const api = ApiService.instance;
   return new LoginController({
@@ -161,19 +179,27 @@ function createController(services: AppServices, screen: ScreenViewProps['screen
     screen,
     tablesScreen: () => describe(ScreenNames.tables),
     updateListScreen: () => describe(ScreenNames.updateList),
+    settingsScreen,
+    passwordDialog,
   });
 }
 
 export function LoginView({ screen }: ScreenViewProps): ReactElement {
   const services = useAppServices();
-  const [controller] = useState(() => createController(services, screen));
+  const [passwordDialog] = useState(() => createPasswordDialog(services));
+  const [controller] = useState(() => createController(services, screen, passwordDialog));
   const provider = useNotifier(services.loginProvider);
   useNotifier(controller);
+  // The back key closes the settings password dialog; otherwise the login screen stays.
+  useBackKey(screen, () => passwordDialog.close());
 
   useEffect(() => {
     controller.open().catch(services.reportError);
-    return () => controller.dispose();
-  }, [controller, services.reportError]);
+    return () => {
+      controller.dispose();
+      passwordDialog.dispose();
+    };
+  }, [controller, passwordDialog, services.reportError]);
 
   // While an attempt runs the loading overlay covers the screen and takes the back key.
   const { dialogs } = services;
@@ -185,19 +211,22 @@ export function LoginView({ screen }: ScreenViewProps): ReactElement {
   }, [loading, dialogs]);
 
   return (
-    <LoginForm
-      password={controller.passwordField.text}
-      passwordHidden={provider.passwordHidden}
-      rememberMe={controller.rememberMe}
-      versionLine={controller.versionLine}
-      imeiLine={controller.imeiLine}
-      onPasswordChange={(text) => controller.setPassword(text)}
-      onTogglePasswordHidden={() => controller.togglePasswordHidden()}
-      onRememberMeChange={(on) => controller.setRememberMe(on)}
-      onLogin={() => void controller.login()}
-      onAyarlar={() => controller.openSettings()}
-      onCikis={() => controller.exit()}
-      onLogoLongPress={() => controller.onLogoLongPress()}
-    />
+    <>
+      <LoginForm
+        password={controller.passwordField.text}
+        passwordHidden={provider.passwordHidden}
+        rememberMe={controller.rememberMe}
+        versionLine={controller.versionLine}
+        imeiLine={controller.imeiLine}
+        onPasswordChange={(text) => controller.setPassword(text)}
+        onTogglePasswordHidden={() => controller.togglePasswordHidden()}
+        onRememberMeChange={(on) => controller.setRememberMe(on)}
+        onLogin={() => void controller.login()}
+        onAyarlar={() => controller.openSettings()}
+        onCikis={() => controller.exit()}
+        onLogoLongPress={() => controller.onLogoLongPress()}
+      />
+      <PasswordDialogView dialog={passwordDialog} />
+    </>
   );
 }

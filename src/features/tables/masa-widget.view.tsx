@@ -1,9 +1,9 @@
 // A table's tile, a section's chip and the band a tile carries at an edge: they paint what
 // the tile rules decided and forward the tap.
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Masa } from '../../domain/masa';
 import { badgeGeometry, type BadgeDecoration } from './badge-decoration';
-import { masaTile } from './masa-tile';
+import { masaTile, type MasaTile } from './masa-tile';
 
 /**
  * A tile's band. It sits against the box's edge (CSS places a bottom band at the box's height
@@ -27,49 +27,62 @@ export function BadgeBand({ badge, children }: { badge: BadgeDecoration; childre
 const BAND_SIZE = 40;
 
 export interface MasaWidgetProps {
-  masa: Masa;
-  serverSaati: Date;
-  masaTutari: boolean;
-  onTap: (masa: Masa) => void;
+  /** What the tile shows (`masaTile`). */
+  tile: MasaTile;
+  /** Which table it is; the tap hands it back. */
+  tileKey: string;
+  onTap: (tileKey: string) => void;
 }
 
-export const MasaWidget = memo(function MasaWidget({ masa, serverSaati, masaTutari, onTap }: MasaWidgetProps): ReactElement {
-  const tile = masaTile(masa, serverSaati, masaTutari);
+function sameTile(a: MasaTile, b: MasaTile): boolean {
   return (
-    <div className="kv-masa-cell">
-    <button
-      type="button"
-      className="kv-masa"
-      style={{ borderColor: tile.kenarRengi }}
-      data-testid="masa"
-      data-masa={tile.masaadi}
-      onClick={() => onTap(masa)}
-    >
-      {tile.rumuz !== null && (
-        <BadgeBand badge={{ badgeColor: '#FFFFFF', badgeSize: BAND_SIZE, position: 'bottom' }}>
-          <span className="kv-masa-rumuz">{tile.rumuz}</span>
-        </BadgeBand>
-      )}
-      <span className="kv-masa-content">
-        <span className="kv-masa-adi">{tile.masaadi}</span>
-        {tile.tutar !== null && <span className="kv-masa-tutar">{tile.tutar}</span>}
-        {tile.durum !== null && (
-          <span className="kv-masa-durum" style={{ color: tile.durum.renk }}>
-            {tile.durum.text}
-          </span>
-        )}
-      </span>
-      {tile.sure !== null && (
-        <BadgeBand badge={{ badgeColor: tile.sure.renk, badgeSize: BAND_SIZE, position: 'top' }}>
-          <span className="kv-masa-sure" data-testid="masa-sure">
-            {tile.sure.text}
-          </span>
-        </BadgeBand>
-      )}
-    </button>
-    </div>
+    a.masaadi === b.masaadi &&
+    a.kenarRengi === b.kenarRengi &&
+    a.tutar === b.tutar &&
+    a.rumuz === b.rumuz &&
+    a.durum?.text === b.durum?.text &&
+    a.durum?.renk === b.durum?.renk &&
+    a.sure?.text === b.sure?.text &&
+    a.sure?.renk === b.sure?.renk
   );
-});
+}
+
+/**
+ * One table's tile. Every poll brings new records, so a tile is drawn again only when what it
+ * shows has changed; the tap asks the grid for the table's latest record.
+ */
+export const MasaWidget = memo(
+  function MasaWidget({ tile, tileKey, onTap }: MasaWidgetProps): ReactElement {
+    return (
+      <div className="kv-masa-cell">
+        <button type="button" className="kv-masa" style={{ borderColor: tile.kenarRengi }} data-testid="masa" data-masa={tile.masaadi} onClick={() => onTap(tileKey)}>
+          {tile.rumuz !== null && (
+            <BadgeBand badge={{ badgeColor: '#FFFFFF', badgeSize: BAND_SIZE, position: 'bottom' }}>
+              <span className="kv-masa-rumuz">{tile.rumuz}</span>
+            </BadgeBand>
+          )}
+          <span className="kv-masa-content">
+            <span className="kv-masa-adi">{tile.masaadi}</span>
+            {tile.tutar !== null && <span className="kv-masa-tutar">{tile.tutar}</span>}
+            {tile.durum !== null && (
+              <span className="kv-masa-durum" style={{ color: tile.durum.renk }}>
+                {tile.durum.text}
+              </span>
+            )}
+          </span>
+          {tile.sure !== null && (
+            <BadgeBand badge={{ badgeColor: tile.sure.renk, badgeSize: BAND_SIZE, position: 'top' }}>
+              <span className="kv-masa-sure" data-testid="masa-sure">
+                {tile.sure.text}
+              </span>
+            </BadgeBand>
+          )}
+        </button>
+      </div>
+    );
+  },
+  (a, b) => a.tileKey === b.tileKey && a.onTap === b.onTap && sameTile(a.tile, b.tile),
+);
 
 export interface BolumWidgetProps {
   name: string;
@@ -83,5 +96,44 @@ export function BolumWidget({ name, color, selected, onTap }: BolumWidgetProps):
     <button type="button" className="kv-bolum" style={{ background: color }} aria-pressed={selected} onClick={onTap}>
       {name}
     </button>
+  );
+}
+
+export interface MasaGridProps {
+  masalar: readonly Masa[];
+  columns: number;
+  serverSaati: Date;
+  masaTutari: boolean;
+  onTap: (masa: Masa) => void;
+}
+
+const keyOf = (m: Masa, i: number): string => (m.id != null ? `#${m.id}` : `${m.masaadi ?? ''}@${i}`);
+
+/** The grid of tiles, `columns` wide. */
+export function MasaGrid({ masalar, columns, serverSaati, masaTutari, onTap }: MasaGridProps): ReactElement {
+  const latest = useRef(new Map<string, Masa>());
+  const tapLatest = useRef(onTap);
+  useEffect(() => {
+    tapLatest.current = onTap;
+  });
+  const byKey = new Map<string, Masa>();
+  const tiles = masalar.map((m, i) => {
+    const key = keyOf(m, i);
+    byKey.set(key, m);
+    return { key, tile: masaTile(m, serverSaati, masaTutari) };
+  });
+  useEffect(() => {
+    latest.current = byKey;
+  });
+  const tap = useCallback((key: string) => {
+    const masa = latest.current.get(key);
+    if (masa) tapLatest.current(masa);
+  }, []);
+  return (
+    <div className="kv-masalar-grid" data-testid="masalar" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {tiles.map(({ key, tile }) => (
+        <MasaWidget key={key} tileKey={key} tile={tile} onTap={tap} />
+      ))}
+    </div>
   );
 }

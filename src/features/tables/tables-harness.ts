@@ -26,10 +26,12 @@ export interface HarnessOptions {
   retry?: RetryRuns | null;
   /** Opened on top of a check screen (table pick mode). */
   underCheck?: boolean;
+  /** Keeps the session of the screen before (a later tables screen of the same run). */
+  keepSession?: boolean;
 }
 
 export function tablesHarness(options: HarnessOptions = {}) {
-  resetSession();
+  if (!options.keepSession) resetSession();
   Object.assign(session, { url: SRV, baglantiVar: true, aktifKasiyer: new KasiyerModel(new Kasiyer('1', '101', 'Ahmet Yılmaz', 'YONETICI'), true, []) });
   const clock = new MemoryClock();
   const http = new MemoryHttp(clock);

@@ -11,8 +11,9 @@ import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
+import { logFileExport } from '../diagnostics/log-file-export';
 import type { TablesParams } from '../screens';
-import { BolumWidget, MasaWidget } from './masa-widget.view';
+import { BolumWidget, MasaGrid } from './masa-widget.view';
 import { retryRunsOver } from './retry-runs';
 import { TablesController, type RetryRuns } from './tables.controller';
 import type { MasaFiltresi } from './tables-grid';
@@ -32,7 +33,7 @@ function createController(services: AppServices, screen: ScreenViewProps<TablesP
     session,
     clock: platform.clock,
     app: platform.app,
-    trace: (text) => platform.files.appendTrace(text),
+    trace: (text) => logFileExport(text, platform),
     retry: () => {
       // The payment engine starts after the first screen; until it has, a run is skipped.
       const store = session.localStoreService;
@@ -130,11 +131,7 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
           </div>
-          <div className="kv-masalar-grid" data-testid="masalar" style={{ gridTemplateColumns: `repeat(${controller.urunAdet}, minmax(0, 1fr))` }}>
-            {masalar.map((m) => (
-              <MasaWidget key={m.id ?? m.masaadi} masa={m} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
-            ))}
-          </div>
+          <MasaGrid masalar={masalar} columns={controller.urunAdet} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
         </div>
       </IonContent>
     </>

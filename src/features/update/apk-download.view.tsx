@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import logo from '../../assets/kavana-logo.svg';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { ScreenOverlays } from '../diagnostics/screen-overlays.view';
 import { ApkDownloadController, UpdateTexts } from './apk-download.controller';
@@ -29,7 +30,7 @@ function createController({ platform }: AppServices): ApkDownloadController {
   });
 }
 
-function AppUpdaterDialog({ controller }: { controller: ApkDownloadController }): ReactElement {
+function AppUpdater({ controller }: { controller: ApkDownloadController }): ReactElement {
   const updater = controller.updater;
   return (
     <IonModal isOpen={updater !== null} backdropDismiss={false} className="kv-updater" data-testid="app-updater">
@@ -45,11 +46,15 @@ function AppUpdaterDialog({ controller }: { controller: ApkDownloadController })
   );
 }
 
-export function ApkDownloadView(_props: ScreenViewProps): ReactElement {
+export function ApkDownloadPage({ screen }: ScreenViewProps): ReactElement {
   const services = useAppServices();
   const { navigator, reportError } = services;
   const [controller] = useState(() => createController(services));
   useNotifier(controller);
+  // The download dialog cannot be left while it downloads: it closes itself at the end.
+  useBackKey(screen, () => {
+    if (controller.updater === null) navigator.pop();
+  });
   useEffect(() => {
     controller.load().catch(reportError);
     return () => controller.dispose();
@@ -107,7 +112,7 @@ export function ApkDownloadView(_props: ScreenViewProps): ReactElement {
             ))}
           </div>
         )}
-        <AppUpdaterDialog controller={controller} />
+        <AppUpdater controller={controller} />
         <ScreenOverlays controller={controller} />
       </IonContent>
     </>

@@ -81,6 +81,16 @@ describe('the package lists', () => {
     expect(logged[0]).toMatch(/^Nordel HTML alınamadı: GET http:\/\/site\.test\/versiyonindir\.php: unreachable/);
   });
 
+  it('without the site setting the page is not asked for', async () => {
+    const http = new MemoryHttp();
+    const logged: string[] = [];
+    const sources = new ApkSources({ http, webSitesiUrl: () => '', githubApiUrl: GH, devLog: (t) => logged.push(t) });
+    http.on('GET', `${GH}/repos/nordelyazilim/nordel_kavana_mobile_apk/releases`, jsonResponse(LISTING));
+    expect(await sources.fetchApkListWithFallback()).toHaveLength(3);
+    expect(http.requests.map((r) => r.url)).toEqual([`${GH}/repos/nordelyazilim/nordel_kavana_mobile_apk/releases`]);
+    expect(logged).toEqual(['Nordel HTML alınamadı: webSitesiUrl ayarlanmamış ya da geçersiz: ""']);
+  });
+
   it('a listing that fails too gives an empty list', async () => {
     const http = new MemoryHttp();
     const logged: string[] = [];

@@ -155,6 +155,8 @@ export class ApkSources {
   async readFromNordel(): Promise<HtmlClass[]> {
     const site = this.deps.webSitesiUrl();
     try {
+      // Without the setting the address would be the app's own page, not the maker's.
+      if (!/^https?:\/\/[^/]/i.test(site)) throw new Error(`webSitesiUrl ayarlanmamış ya da geçersiz: "${site}"`);
       const answer = await this.deps.http.request({ method: 'GET', url: `${site}${DOWNLOAD_PAGE_PATH}`, timeoutMs: TIME_LIMIT_MS });
       if (answer.status !== 200) return [];
       return nordelEntries(parseHtml(answer.body, this.deps.parser?.()), site);

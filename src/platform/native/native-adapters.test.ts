@@ -158,14 +158,18 @@ describe('NativeHttp', () => {
   });
 
   it.each([
-    ['a refused connection', new Error('Failed to connect to /10.0.0.5:5000'), 'unreachable'],
-    ['a native time-out', new Error('timeout'), 'timeout'],
-    ['an unreadable JSON answer', new Error('Value <html> of type java.lang.String cannot be converted to JSONObject'), 'unreachable'],
-  ])('%s is an HttpError of kind %s', async (_name, error, kind) => {
-    const http = new NativeHttp(api(() => Promise.reject(error)));
+    ['a refused connection', { code: 'ConnectException', message: 'Failed to connect to /10.0.0.5:5000' }, 'unreachable'],
+    ['an unknown host', { code: 'UnknownHostException', message: 'Unable to resolve host "kasa"' }, 'unreachable'],
+    ['a native time-out', { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.5 after 10000ms' }, 'timeout'],
+    ['an address the native side cannot use', { code: 'MalformedURLException', message: 'no protocol' }, 'invalid-request'],
+    ['an unreadable JSON answer', { code: 'JSONException', message: 'Value <html> of type java.lang.String cannot be converted to JSONObject' }, 'unreachable'],
+    ['a failure without a code', { message: 'Read timed out' }, 'timeout'],
+  ])('%s is an HttpError of kind %s', async (_name, fields, kind) => {
+    const http = new NativeHttp(api(() => Promise.reject(Object.assign(new Error(fields.message), fields))));
     const failure = await http.request({ method: 'POST', url: 'http://h/x', body: '{}' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).kind).toBe(kind);
+    expect((failure as HttpError).message).toContain(fields.message);
   });
 
   it('an address it cannot use is an invalid request and nothing is sent', async () => {
@@ -180,7 +184,7 @@ describe('NativeHttp', () => {
   it('gives up the wait at the time limit, and passes the limit to the native side', async () => {
     vi.useFakeTimers();
     const native = api(() => new Promise<NativeAnswer>(() => undefined));
-    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 10_000 }).catch((e: unknown) => e);
+    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 9_999.5 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await pending).toMatchObject({ kind: 'timeout' });
     expect(native.calls[0]).toMatchObject({ connectTimeout: 10_000, readTimeout: 10_000 });
@@ -378,10 +382,27 @@ describe('NativeFiles', () => {
     await expect(native.readTrace()).rejects.toThrow('permission denied');
   });
 
+  it('takes the reports of the one download under way even under another address (a redirect)', async () => {
+    const { native } = setup();
+    const seen: unknown[] = [];
+    await native.download('http://site/app.apk', 'temp', 'update.apk', (p) => seen.push(p));
+    expect(seen).toEqual([
+      { received: 1, total: 1 },
+      { received: 50, total: 100 },
+      { received: 80, total: null },
+    ]);
+  });
+
   it('downloads into the Download folder or the cache with progress of this download only', async () => {
     const { native, transfer, removed } = setup();
     const seen: unknown[] = [];
+    // Another download under way at the same time: its reports are not this one's.
+    let finishOther: () => void = () => undefined;
+    transfer.downloadFile.mockImplementationOnce(() => new Promise((resolve) => (finishOther = () => resolve({ path: 'file:///CACHE/other.apk' }))));
+    const other = native.download('http://other/x.apk', 'temp', 'other.apk');
     const path = await native.download('http://site/app.apk', 'downloads', 'nordel_el_terminali_57.apk', (p) => seen.push(p));
+    finishOther();
+    await other;
     expect(path).toBe('file:///EXTERNAL_STORAGE/Download/nordel_el_terminali_57.apk');
     expect(seen).toEqual([
       { received: 50, total: 100 },

@@ -21,6 +21,7 @@ const PLACES: Record<FileLocation, { directory: Directory; folder: string }> = {
 export class NativeFiles implements Files {
   // Appends run one after another so that two exports never interleave.
   private queue: Promise<void> = Promise.resolve();
+  private downloads = 0;
 
   constructor(
     private readonly fs: FilesystemApi,
@@ -54,12 +55,15 @@ export class NativeFiles implements Files {
     if (/[\\/]|^\.\.?$/.test(fileName) || fileName === '') throw new Error(`download: not a plain file name: ${fileName}`);
     const place = PLACES[location];
     const { uri } = await this.fs.getUri({ directory: place.directory, path: place.folder + fileName });
+    // The plugin reports every transfer to every listener, naming it by its address (which a
+    // redirect may change): with one download under way, all its reports are this one's.
     const listener = onProgress
       ? await this.transfer.addListener('progress', (status) => {
-          if (status.type !== 'download' || status.url !== url) return;
+          if (status.type !== 'download' || (status.url !== url && this.downloads > 1)) return;
           onProgress({ received: status.bytes, total: status.lengthComputable && status.contentLength > 0 ? status.contentLength : null });
         })
       : null;
+    this.downloads++;
     try {
       const result = await this.transfer.downloadFile({ url, path: uri, progress: onProgress !== undefined });
       return result.path ?? uri;
@@ -68,6 +72,7 @@ export class NativeFiles implements Files {
       const detail = typeof status === 'number' ? `HTTP ${status}` : messageOf(error);
       throw new Error(`download ${url}: ${detail}`, { cause: error });
     } finally {
+      this.downloads--;
       await listener?.remove();
     }
   }

@@ -2,7 +2,7 @@
 // on the restaurant LAN is allowed. Every answer with a status is an answer; only a missing one
 // is an HttpError. The time limit and the caller's signal abandon the wait.
 import type { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
-import { HttpError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+import { HttpError, type Http, type HttpErrorKind, type HttpRequest, type HttpResponse } from '../ports';
 import { messageOf } from './native-preferences';
 
 export interface NativeHttpApi {
@@ -35,6 +35,18 @@ export function bodyText(data: unknown, contentType: string): string {
   return JSON.stringify(data) ?? '';
 }
 
+/** The native side rejects with the Java exception's simple name as the code. */
+const INVALID_REQUEST = new Set(['MalformedURLException', 'URISyntaxException', 'IllegalArgumentException', 'ProtocolException']);
+
+export function failureKind(error: unknown): HttpErrorKind {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SocketTimeoutException') return 'timeout';
+  if (typeof code === 'string' && INVALID_REQUEST.has(code)) return 'invalid-request';
+  // A connection refused or broken, an unknown host, or an answer declared as JSON that is not
+  // (the native side fails to read it): no answer reached us.
+  return typeof code !== 'string' && /timed? ?out/i.test(messageOf(error)) ? 'timeout' : 'unreachable';
+}
+
 export class NativeHttp implements Http {
   constructor(private readonly api: NativeHttpApi) {}
 
@@ -58,7 +70,8 @@ export class NativeHttp implements Http {
       responseType: 'text',
       // The address already carries its query, encoded by the caller.
       shouldEncodeUrlParams: false,
-      ...(limit !== undefined ? { connectTimeout: limit, readTimeout: limit } : {}),
+      // Whole milliseconds: the native side reads the limits as integers and ignores others.
+      ...(limit !== undefined ? { connectTimeout: Math.ceil(limit), readTimeout: Math.ceil(limit) } : {}),
       ...(req.body !== undefined && needsOwnConnection(req) ? { data: req.body } : {}),
     };
 
@@ -79,9 +92,7 @@ export class NativeHttp implements Http {
         answer = await Promise.race([this.api.request(options), stop]);
       } catch (error) {
         if (error instanceof HttpError) throw error;
-        const detail = messageOf(error);
-        const kind = /timed? ?out/i.test(detail) ? 'timeout' : 'unreachable';
-        throw new HttpError(kind, req.method, req.url, detail, { cause: error });
+        throw new HttpError(failureKind(error), req.method, req.url, messageOf(error), { cause: error });
       }
       const out: Record<string, string> = {};
       for (const [name, value] of Object.entries(answer.headers ?? {})) out[name.toLowerCase()] = String(value);

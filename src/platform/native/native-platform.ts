@@ -13,6 +13,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AuditStore, CrashReporter, Http, Platform } from '../ports';
 import { ConsoleDevLog, RealClock } from '../web/web-basics';
+import { WebLocks } from '../web/web-locks';
 import { crashReporterForBuild } from './crash-reporter-choice';
 import { DevicePermissions } from './device-permissions';
 import { NativeApp, NativeClipboard, NativePermissions } from './native-basics';
@@ -24,7 +25,6 @@ import { NativeIntents } from './native-intents';
 import { NativePreferences } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
 import { TerminalIntent } from './terminal-intent';
-import { WebLocks } from '../web/web-locks';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -65,9 +65,9 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
     crashReporter: crashReporterForBuild(wiring.localCrashReporter, wiring.env, build),
     auditStore: audit.store,
     devLog,
-    // The WebView has the Web Locks API, as the browser does.
-    locks: new WebLocks(),
     clock: new RealClock(),
+    // The WebView has Web Locks: one retry run at a time in the app.
+    locks: new WebLocks(),
   };
   return { platform, auditConfigured: audit.configured };
 }

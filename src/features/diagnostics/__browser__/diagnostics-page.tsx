@@ -20,6 +20,7 @@ import { MemoryAuditStore, MemoryIntents } from '../../../platform/memory/memory
 import type { Platform } from '../../../platform/ports';
 import { WebApp } from '../../../platform/web/web-app';
 import { ConsoleDevLog, RealClock, WebClipboard, WebPermissions } from '../../../platform/web/web-basics';
+import { WebLocks } from '../../../platform/web/web-locks';
 import { WebConnectivity } from '../../../platform/web/web-connectivity';
 import { LocalCrashReporter } from '../../../platform/web/web-crash-reporter';
 import { WebDeviceInfo } from '../../../platform/web/web-device-info';
@@ -29,7 +30,7 @@ import { WebPreferences } from '../../../platform/web/web-preferences';
 import { WebSecureStore } from '../../../platform/web/web-secure-store';
 import { StaffAttentionCategories } from '../../../payment/staff-attention';
 import { session } from '../../../session/session';
-import { ScreenBackHandlers } from '../../../shell/back-key';
+import { routeBackKey, ScreenBackHandlers } from '../../../shell/back-key';
 import { LoadedSettingsStore } from '../../../shell/loaded-settings';
 import { locator, setupLocator } from '../../../shell/locator';
 import { screen, ScreenNames } from '../../../shell/navigation';
@@ -46,7 +47,6 @@ import { MyApp } from '../../../ui/my-app';
 import { LoginProvider } from '../../login/login-provider';
 import { screenViews } from '../../screen-views';
 import { parseHtml } from '../../update/apk-sources';
-import { WebLocks } from '../../../platform/web/web-locks';
 
 setupIonicReact({ mode: 'md' });
 
@@ -105,11 +105,14 @@ async function main(): Promise<void> {
   locator.registerLazySingleton(PaymentServices, () => payments);
 
   const navigator = new NavigationStack(screen('home'));
+  const dialogs = new IonicDialogs();
+  const backKey = new ScreenBackHandlers();
+  routeBackKey(platform.app, dialogs, navigator, backKey);
   const services: AppServices = {
     platform,
     navigator,
-    dialogs: new IonicDialogs(),
-    backKey: new ScreenBackHandlers(),
+    dialogs,
+    backKey,
     session,
     demo: null,
     settings: new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore }),

@@ -71,7 +71,12 @@ public class DevicePermissionsPlugin extends Plugin {
                 startActivityForResult(call, settingsPage(ACTION_UNKNOWN_SOURCES), "settingsReturned");
                 break;
             default:
-                requestPermissionForAlias(alias(kind), call, "dialogAnswered");
+                if (STORAGE.equals(kind) && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                    // Android 13 has no storage permission to ask for any more: media and all-files access stand for it.
+                    answer(call, false);
+                } else {
+                    requestPermissionForAlias(alias(kind), call, "dialogAnswered");
+                }
                 break;
         }
     }
@@ -102,9 +107,13 @@ public class DevicePermissionsPlugin extends Plugin {
         }
     }
 
-    /** From Android 11 on, writing is no separate permission: reading stands for storage. */
+    /**
+     * The permission group asked for a kind: from Android 11 on, writing is no separate
+     * permission, so reading stands for storage; before Android 13, storage covers media.
+     */
     private static String alias(String kind) {
-        if (STORAGE.equals(kind)) {
+        boolean media = VIDEOS.equals(kind) || PHOTOS.equals(kind);
+        if (STORAGE.equals(kind) || (media && Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU)) {
             return Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ? STORAGE_READ : STORAGE;
         }
         return kind;
@@ -116,13 +125,6 @@ public class DevicePermissionsPlugin extends Plugin {
                 return Build.VERSION.SDK_INT < Build.VERSION_CODES.R || Environment.isExternalStorageManager();
             case INSTALL_PACKAGES:
                 return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
-            case VIDEOS:
-            case PHOTOS:
-                // Media permissions exist from Android 13 on; before, storage covers them.
-                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
-                    return getPermissionState(alias(STORAGE)) == PermissionState.GRANTED;
-                }
-                return getPermissionState(kind) == PermissionState.GRANTED;
             default:
                 return getPermissionState(alias(kind)) == PermissionState.GRANTED;
         }
