@@ -15,7 +15,8 @@ import { menuModuListesi } from '../../src/domain/stok-arama';
 import { LoginProvider } from '../../src/features/login/login-provider';
 import { MenuView } from '../../src/features/ordering/menu.view';
 import { resetMenuEkranDurumu } from '../../src/features/ordering/menu-state';
-import { menuScreen } from '../../src/features/screens';
+import { menuScreen, stokListesiScreen } from '../../src/features/screens';
+import { StokListesiView } from '../../src/features/stock/stok-listesi.view';
 import { createMemoryPlatform } from '../../src/platform/memory/memory-platform';
 import { session } from '../../src/session/session';
 import { ScreenBackHandlers } from '../../src/shell/back-key';
@@ -28,7 +29,7 @@ import type { ScreenViews } from '../../src/ui/navigator-view';
 
 setupIonicReact({ mode: 'md' });
 const platform = createMemoryPlatform();
-const views: ScreenViews = { menu: MenuView };
+const views: ScreenViews = { menu: MenuView, 'stok-listesi': StokListesiView };
 let answer = '';
 let root: Root | null = null;
 const host = document.getElementById('root') as HTMLElement;
@@ -68,20 +69,16 @@ async function benchSetup(simUrl: string): Promise<{ bytes: number; products: nu
   return { bytes: answer.length, products: parsed.sonuc.menuDetaylari.length };
 }
 
-/** From the catalogue answer to the menu screen's first grid frame. */
-async function benchMenu(): Promise<number> {
-  clear();
-  await nextPaint();
-  const t0 = performance.now();
+function katalogAl(): void {
   const katalog = AdisyonMenuModel.fromJson(JSON.parse(answer)).sonuc;
   session.menuler = katalog?.menuler ?? null;
   session.menuDetaylari = katalog?.menuDetaylari ?? null;
   session.ozellikler = katalog?.ozellikler ?? null;
   session.porsiyonlar = katalog?.porsiyonlar ?? null;
-  const masa = new Masa();
-  masa.masaadi = 'Masa 1';
-  const navigator = new NavigationStack(menuScreen({ masa, adisyon: new Adisyon() }));
-  const services: AppServices = {
+}
+
+function services(navigator: NavigationStack): AppServices {
+  return {
     platform,
     navigator,
     dialogs: new IonicDialogs(),
@@ -92,8 +89,19 @@ async function benchMenu(): Promise<number> {
     loginProvider: new LoginProvider(),
     reportError: (e) => console.error(e),
   };
+}
+
+/** From the catalogue answer to the menu screen's first grid frame. */
+async function benchMenu(): Promise<number> {
+  clear();
+  await nextPaint();
+  const t0 = performance.now();
+  katalogAl();
+  const masa = new Masa();
+  masa.masaadi = 'Masa 1';
+  const navigator = new NavigationStack(menuScreen({ masa, adisyon: new Adisyon() }));
   root = createRoot(host, { onUncaughtError: (e) => console.error(e) });
-  root.render(<MyApp services={services} views={views} />);
+  root.render(<MyApp services={services(navigator)} views={views} />);
   await until(() => document.querySelector('[data-testid="menu-detay-tile"] img') !== null);
   return (await nextPaint()) - t0;
 }
@@ -146,6 +154,29 @@ function benchSearch(): { firstMs: number; ours: number[]; bare: number[]; hits:
   return { firstMs, ours, bare, hits };
 }
 
+/** A keystroke in the product search screen (catalogue mode): typed to its next frame with the cards drawn. */
+async function benchSearchScreen(): Promise<number[]> {
+  clear();
+  katalogAl();
+  session.prefs = platform.preferences;
+  root = createRoot(host, { onUncaughtError: (e) => console.error(e) });
+  root.render(<MyApp services={services(new NavigationStack(stokListesiScreen()))} views={views} />);
+  await until(() => document.querySelector('input[type="search"]') !== null);
+  const field = document.querySelector('input[type="search"]') as HTMLInputElement;
+  const times: number[] = [];
+  for (const term of ['kö', 'köf', 'ç', 'çı', 'pid', 'dur', 'k', 'ke']) {
+    const beklenen = menuModuListesi(term).length;
+    await nextPaint();
+    const t0 = performance.now();
+    // Through the prototype's setter, as typing does, so that React sees the change.
+    Reflect.set(HTMLInputElement.prototype, 'value', term, field);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await until(() => document.querySelectorAll('[data-testid="stok-kart"]').length === beklenen);
+    times.push((await nextPaint()) - t0);
+  }
+  return times;
+}
+
 /** Scrolls the grid for `frames` frames at `step` px a frame; the long tasks seen meanwhile. */
 async function benchScroll(frames: number, step: number): Promise<{ longTasks: number[]; scrolled: number }> {
   await benchMenu();
@@ -164,4 +195,4 @@ async function benchScroll(frames: number, step: number): Promise<{ longTasks: n
   return { longTasks, scrolled: scroller.scrollTop };
 }
 
-Object.assign(globalThis, { benchSetup, benchMenu, benchBare, benchSearch, benchScroll });
+Object.assign(globalThis, { benchSetup, benchMenu, benchBare, benchSearch, benchSearchScreen, benchScroll });

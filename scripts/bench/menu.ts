@@ -62,6 +62,7 @@ try {
       }
     }
     const search = await call<{ firstMs: number; ours: number[]; bare: number[] }>(page, 'benchSearch');
+    const screenKeys = await call<number[]>(page, 'benchSearchScreen');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const scroll = await call<{ longTasks: number[]; scrolled: number }>(page, 'benchScroll', 240, 60);
@@ -75,6 +76,7 @@ try {
     console.log(`  one search keystroke over all products  median ${ms(median(search.ours))}  (first after a load, with the index built: ${ms(search.firstMs)})`);
     console.log(`  baseline: plain substring filter         median ${ms(median(search.bare))}`);
     console.log(`  ratio ${(median(search.ours) / Math.max(median(search.bare), 0.001)).toFixed(2)} (target ≤ 3)`);
+    console.log(`  for reference, a keystroke on the product search screen to its next frame with the cards drawn: median ${ms(median(screenKeys))} (max ${ms(Math.max(...screenKeys))})`);
     const over = scroll.longTasks.filter((d) => d > 50);
     console.log(
       `  scrolling the grid at 4× CPU throttle (240 frames, ${scroll.scrolled} px): ${scroll.longTasks.length} long tasks, ${over.length} over 50 ms` +
