@@ -1,12 +1,14 @@
 // The check screen over the whole app against the back-office simulator, with the terminal
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { clientUrl, simulatorUrl } from './app';
+import { clientUrl, simulatorUrl, resetBackOffice } from './app';
 import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, tile, topScreen } from './tables-screen';
+
+test.beforeEach(resetBackOffice);
 
 /** A table of the tables screen on top (a picking or a pushed tables screen covers another). */
 function topTile(page: Page, masaadi: string) {
