@@ -4,7 +4,6 @@ import { lazy, type ComponentType } from 'react';
 import { ScreenNames } from '../shell/navigation';
 import type { ScreenViewProps, ScreenViews } from '../ui/navigator-view';
 import { SplashView } from '../ui/splash.view';
-import { placeholderView } from './common/placeholder.view';
 import { LoginView } from './login/login.view';
 
 type View = ComponentType<ScreenViewProps<never>>;
@@ -23,14 +22,14 @@ export const screenViews: ScreenViews = {
   [ScreenNames.urunBilgi]: later(async () => (await import('./ordering/urun-bilgi.view')).UrunBilgiView),
   [ScreenNames.urunAciklama]: later(async () => (await import('./ordering/urun-aciklama.view')).UrunAciklamaView),
   [ScreenNames.selectMenuGrupUrun]: later(async () => (await import('./ordering/select-menu-grup-urun.view')).SelectMenuGrupUrunView),
-  [ScreenNames.stokListesi]: placeholderView('Ürün Arama'),
+  [ScreenNames.stokListesi]: later(async () => (await import('./stock/stok-listesi.view')).StokListesiView),
   [ScreenNames.hesap]: later(async () => (await import('./check/hesap.view')).HesapView as View),
   [ScreenNames.parcaliHesapAl]: later(async () => (await import('./split-payment/parcali-hesap-al.view')).ParcaliHesapAlView),
   [ScreenNames.paketServis]: later(async () => (await import('./delivery/paket-servis.view')).PaketServisView),
   [ScreenNames.paketServisDetay]: later(async () => (await import('./delivery/paket-servis-detay.view')).PaketServisDetayView),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
   [ScreenNames.settings]: later(async () => (await import('./settings/settings.view')).SettingsView),
-  [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsView),
-  [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorViewView),
-  [ScreenNames.updateList]: later(async () => (await import('./update/apk-download.view')).ApkDownloadView),
+  [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsPage),
+  [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorView),
+  [ScreenNames.updateList]: later(async () => (await import('./update/apk-download.view')).ApkDownloadPage),
 };

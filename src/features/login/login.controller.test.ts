@@ -70,7 +70,7 @@ async function harness(options: Options = {}) {
     prefs: () => prefs,
     provider,
     now: () => new Date(clock.now()),
-    servisKoduSabiti: '1357',
+    servisKoduSabiti: () => '1357',
   });
   const controller = new LoginController({
     repositories: {

@@ -152,7 +152,7 @@ function createPasswordDialog(services: AppServices): PasswordDialog {
     prefs: () => session.prefs,
     provider: loginProvider,
     now: () => new Date(platform.clock.now()),
-    servisKoduSabiti: servisKoduSabiti(),
+    servisKoduSabiti: () => servisKoduSabiti(),
     waitForDismiss: true,
   });
 }

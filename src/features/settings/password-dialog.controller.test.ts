@@ -17,7 +17,7 @@ function harness(options: { stored?: string; plain?: string; now?: Date } = {}) 
   const store = new SettingsStore({ prefs: () => prefs, secureStore: secure, state: new SessionState() });
   const dialogs = new ScriptedDialogs();
   const provider = new LoginProvider();
-  const dialog = new PasswordDialog({ dialogs, store, prefs: () => prefs, provider, now: () => now, servisKoduSabiti: SABIT });
+  const dialog = new PasswordDialog({ dialogs, store, prefs: () => prefs, provider, now: () => now, servisKoduSabiti: () => SABIT });
   let successes = 0;
   const onSuccess = () => {
     successes++;
@@ -114,7 +114,7 @@ describe('the password dialog', () => {
     const prefs = new MemoryPreferences();
     const store = new SettingsStore({ prefs: () => prefs, secureStore: new MemorySecureStore(), state: new SessionState() });
     const now = new Date(2026, 11, 20);
-    const dialog = new PasswordDialog({ dialogs, store, prefs: () => prefs, provider: new LoginProvider(), now: () => now, servisKoduSabiti: SABIT, waitForDismiss: true });
+    const dialog = new PasswordDialog({ dialogs, store, prefs: () => prefs, provider: new LoginProvider(), now: () => now, servisKoduSabiti: () => SABIT, waitForDismiss: true });
     let opened = false;
     dialog.show(() => {
       opened = true;

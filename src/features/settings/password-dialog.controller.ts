@@ -39,8 +39,8 @@ export interface PasswordDialogDeps {
   provider: LoginProvider;
   /** The handset's local time now. */
   now: () => Date;
-  /** The build's four-digit constant of the service code. */
-  servisKoduSabiti: string;
+  /** The build's four-digit constant of the service code (read when a text is checked). */
+  servisKoduSabiti: () => string;
   /**
    * The success action waits until the view reports the dialog gone (`dismissed`): a modal
    * that is still leaving keeps the focus, and the settings screen must get it.
@@ -229,7 +229,7 @@ export class PasswordDialog extends ChangeNotifier {
   }
 
   private servisKodu(): string {
-    return servisKodu(this.deps.now(), this.deps.servisKoduSabiti);
+    return servisKodu(this.deps.now(), this.deps.servisKoduSabiti());
   }
 
   private async storedPassword(): Promise<string | null> {
