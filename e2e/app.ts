@@ -1,6 +1,7 @@
 // Opening the client as a fresh handset: every test has its own browser context, so the
 // preferences, the secure store and the local store start empty.
 import type { Page } from '@playwright/test';
+import { resetSimulator } from '../test-support/simulator';
 
 export function clientUrl(): string {
   const url = process.env.KAVANA_CLIENT_URL;
@@ -17,4 +18,12 @@ export function simulatorUrl(): string {
 /** Opens the app; `demo: false` runs it as a production build (nothing pre-filled). */
 export async function openApp(page: Page, options: { demo?: boolean } = {}): Promise<void> {
   await page.goto(options.demo === false ? `${clientUrl()}/?demo=0` : clientUrl());
+}
+
+/**
+ * Puts the back office back to its demo seed: every scenario starts from the same restaurant,
+ * whatever the scenarios before it sold, moved or cancelled. Use as `test.beforeEach(resetBackOffice)`.
+ */
+export async function resetBackOffice(): Promise<void> {
+  await resetSimulator(simulatorUrl());
 }

@@ -1,12 +1,14 @@
 // The check screen over the whole app against the back-office simulator, with the terminal
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { clientUrl, simulatorUrl } from './app';
-import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { clientUrl, simulatorUrl, resetBackOffice } from './app';
+import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
-import { expectMessage } from './message-dialog';
+import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, tile, topScreen } from './tables-screen';
+
+test.beforeEach(resetBackOffice);
 
 /** A table of the tables screen on top (a picking or a pushed tables screen covers another). */
 function topTile(page: Page, masaadi: string) {
@@ -107,7 +109,7 @@ test('main road: a free table, a product with a portion and a feature, save, reo
 
 test('a table move: the check goes to the table picked on the tables screen', async ({ page }) => {
   test.setTimeout(90_000);
-  await presetHandset(page, { payment: 1 });
+  await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
   await loginAs(page, '1234', 'Ahmet Yılmaz');
   await saveNewCheck(page, 'A4');
   await tile(page, 'A4').click();
@@ -121,15 +123,14 @@ test('a table move: the check goes to the table picked on the tables screen', as
   await expect(tile(page, 'A6')).toContainText('₺');
   await expect(tile(page, 'A4')).not.toContainText('₺');
   expect(await backOffice()).toMatch(/A6 Salon Bekliyor 505\.00 ₺/);
+  // The other browser tests count the occupied tables of the seed: A6 is freed again.
+  await cancelTable(page, 'A6');
 });
 
-test('a table cancel with an empty reason, and a line cancel refused without the permission', async ({ page }) => {
-  test.setTimeout(90_000);
-  await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
-  await loginAs(page, '1234', 'Ahmet Yılmaz');
-  await saveNewCheck(page, 'A7');
-  await tile(page, 'A7').click();
-  await expectCheckFor(page, 'A7');
+/** Cancels the check of `masa` from its check screen, with no reason given. */
+async function cancelTable(page: Page, masa: string): Promise<void> {
+  await tile(page, masa).click();
+  await expectCheckFor(page, masa);
   await checkTile(page, 'masaIptali').click();
   await expectQuestion(page, 'Masayı İptal Etmek İstiyor musunuz ?');
   await answerQuestion(page, 'Evet');
@@ -137,7 +138,15 @@ test('a table cancel with an empty reason, and a line cancel refused without the
   await expect(reason).toBeVisible();
   await reason.getByRole('button', { name: 'Güncelle' }).click();
   await expectTopGridLoaded(page);
-  await expect(topTile(page, 'A7')).not.toContainText('₺');
+  await expect(topTile(page, masa)).not.toContainText('₺');
+}
+
+test('a table cancel with an empty reason, and a line cancel refused without the permission', async ({ page }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
+  await loginAs(page, '1234', 'Ahmet Yılmaz');
+  await saveNewCheck(page, 'A7');
+  await cancelTable(page, 'A7');
   expect(await backOffice()).toMatch(/Masa A7 · Ahmet Yılmaz [^\n]*İptal[^\n]*-/);
 
   // Ayşe holds no cancel permission: a saved line of Mehmet's B2 cannot be cancelled by her.
@@ -149,6 +158,11 @@ test('a table cancel with an empty reason, and a line cancel refused without the
   await expectCheckFor(page, 'B2');
   await checkRows(page).first().getByRole('button', { name: 'Satırı sil' }).click();
   await expectMessage(page, 'Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!');
+  // Leaving by back releases B2 for the other browser tests.
+  await closeMessage(page);
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await expect.poll(async () => /B2 Bahçe (?:(?!B3 ).)*Ayşe Demir/.test(await backOffice())).toBe(false);
 });
 
 async function secondHandset(browser: Browser): Promise<Page> {
@@ -174,7 +188,9 @@ test('while the bill is taken, a second handset sees the table as busy and canno
   await expect(topScreen(other)).toHaveAttribute('data-screen', 'tables');
   await other.context().close();
 
-  await expect(checkScreen(page).getByTestId('payment-response')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/check/payment-result.png' });
+  // The terminal answers after its delay; the sale then completes and leaves a fresh tables screen.
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 30_000 });
+  await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '1');
+  await expectGridLoaded(page);
+  await expect(tile(page, 'A8')).not.toContainText('₺');
 });

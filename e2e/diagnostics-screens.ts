@@ -19,12 +19,12 @@ export async function expectPendingSalesScreen(page: Page): Promise<void> {
 }
 
 /** Opens a check of one line worth `amount` on the simulator; answers its id. */
-export async function openCheckOnSimulator(simUrl: string, amount: number): Promise<number> {
+export async function openCheckOnSimulator(simUrl: string, amount: number, masaid: number): Promise<number> {
   const answer = await fetch(`${simUrl}/api/Adisyon/AdisyonEkleGuncelle`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      adisyon: { id: 0, masaid: 2, kisisayisi: 1, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', kasano: 1 },
+      adisyon: { id: 0, masaid, kisisayisi: 1, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', kasano: 1 },
       detaylar: [{ id: 0, satirno: 1, isiptal: false, isikram: false, barkod: 'MASABEDELI', miktar: 1, porsiyon: 1, fiyat: amount, tutar: amount, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz' }],
       ozellikler: [],
     }),
@@ -89,4 +89,25 @@ export async function putFailedCashSale(page: Page, adisyonId: number, amount: n
     },
     [adisyonId, amount] as const,
   );
+}
+
+export function appLogsScreen(page: Page): Locator {
+  return page.locator('[data-screen="app-logs"]');
+}
+
+export function updateListScreen(page: Page): Locator {
+  return page.locator('[data-screen="update-list"]');
+}
+
+/** The outside services of the simulator (Slack sink, the maker's page, the release listing). */
+export function outsideUrl(): string {
+  const url = process.env.VITE_SIM_OUTSIDE_URL;
+  if (!url) throw new Error('VITE_SIM_OUTSIDE_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+/** The bodies the simulator's Slack sink has received, oldest first. */
+export async function slackMessages(): Promise<{ text?: string; blocks?: unknown[] }[]> {
+  const answer = (await (await fetch(`${outsideUrl()}/__outside/slack/messages`)).json()) as { messages: { body: string }[] };
+  return answer.messages.map((m) => JSON.parse(m.body) as { text?: string });
 }

@@ -1,15 +1,20 @@
 import { expect, test } from '@playwright/test';
 import { clearFaults, setFault } from '../test-support/simulator';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { diagnosticNotice, expectPendingSalesScreen, openCheckOnSimulator, pendingSaleCard, pendingSalesScreen, putFailedCashSale } from './diagnostics-screens';
 import { LoginScreen } from './login-screen';
 import { expectGridLoaded, expectTablesFor, tablesScreen } from './tables-screen';
 import { expectTouchTargets } from './touch-targets';
 
+test.beforeEach(resetBackOffice);
+
 test.afterEach(() => clearFaults(simulatorUrl()));
 
+/** A10: no other scenario counts on it. */
+const TABLE = 2;
+
 test("the tables screen's title opens the pending sales; a sale retried while the server fails stays, once healthy it leaves", async ({ page }) => {
-  const check = await openCheckOnSimulator(simulatorUrl(), 37.5);
+  const check = await openCheckOnSimulator(simulatorUrl(), 37.5, TABLE);
   await setFault(simulatorUrl(), { path: '/api/Adisyon/AdisyonHesapAl', status: 500 });
   await openApp(page);
   await new LoginScreen(page).loginWith('1234');
@@ -37,6 +42,12 @@ test("the tables screen's title opens the pending sales; a sale retried while th
   await expect(pendingSalesScreen(page).getByText('Kayıtlı hata günlüğü bulunamadı.')).toBeVisible({ timeout: 20_000 });
   const paid = (await (await fetch(`${simulatorUrl()}/api/Adisyon/GetAdisyonOdemeList?adisyonId=${check}`)).json()) as { sonuc: { odemeRows: { tutar: number }[] } };
   expect(paid.sonuc.odemeRows.map((r) => r.tutar)).toEqual([37.5]);
+  // Paid in full: the check is closed and its table free again.
+  const openChecks = async () => {
+    const answer = (await (await fetch(`${simulatorUrl()}/api/Adisyon/GetAdisyonBrowse?masaId=${TABLE}`)).json()) as { sonuc: { adisyonBrowseRows: { id: number }[] } };
+    return answer.sonuc.adisyonBrowseRows.map((r) => r.id);
+  };
+  await expect.poll(openChecks, { timeout: 15_000 }).not.toContain(check);
 
   await pendingSalesScreen(page).getByRole('button', { name: 'Geri' }).click();
   await expectTablesFor(page, 'Ahmet Yılmaz');

@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { getRequests } from '../test-support/simulator';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { LoginScreen } from './login-screen';
 import { entryTile, expectTotal, menuScreen, selectMenu, stripLines, tapEntry, urunBilgi } from './menu-screen';
 import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, tile, topScreen } from './tables-screen';
 import { expectTouchTargets } from './touch-targets';
+
+test.beforeEach(resetBackOffice);
 
 test('a waiter opens a free table, adds products by tap and through the dialog, and reaches the check with those lines', async ({ page }) => {
   await openApp(page);

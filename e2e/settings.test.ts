@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { passwordDialog, serviceCode, SettingsScreen } from './settings-screen';
 import { expectToast } from './toast';
 import { expectTablesFor } from './tables-screen';
 import { expectTouchTargets } from './touch-targets';
+
+test.beforeEach(resetBackOffice);
 
 test('a wrong settings password is refused with its message and the dialog stays', async ({ page }) => {
   await openApp(page);

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clearFaults, setFault } from '../test-support/simulator';
-import { openApp, simulatorUrl } from './app';
+import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, filterButton, logOut, sectionChip, strip, tablesScreen, tile, tileNames, topScreen } from './tables-screen';
+
+test.beforeEach(resetBackOffice);
 
 async function loginAs(page: Page, password: string, cashier: string): Promise<void> {
   await openApp(page);
@@ -187,4 +189,21 @@ test('the unfinished payments show as a badge beside the cashier, hidden at 0', 
   await page.screenshot({ path: 'test-results/tables-badge.png' });
   await tablesScreen(page).getByTestId('tables-title').click();
   await expect(page.locator('[data-screen="error-view"]')).toBeVisible();
+});
+
+test('with a terminal model the reports button shows; every control of the title bar is at least 48×48', async ({ page }) => {
+  await openApp(page);
+  // The terminal model chosen on the settings screen (PAVO-509).
+  await page.evaluate(() => localStorage.setItem('kavana.pref.payment', '2'));
+  await loginAs(page, '1234', 'Ahmet Yılmaz');
+  const bar = tablesScreen(page).locator('.kv-masalar-toolbar');
+  await expect(bar.getByRole('button', { name: 'Raporlar' })).toBeVisible();
+  const boxes = await bar.locator('[data-testid="tables-title"], ion-button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height })));
+  expect(boxes.length).toBe(6);
+  for (const { w, h } of boxes) expect(w >= 48 && h >= 48).toBe(true);
+  const tiles = await tablesScreen(page).getByTestId('masa').evaluateAll((els) => els.slice(0, 6).map((e) => e.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height })));
+  for (const { w, h } of tiles) expect(w >= 48 && h >= 48).toBe(true);
+  await page.screenshot({ path: 'test-results/tables-terminal.png' });
+  await bar.getByRole('button', { name: 'Raporlar' }).click();
+  await expect(page.locator('[data-screen="rapor"]')).toBeVisible();
 });

@@ -43,7 +43,6 @@ import { LoadedSettingsStore } from './shell/loaded-settings';
 import { startUp } from './shell/start-up';
 import { AppLogService } from './store/app-log-service';
 import { appLogCrashSink } from './store/crash-log-sink';
-import { LocalStoreService } from './store/local-store-service';
 import type { AppServices } from './ui/app-services';
 import { IonicDialogs } from './ui/ionic-dialogs';
 import { MyApp } from './ui/my-app';
@@ -123,6 +122,12 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
   return { platform, auditConfigured: audit.configured };
 }
 
+// The local store and its database library are a chunk of their own, fetched and opened from
+// the first moment, beside the other start-up steps; the start-up waits for it in its order.
+const localStoreOpening = import('./store/local-store-service').then((m) => m.LocalStoreService.getInstance());
+// Its failure is the start-up's to report, when it waits for it.
+localStoreOpening.catch(() => undefined);
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
@@ -159,7 +164,7 @@ async function main(): Promise<void> {
     state: session,
     routeUncaughtErrors,
     lockPortrait: () => platform.app.lockPortrait(),
-    openLocalStore: () => LocalStoreService.getInstance(),
+    openLocalStore: () => localStoreOpening,
     keepLocalStore: (store) => {
       session.localStoreService = store;
     },

@@ -106,6 +106,11 @@ export async function setFault(url: string, rule: FaultRule): Promise<void> {
   await call(`${url}/__sim/faults`, 'POST', rule);
 }
 
+/** Puts the simulator back to its demo seed, with no faults and no recorded requests. */
+export async function resetSimulator(url: string): Promise<void> {
+  await call(`${url}/__sim/reset`, 'POST');
+}
+
 export async function clearFaults(url: string): Promise<void> {
   await call(`${url}/__sim/faults`, 'DELETE');
 }

@@ -1,6 +1,8 @@
-// The delivery list and detail, the reports screen and the split payment screen in Chromium at a
-// phone's size, against a fresh back-office simulator and the terminal simulator, after a real
-// login: what the waiter sees, and what reaches the back office and the terminal.
+// The delivery list and detail in Chromium at a phone's size over the whole client, against a
+// fresh back-office simulator with its e-invoice service and the terminal simulator, after a real
+// login: an order of a registered e-invoice customer, looked up with the account's password from
+// the protected storage, paid and closed with nothing left pending. (The browser tests in e2e/
+// drive the built app; its protected storage cannot be filled from outside.)
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,9 +40,6 @@ afterAll(async () => {
 
 type Kavana = {
   openPaketServis: () => void;
-  openRapor: () => void;
-  openParcali: (masaadi: string) => Promise<number>;
-  reports: () => { action: string; extras: Record<string, string>; printout: { kind: string; zNumbers: number[]; totals: Record<string, number> } | null; error: string | null }[];
   pendingSales: () => Promise<{ adisyonId: number; tutar: number; lastError: string | null }[]>;
   stack: () => string[];
 };
@@ -76,8 +75,8 @@ async function smallTargets(page: Page, root: string): Promise<string[]> {
   );
 }
 
-describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => {
-  it('delivery: the list, its filter, the detail, and a payment through the terminal that reaches the back office', async () => {
+describe.skipIf(!hasChromium)('delivery orders over the whole client in Chromium at 360×740', () => {
+  it("delivery: an e-invoice customer's order listed, filtered, opened and paid by card, closed with nothing pending", async () => {
     const page = await loggedIn();
     await kavana(page, 'openPaketServis');
     const list = page.locator('[data-screen="paket-servis"]');
@@ -116,116 +115,15 @@ describe.skipIf(!hasChromium)('terminal screens in Chromium at 360×740', () => 
     await terminal.locator('[data-terminal-outcome="card"]').click();
     await detay.getByTestId('payment-response').waitFor();
     expect(await detay.getByTestId('payment-response').getAttribute('data-adisyon')).toBe('6');
-    // The flow registers the payment, closes the order and goes back to a fresh tables screen.
-    await expect.poll(() => kavana(page, 'stack'), { timeout: 20_000 }).toEqual(['tables']);
+    // The flow registers the payment, closes the order and goes back to a fresh tables screen,
+    // which reopens the delivery list while in delivery mode.
+    await expect.poll(() => kavana(page, 'stack'), { timeout: 20_000 }).toEqual(['tables', 'paket-servis']);
     const odemeler = (await backOffice('/api/Adisyon/GetAdisyonOdemeList?adisyonId=6')) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } };
     expect(odemeler.sonuc.odemeRows.map((o) => o.tutar)).toEqual([680]);
     expect(odemeler.sonuc.odemeRows[0]!.kredino).not.toBe(0);
     const kalan = (await backOffice('/api/Adisyon/GetPaketServisList')) as { sonuc: { adisyon: { id: number } }[] };
     expect(kalan.sonuc.map((s) => s.adisyon.id)).toEqual([7]);
-    expect(await kavana(page, 'pendingSales')).toEqual([]);
-    await page.close();
-  }, 90_000);
-
-  it('reports: the three cards, a Z report for a picked day, the X report and the end of day reach the terminal', async () => {
-    const page = await loggedIn();
-    await kavana(page, 'openRapor');
-    const rapor = page.locator('[data-screen="rapor"]');
-    await rapor.getByText('Gün sonu işlemini başlatır').waitFor();
-    expect(await smallTargets(page, '[data-screen="rapor"]')).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/rapor.png` });
-
-    await rapor.getByRole('button', { name: /X Raporu/ }).click();
-    await expect.poll(() => page.getByRole('status').first().textContent()).toMatch(/XReport raporu (yazdırılıyor\.\.\.|gönderildi)/);
-    await page.screenshot({ path: `${SHOTS}/rapor-bildirim.png` });
-
-    await rapor.getByRole('button', { name: /Z Raporu/ }).click();
-    const dialog = page.getByTestId('z-dialog');
-    await dialog.waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/rapor-z-tarihi.png` });
-    await dialog.getByRole('button', { name: 'Tarih Seç' }).click();
-    const picker = page.locator('ion-datetime');
-    await picker.waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/rapor-tarih-secici.png` });
-    // The first day of this month is picked.
-    const today = new Date();
-    await picker.locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
-    await picker.getByRole('button', { name: 'Seç' }).click();
-    await expect.poll(async () => (await kavana(page, 'reports')).length, { timeout: 10_000 }).toBe(2);
-    await expect.poll(() => dialog.isVisible()).toBe(false);
-
-    await rapor.getByRole('button', { name: /Gün Sonu/ }).click();
-    await expect.poll(async () => (await kavana(page, 'reports')).length).toBe(3);
-    const reports = await kavana(page, 'reports');
-    const firstOfMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
-    expect(reports.map((r) => [r.action, r.error])).toEqual([
-      ['pavopay.intent.action.query.report', null],
-      ['pavopay.intent.action.query.report', null],
-      ['pavopay.intent.action.performEOD', null],
-    ]);
-    expect(JSON.parse(reports[1]!.extras.ReportData!)).toEqual({ ReportType: 'ZReportWithDateTime', PrepareImage: false, ReceiptWidth: '58mm', ReportDate: firstOfMonth });
-    expect(reports.map((r) => r.printout?.kind)).toEqual(['XReport', 'ZReportWithDateTime', 'EndOfDay']);
-    await page.close();
-  }, 90_000);
-
-  it('split payment: a check paid in two parts, cash then card, is closed in the back office with both payments', async () => {
-    const page = await loggedIn();
-    const id = await kavana(page, 'openParcali', 'A3');
-    const parcali = page.locator('[data-screen="parcali-hesap-al"]');
-    await parcali.getByTestId('kalan-tutar').waitFor();
-    expect(await parcali.getByTestId('adisyon-tutari').textContent()).toContain('455.00 TL');
-    expect(await smallTargets(page, '[data-screen="parcali-hesap-al"]')).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/parcali-hesap-al.png` });
-
-    const field = parcali.getByLabel('Tutar Giriniz');
-    await field.fill('500');
-    await parcali.getByRole('button', { name: 'NAKİT' }).click();
-    await expect.poll(() => page.getByText('KALAN (455.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!').isVisible()).toBe(true);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/parcali-fazla.png` });
-    await page.getByRole('button', { name: 'Tamam' }).click();
-    expect(await field.inputValue()).toBe('455.0');
-
-    await field.fill('200');
-    await parcali.getByRole('button', { name: 'NAKİT' }).click();
-    const terminal = page.locator('[data-terminal-screen="PAVO-507"]');
-    await terminal.waitFor();
-    // A part payment allows only the kind pressed.
-    expect(await terminal.locator('[data-terminal-outcome]').evaluateAll((els) => els.map((e) => e.getAttribute('data-terminal-outcome')))).toEqual(['cash', 'declined', 'cancelled']);
-    expect(await terminal.locator('[data-terminal-amount]').getAttribute('data-terminal-amount')).toBe('200.00');
-    await terminal.locator('[data-terminal-outcome="cash"]').click();
-    // The answer closes the screen; with no check screen below, the engine takes it in the background.
-    await expect.poll(() => kavana(page, 'stack')).toEqual(['tables']);
-    await expect.poll(async () => ((await backOffice(`/api/Adisyon/GetAdisyonOdemeList?adisyonId=${id}`)) as { sonuc: { odemeRows: unknown[] } }).sonuc.odemeRows.length, { timeout: 20_000 }).toBe(1);
-
-    await kavana(page, 'openParcali', 'A3');
-    await parcali.getByTestId('parcali-odeme').first().waitFor();
-    expect(await parcali.getByTestId('parcali-odeme').allTextContents()).toEqual(['NAKİT200.00 TL']);
-    expect(await parcali.getByTestId('kalan-tutar').textContent()).toContain('255.00 TL');
-    await parcali.getByTestId('kalan-tutar').click();
-    expect(await field.inputValue()).toBe('255.00');
-    await page.screenshot({ path: `${SHOTS}/parcali-ikinci.png` });
-    // Wider than 600 px: the method buttons move beside the list.
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.screenshot({ path: `${SHOTS}/parcali-genis.png` });
-    await page.setViewportSize({ width: 360, height: 740 });
-    await parcali.getByRole('button', { name: 'KREDİ KARTI' }).click();
-    await terminal.waitFor();
-    await terminal.locator('[data-terminal-outcome="card"]').click();
-    await expect.poll(() => kavana(page, 'stack')).toEqual(['tables']);
-    await expect
-      .poll(async () => ((await backOffice(`/api/Adisyon/GetAdisyonOdemeList?adisyonId=${id}`)) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } }).sonuc.odemeRows.map((o) => [o.tutar, o.kredino === 0 ? 'nakit' : 'kart']), { timeout: 20_000 })
-      .toEqual([
-        [200, 'nakit'],
-        [255, 'kart'],
-      ]);
-    // Closed: the table has no open check any more.
-    await expect.poll(async () => ((await backOffice('/api/Adisyon/GetMasaList')) as { sonuc: { masalar: { masaadi: string; adisyonsayisi: number }[] } }).sonuc.masalar.find((m) => m.masaadi === 'A3')?.adisyonsayisi, { timeout: 20_000 }).toBe(0);
-    // Every step done (receipt, slip, print): nothing is left to retry.
     await expect.poll(() => kavana(page, 'pendingSales'), { timeout: 20_000 }).toEqual([]);
     await page.close();
   }, 90_000);
 });
-

@@ -24,7 +24,7 @@ export interface BrowserFigures {
   writeCost: WriteCost;
   requestsPerSale: number;
   /** The app wiring and its raw requests again, with every server answer held `delayMs` longer. */
-  delayed: { delayMs: number; app: number[]; raw: number[] };
+  delayed: { delayMs: number; app: number[]; raw: number[]; memory: number[] };
   batching: { oneByOneMs: number; groupedMs: number; writes: number; groups: number };
 }
 
@@ -70,7 +70,7 @@ export async function benchPaymentInBrowser(simUrl: string, rounds: number, warm
       profiles: { store: [], app: [], memory: [] },
       writeCost: { pendingSaleMs: 0, logMs: 0, bothInOneTransactionMs: 0, rawDefaultMs: 0, rawStrictMs: 0 },
       requestsPerSale: 0,
-      delayed: { delayMs: SERVER_DELAY_MS, app: [], raw: [] },
+      delayed: { delayMs: SERVER_DELAY_MS, app: [], raw: [], memory: [] },
       batching: { oneByOneMs: 0, groupedMs: 0, writes: 0, groups: 0 },
     };
     const variants: Variant[] = ['store', 'app', 'memory'];
@@ -105,9 +105,12 @@ export async function benchPaymentInBrowser(simUrl: string, rounds: number, warm
         if (t.text !== 'OK') throw new Error(`the flow (app, delayed answers) answered ${String(t.text)}`);
         const requests = (await getRequests(simUrl)).filter((r) => r.method !== 'OPTIONS');
         const rawMs = await call(page, 'benchReplay', simUrl, requests, check, raw);
+        const m = await call(page, 'benchSale', 'memory', await createCheck(simUrl, 200), warmUp + rounds + round);
+        if (m.text !== 'OK') throw new Error(`the flow (memory, delayed answers) answered ${String(m.text)}`);
         if (round >= warmUp) {
           figures.delayed.app.push(t.ms);
           figures.delayed.raw.push(rawMs);
+          figures.delayed.memory.push(m.ms);
         }
       }
     } finally {

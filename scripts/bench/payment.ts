@@ -43,6 +43,7 @@ function printBrowser(b: BrowserFigures): void {
   console.log(`    wired as in the app              ${spread(d.app)}`);
   console.log(`    the same requests sent raw       ${spread(d.raw)}`);
   console.log(`    ratio ${(median(d.app) / median(d.raw)).toFixed(2)} (target ≤ 1.15)`);
+  console.log(`    engine over an in-memory store   median ${median(d.memory).toFixed(2)} ms  ratio ${(median(d.memory) / median(d.raw)).toFixed(2)}`);
   console.log(`  engine over an in-memory store     median ${median(b.flow.memory).toFixed(2)} ms  ${ratio(b.flow.memory)}`);
   for (const [label, v] of [['the engine', 'store'], ['wired as in the app', 'app'], ['over an in-memory store', 'memory']] as const) {
     console.log(`    where a sale goes, ${label} (means):`);

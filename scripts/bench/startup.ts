@@ -98,6 +98,7 @@ export async function benchStartup(): Promise<void> {
     await buildBare(join(work, 'bare'), targets[1]!.outDir);
     console.log(`start-up (${RUNS} cold loads each, median; Chromium, 360×740, loopback)`);
     console.log(`${'page'.padEnd(20)} ${'initial JS (gzip)'.padStart(18)} ${'to interactive'.padStart(15)}`);
+    const medians: number[] = [];
     for (const target of targets) {
       const { files, bytes } = initialJsGzip(target.outDir);
       const { url, server } = await serve(target.outDir);
@@ -106,12 +107,15 @@ export async function benchStartup(): Promise<void> {
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) times.push(await timeToReady(browser, url, target));
         const size = `${(bytes / 1024).toFixed(1)} KB (${files} file${files === 1 ? '' : 's'})`;
+        medians.push(median(times));
         console.log(`${target.name.padEnd(20)} ${size.padStart(18)} ${`${median(times).toFixed(0)} ms`.padStart(15)}`);
       } finally {
         await server.close();
       }
     }
     console.log(`(KAVANA's time excludes the splash screen's fixed ${SPLASH_WAIT_MS} ms wait)`);
+    const [ours, bare] = medians;
+    if (ours !== undefined && bare !== undefined) console.log(`time to interactive, KAVANA ÷ bare: ${(ours / bare).toFixed(2)}× (target ≤ 2.5×; initial JS target ≤ 200 KB gzip)`);
   } finally {
     await browser.close();
     rmSync(work, { recursive: true, force: true });

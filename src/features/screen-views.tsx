@@ -29,7 +29,7 @@ export const screenViews: ScreenViews = {
   [ScreenNames.paketServisDetay]: later(async () => (await import('./delivery/paket-servis-detay.view')).PaketServisDetayView),
   [ScreenNames.rapor]: later(async () => (await import('./reports/rapor.view')).RaporView),
   [ScreenNames.settings]: later(async () => (await import('./settings/settings.view')).SettingsView),
-  [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsView),
-  [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorViewView),
-  [ScreenNames.updateList]: later(async () => (await import('./update/apk-download.view')).ApkDownloadView),
+  [ScreenNames.appLogs]: later(async () => (await import('./diagnostics/app-logs.view')).AppLogsPage),
+  [ScreenNames.errorView]: later(async () => (await import('./diagnostics/error-view.view')).ErrorView),
+  [ScreenNames.updateList]: later(async () => (await import('./update/apk-download.view')).ApkDownloadPage),
 };

@@ -64,7 +64,7 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     expect(record!.durationMs).toBeTypeOf('number');
   });
 
-  it('saves the payment’s log record with the pending sale’s writes at each step boundary, and alone only once at the end', async () => {
+  it('saves the payment’s log record with the pending sale’s writes at each step boundary, and on its own only once at the end', async () => {
     const f = makeEngine(507);
     const commits: LocalCommit[] = [];
     const inOrder = sequentialCommit(f.store, f.log, null);
@@ -81,12 +81,33 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
     const b = new PaymentBusiness({ ...f.deps, journal: null, commit });
     expect(await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }))).toBe('OK');
     const withLog = commits.filter((c) => c.log != null);
+    const writes = (c: LocalCommit) => (c.pendingSales?.length ?? 0) + (c.removed?.length ?? 0);
     expect(withLog.length).toBeGreaterThan(3);
-    // Each with the pending sale's own write (or its removal).
-    expect(withLog.every((c) => (c.pendingSales?.length ?? 0) + (c.removed?.length ?? 0) > 0)).toBe(true);
-    expect(saves - withLog.length).toBe(1);
+    // Never saved on its own but once, at the end; every other time with the pending sale's own write (or its removal).
+    expect(saves).toBe(withLog.length);
+    expect(withLog.filter((c) => writes(c) === 0)).toEqual([commits.at(-1)]);
     const [record] = [...f.log.saved.values()];
     expect(record!.message).toMatch(/^🔵 Payment process başladı\n🔵 Worker başlatılıyor\.\.\.\n🔵 hesapKapat2 başladı\n✅ hesapKapat2 başarılı .*\n✅ İşlem başarıyla tamamlandı \(\d+ms\)$/s);
+  });
+
+  it('hands the worker the pending sales it read only while no run has started since', async () => {
+    const f = makeEngine(507);
+    const earlier = saleOf(f, 77, intent507([{ amount: 40, mediator: 1 }], { serial: 'PAV1', seq: 3 }), 40);
+    await f.store.update(earlier);
+    const update = f.store.update.bind(f.store);
+    let ranBetween = false;
+    f.store.update = async (r) => {
+      if (r.adisyonId === CHECK && !ranBetween) {
+        // A timer's run finishes the earlier sale after the payment read the pending sales.
+        ranBetween = true;
+        await new PendingSaleRetryWorker(f.deps).run();
+      }
+      return update(r);
+    };
+    expect(await pay(f, paid)).toBe('OK');
+    // The earlier sale was registered once, not again from the payment's older reading.
+    expect(f.server.paid(77)).toHaveLength(1);
+    expect(await f.store.getForWorker()).toEqual([]);
   });
 
   it('reports registration done when closing timed out', async () => {
@@ -119,6 +140,8 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
       const key = 'PAV1:17';
       await f.store.update({ ...saleOf(f, CHECK, paid, 200), hesapAlindi: true, islemAnahtari: `507:${key}` });
     }
+    // The sale stays pending (its close refused), so the final reading asks the store.
+    f.server.script.set('kapat', [{ basarili: false, ilkMesaj: 'Kapatılamadı' }]);
     f.store.getById = () => Promise.reject(new Error('disk dolu'));
     expect(await pay(f, paid)).toBe(text);
     expect(f.log.entries).toContainEqual(expect.objectContaining({ category: 'Ödeme İşlemi - Hata', logType: 'P2P', message: '❌ İşlem hatası: disk dolu', adisyonId: CHECK }));
@@ -145,8 +168,8 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
 
   it('stops waiting after 20 s while the processing goes on', async () => {
     const f = makeEngine(507);
-    const find = f.store.findByAdisyonId.bind(f.store);
-    f.store.findByAdisyonId = (id) => new Promise((resolve) => f.clock.setTimeout(() => resolve(find(id)), 25_000));
+    const all = f.store.getForWorker.bind(f.store);
+    f.store.getForWorker = () => new Promise((resolve) => f.clock.setTimeout(() => resolve(all()), 25_000));
     const text = await driven(f.clock, business(f).checkSaleResultPage(paid, CHECK, 200, { netTutar: 200 }), 1_000, 20_000);
     expect(text).toBe('⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.');
     await f.clock.advance(40_000);

@@ -15,7 +15,7 @@ import { newPendingSale } from './payment-engine-ports';
 import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
-import { PendingSaleRetryWorker, type WorkerDeps } from './pending-sale-retry-worker';
+import { PendingSaleRetryWorker, runsSoFar, takeRemoved, type WorkerDeps } from './pending-sale-retry-worker';
 import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
@@ -170,25 +170,31 @@ export class PaymentBusiness {
     if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
 
     // The pending sale made, its journal entries closed and the log record: one local transaction.
-    const sameCheck = await store.findByAdisyonId(adisyonId);
-    const sale = await this._pendingSaleFor(sameCheck, key, { adisyonId, tutar, r507, r509, context });
+    const journal = this.deps.journal ?? null;
+    // Every pending sale (the worker's run starts from them) and the check's journal entries,
+    // read at once: separate stores, so neither waits for the other.
+    const runsSeen = runsSoFar();
+    const [all, open] = await Promise.all([store.getForWorker(), journal?.openOf(adisyonId) ?? []]);
+    const sameCheck = all.filter((r) => r.adisyonId === adisyonId);
+    const sale = this._pendingSaleFor(sameCheck, open.at(-1) ?? null, key, { adisyonId, tutar, r507, r509, context });
     const repeated = sameCheck.includes(sale);
-    const journal = this.deps.journal;
     const entries = repeated
       ? // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
         // of the check stays awaited.
-        ((await journal?.closingAnsweredBy(adisyonId, sale.createdAt, key)) ?? [])
+        open.filter((e) => e.createdAt.getTime() <= sale.createdAt.getTime())
       : // A new sale answers every open entry of its check, whatever the clock did meanwhile
         // (a time correction can put the sale before its own entry).
-        ((await journal?.closingFor(adisyonId, key)) ?? []);
-    await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: entries });
+        open;
+    // Stored in the very transaction that closes its entries: none is left to close later.
+    if (!repeated && this.commit.atomic === true) sale.gunlukKapali = true;
+    await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: journal?.closed(entries, key) ?? [] });
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const running = worker.run();
+      const running = worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
       if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
         const elapsed = clock.now() - handOff;
@@ -201,14 +207,19 @@ export class PaymentBusiness {
       }
       appendLine(record, `\n✅ Worker tamamlandı (${clock.now() - handOff}ms)`);
 
-      const after = await store.getById(sale.id);
+      // Removed by this payment's own worker: gone without asking the store again.
+      const after = takeRemoved(this.deps.processId, sale.id) ? null : await store.getById(sale.id);
       if (after == null) {
         const total = clock.now() - started;
         record.durationMs = total;
         appendLine(record, `\n✅ İşlem başarıyla tamamlandı (${total}ms)`);
       }
-      await saveLogRecord(logService, record);
-      if (after == null) return 'OK';
+      if (after == null) {
+        // The sale is complete: the waiter need not wait for the diagnostics record's last save.
+        commitTogether(this.commit, logService, record, {}).catch((error: unknown) => this.deps.devLog(`❌ Payment log record: ${errorText(error)}`));
+        return 'OK';
+      }
+      await commitTogether(this.commit, logService, record, {});
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
         return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
@@ -238,12 +249,13 @@ export class PaymentBusiness {
   }
 
   /** The record of this transaction: the stored one for a repeated answer, else a new one (not saved yet). */
-  private async _pendingSaleFor(
+  private _pendingSaleFor(
     sameCheck: PendingSaleRecord[],
+    entry: SaleJournalEntity | null,
     key: string | null,
     sale: { adisyonId: number; tutar: number; r507: Result507Like | null; r509: Result509Like | null; context: SaleContext },
-  ): Promise<PendingSaleRecord> {
-    const { terminal, session, journal } = this.deps;
+  ): PendingSaleRecord {
+    const { terminal, session } = this.deps;
     const model507Json = sale.r507 != null ? terminal.write507(sale.r507) : null;
     const model509Json = sale.r509 != null ? terminal.write509(sale.r509) : null;
     // Without an identity only the very same answer is a repeat; any other is another sale.
@@ -252,7 +264,6 @@ export class PaymentBusiness {
     );
     if (existing) return existing;
     const current = session.currentAdisyon();
-    const entry = (await journal?.openEntryFor(sale.adisyonId)) ?? null;
     const netTutar =
       sale.context.netTutar ?? entry?.netTutar ?? (current != null && current.id === sale.adisyonId ? current.netTutar : null);
     const record = newPendingSale({

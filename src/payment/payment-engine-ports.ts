@@ -215,10 +215,13 @@ export interface LocalCommit {
 }
 
 /**
- * Writes a commit in one local transaction: all of it lands or none. Ids assigned to new
- * records are set on them.
+ * Writes a commit. Ids assigned to new records are set on them. `atomic`: in one local
+ * transaction, all of it lands or none (otherwise the writes go one after the other).
  */
-export type LocalCommitter = (commit: LocalCommit) => Promise<void>;
+export interface LocalCommitter {
+  (commit: LocalCommit): Promise<void>;
+  readonly atomic?: boolean;
+}
 
 /** Now and timers, so that tests move time instead of waiting. */
 export type EngineClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;

@@ -20,6 +20,7 @@ import { PendingSaleService } from '../store/pending-sale-service';
 import type {
   AuditLog,
   EnvelopeLike,
+  LocalCommit,
   LocalCommitter,
   OdemeListesi,
   PaymentLog,
@@ -115,7 +116,7 @@ export function pendingSaleStoreOver(store: LocalStoreService): PendingSaleStore
 
 /** A step boundary's writes in one transaction of the local store. */
 export function localCommitOver(local: LocalStoreService): LocalCommitter {
-  return async (commit) => {
+  const commitOnce = async (commit: LocalCommit): Promise<void> => {
     const records = commit.pendingSales ?? [];
     const sales = records.map(toEntity);
     const source = commit.log ?? null;
@@ -128,6 +129,7 @@ export function localCommitOver(local: LocalStoreService): LocalCommitter {
     });
     if (source != null && log != null) source.id = log.id;
   };
+  return Object.assign(commitOnce, { atomic: true });
 }
 
 export function paymentLogOver(service: Pick<AppLogService, 'log' | 'save'>): PaymentLog {

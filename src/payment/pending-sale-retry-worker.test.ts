@@ -356,3 +356,15 @@ describe('a bill print that does not answer', () => {
     expect(await f.store.getForWorker()).toEqual([]);
   });
 });
+
+describe('removing sales of one check in one run', () => {
+  it('never writes back a sale the same run removed', async () => {
+    const f = makeEngine(507);
+    // Two part payments; the later one knew a larger check (lines were added between them).
+    await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50, mediator: 1 }], { id: 1 }), 100));
+    await f.store.update(saleOf(f, CHECK, intent507([{ amount: 50, mediator: 1 }], { id: 2 }), 150));
+    await runOnce(f);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+});

@@ -58,6 +58,43 @@ export interface WorkerDeps {
   logEntity?: PaymentLogRecord | null;
 }
 
+/**
+ * Sales a payment's own worker removed, per process: the payment then knows its sale is gone
+ * without reading the store again. Kept short; a sale not found here is read as usual.
+ */
+const removedByProcess = new Map<string, number[]>();
+const REMOVED_KEPT = 50;
+
+function noteRemoved(processId: string, id: number): void {
+  const ids = removedByProcess.get(processId) ?? [];
+  ids.push(id);
+  if (ids.length > REMOVED_KEPT) ids.shift();
+  removedByProcess.set(processId, ids);
+}
+
+/** Whether a worker of this process with a payment's log record removed the sale (answered once). */
+export function takeRemoved(processId: string | undefined, id: number): boolean {
+  const ids = removedByProcess.get(processId ?? PROCESS_ID);
+  const at = ids?.indexOf(id) ?? -1;
+  if (ids == null || at < 0) return false;
+  ids.splice(at, 1);
+  return true;
+}
+
+/** Runs (and single-record runs) started in this process so far. */
+let runsStarted = 0;
+
+/** The count of runs started so far: a reading of the pending sales taken now is current until it changes. */
+export function runsSoFar(): number {
+  return runsStarted;
+}
+
+/** The pending sales in id order as read (and since written) after `runsSeen` runs had started. */
+export interface KnownPendingSales {
+  records: PendingSaleRecord[];
+  runsSeen: number;
+}
+
 /** One identifier per process: running flags carry it. */
 export const PROCESS_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -93,6 +130,8 @@ function hhmmss(date: Date): string {
 
 export class PendingSaleRetryWorker {
   private readonly ctx: StepContext;
+  /** Sales this worker removed: the run's list still holds them. */
+  private readonly removedInRun = new Set<number>();
 
   constructor(private readonly deps: WorkerDeps) {
     const processId = deps.processId ?? PROCESS_ID;
@@ -132,14 +171,21 @@ export class PendingSaleRetryWorker {
     };
   }
 
-  async run(): Promise<void> {
+  /**
+   * Processes every pending sale. `known`: the pending sales as the caller just read and wrote
+   * them (the payment's hand-off), used instead of reading them again when no run has started
+   * since that reading — a run in between may have moved them on.
+   */
+  async run(known: KnownPendingSales | null = null): Promise<void> {
     if (this.deps.session.workerCalisiyor) {
       this.deps.devLog('⏳ Zaten bir worker çalışıyor, çakışma engellendi.');
       return;
     }
     this.deps.session.workerCalisiyor = true;
+    const fresh = known != null && known.runsSeen === runsStarted;
+    runsStarted += 1;
     try {
-      const all = await this.deps.store.getForWorker();
+      const all = fresh ? known.records : await this.deps.store.getForWorker();
       // The records of this run are the ones processed before: they say how far each got.
       for (const record of all) await this._process(record, all);
     } finally {
@@ -150,6 +196,7 @@ export class PendingSaleRetryWorker {
   async processSingleSale(record: PendingSaleRecord): Promise<void> {
     if (this.deps.session.workerCalisiyor) return;
     this.deps.session.workerCalisiyor = true;
+    runsStarted += 1;
     try {
       // The caller's copy may be older than the store (a run has moved the sale on or removed
       // it since): working from it would repeat done steps and bring a removed sale back.
@@ -249,9 +296,17 @@ export class PendingSaleRetryWorker {
    * writing the sale and closing the entry, the answer, given again, would be taken as new.
    */
   private async _remove(r: PendingSaleRecord, sameRun: PendingSaleRecord[] | null): Promise<void> {
-    const journal = (await this.deps.journal?.closingAnsweredBy(r.adisyonId, r.createdAt, r.islemAnahtari)) ?? [];
+    const answered = this.deps.journal ?? null;
+    // A sale stored with its journal entries closed has none left; the run's own records are
+    // the check's other sales as they stand (those removed in this run left out). Otherwise
+    // both are read, at once: separate stores, so neither waits for the other.
+    const [open, sameCheck] = await Promise.all([
+      r.gunlukKapali === true ? [] : (answered?.openOf(r.adisyonId) ?? []),
+      sameRun != null ? sameRun.filter((o) => o.adisyonId === r.adisyonId && !this.removedInRun.has(o.id)) : this.deps.store.findByAdisyonId(r.adisyonId),
+    ]);
+    const journal = answered?.closed(open.filter((e) => e.createdAt.getTime() <= r.createdAt.getTime()), r.islemAnahtari) ?? [];
     const others: PendingSaleRecord[] = [];
-    for (const other of await this.deps.store.findByAdisyonId(r.adisyonId)) {
+    for (const other of sameCheck) {
       if (other.id === r.id) continue;
       let changed = false;
       // Earlier sales of the check still pending keep the newer amount this sale knew.
@@ -272,6 +327,8 @@ export class PendingSaleRetryWorker {
     }
     // One local transaction; where there is none, the journal entries go before the removal.
     await commitTogether(this.ctx.commit, this.ctx.logService, this.ctx.logEntity, { pendingSales: others, journal, removed: [r.id] });
+    this.removedInRun.add(r.id);
+    if (this.ctx.logEntity != null) noteRemoved(this.ctx.processId, r.id);
     for (const other of others) {
       // The run's own copy, when it is still to be processed, carries the change too.
       const copy = sameRun?.find((o) => o.id === other.id);

@@ -93,6 +93,16 @@ export class SaleJournal {
     await this.saveEntries(await this.closingAnsweredBy(adisyonId, at, islemAnahtari));
   }
 
+  /** The open entries of a check, oldest first. */
+  async openOf(adisyonId: number): Promise<SaleJournalEntity[]> {
+    return (await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId);
+  }
+
+  /** Entries marked closed by the answer of `islemAnahtari`, not saved: they go with the caller's other writes. */
+  closed(entries: SaleJournalEntity[], islemAnahtari: string | null = null): SaleJournalEntity[] {
+    return this._closed(entries, islemAnahtari);
+  }
+
   /** The entries `closeFor` closes, closed but not saved: they go with the caller's other writes. */
   async closingFor(adisyonId: number, islemAnahtari: string | null = null): Promise<SaleJournalEntity[]> {
     return this._closed((await this.store.openEntries()).filter((e) => e.adisyonId === adisyonId), islemAnahtari);

@@ -6,7 +6,7 @@ import type { Clock, DevLog, Http } from '../platform/ports';
 import { ConsoleDevLog, RealClock } from '../platform/web/web-basics';
 import { WebHttp } from '../platform/web/web-http';
 import { AppLogEntity } from './app-log-entity';
-import { LocalStoreService } from './local-store-service';
+import type { LocalStoreService } from './local-store-service';
 import { formattedLog, maskNullable, maskSecrets, slackMessage } from './log-text';
 
 export interface LogOptions {
@@ -66,7 +66,8 @@ export class AppLogService {
 
   private static defaults(): AppLogServiceDeps {
     return {
-      store: () => LocalStoreService.getInstance(),
+      // The store's code (and the database library) loads as a chunk of its own, beside the first screen.
+      store: async () => (await import('./local-store-service')).LocalStoreService.getInstance(),
       http: new WebHttp(),
       clock: new RealClock(),
       devLog: new ConsoleDevLog(),

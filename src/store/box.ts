@@ -47,6 +47,31 @@ export class Box<E extends { id: number }, R extends { id: number }> {
     return count;
   }
 
+  /**
+   * The rows of the box, or those whose `index` holds `key`, in id order, read straight through
+   * the database in one read transaction: the reads of the payment engine between its server
+   * steps, where the library's own layer costs as much as the read.
+   */
+  readAll(index?: string, key?: IDBValidKey): Promise<E[]> {
+    return this.read((store) => (index == null ? store.getAll() : store.index(index).getAll(key))).then((rows) => this.entities(rows as R[]));
+  }
+
+  /** The entity with that id, or null, read as `readAll` reads. */
+  async readOne(id: number): Promise<E | null> {
+    if (!(id > 0)) return null;
+    const row = (await this.read((store) => store.get(id))) as R | undefined;
+    return row ? this.mapping.fromRow(row) : null;
+  }
+
+  private read(request: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const name = this.table.name;
+    return new Promise((resolve, reject) => {
+      const req = request(this.table.db.backendDB().transaction(name, 'readonly').objectStore(name));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new Error(`${name}: read failed: ${String(req.error)}`, { cause: req.error }));
+    });
+  }
+
   count(): Promise<number> {
     return this.table.count();
   }

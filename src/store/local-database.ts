@@ -48,6 +48,7 @@ export interface PendingSaleRow {
   kayitOncesiOdemeAdedi?: number | null;
   kayitOncesiOdemeToplami?: number | null;
   ciftKayitBildirildi?: Flag | null;
+  gunlukKapali?: Flag | null;
 }
 
 export interface AppLogRow {
@@ -169,6 +170,7 @@ export const pendingSaleRows = {
       kayitOncesiOdemeAdedi: e.kayitOncesiOdemeAdedi,
       kayitOncesiOdemeToplami: e.kayitOncesiOdemeToplami,
       ciftKayitBildirildi: flag(e.ciftKayitBildirildi),
+      gunlukKapali: flag(e.gunlukKapali),
     });
   },
   fromRow(r: PendingSaleRow): PendingSaleEntity {
@@ -210,6 +212,7 @@ export const pendingSaleRows = {
         kayitOncesiOdemeAdedi: nullable(r.kayitOncesiOdemeAdedi),
         kayitOncesiOdemeToplami: nullable(r.kayitOncesiOdemeToplami),
         ciftKayitBildirildi: bool(r.ciftKayitBildirildi),
+        gunlukKapali: bool(r.gunlukKapali),
       },
     );
   },

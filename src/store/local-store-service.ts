@@ -81,20 +81,41 @@ export class LocalStoreService {
 
   /**
    * Writes pending sales, removes pending sales, writes journal entries and log records, all in
-   * one transaction: they land together or not at all. Every write is issued at once inside
-   * the transaction (nothing else is awaited there, so it never commits early). Ids assigned
-   * to new records are set on them.
+   * one transaction: they land together or not at all. The transaction is the database's own,
+   * every request issued at once and nothing else awaited while it is open (a transaction
+   * around other awaited work can commit before that work is done); this is the engine's write
+   * at every step boundary, so it goes without the library's layer. Ids assigned to new
+   * records are set on them once the transaction has committed.
    */
   async writeAll(writes: LocalWrites): Promise<void> {
-    const db = this.store;
-    await db.transaction('rw', db.pendingSales, db.appLogs, db.saleJournal, () =>
-      Promise.all([
-        ...(writes.pendingSales ?? []).map((e) => this.pendingSaleBox.put(e)),
-        ...(writes.journal ?? []).map((e) => this.saleJournalBox.put(e)),
-        ...(writes.removedPendingSales ?? []).filter((id) => id > 0).map((id) => db.pendingSales.delete(id)),
-        ...(writes.appLogs ?? []).map((e) => this.appLogBox.put(e)),
-      ]),
-    );
+    const db = this.store.backendDB();
+    const puts: { store: string; row: { id: number }; entity: { id: number } }[] = [
+      ...(writes.pendingSales ?? []).map((e) => ({ store: 'pendingSales', row: pendingSaleRows.toRow(e), entity: e })),
+      ...(writes.journal ?? []).map((e) => ({ store: 'saleJournal', row: saleJournalRows.toRow(e), entity: e })),
+      ...(writes.appLogs ?? []).map((e) => ({ store: 'appLogs', row: appLogRows.toRow(e), entity: e })),
+    ];
+    const removed = (writes.removedPendingSales ?? []).filter((id) => id > 0);
+    if (puts.length + removed.length === 0) return;
+    const stores = [...new Set([...puts.map((p) => p.store), ...(removed.length > 0 ? ['pendingSales'] : [])])];
+    const tx = db.transaction(stores, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(new Error(`LocalStoreService: write not stored: ${String(tx.error ?? 'aborted')}`, { cause: tx.error }));
+    });
+    const keys: IDBRequest<IDBValidKey>[] = [];
+    try {
+      for (const p of puts) keys.push(tx.objectStore(p.store).put(p.row));
+      for (const id of removed) tx.objectStore('pendingSales').delete(id);
+    } catch (error) {
+      // A value the database cannot keep: nothing of the transaction is stored.
+      tx.abort();
+      await done.catch(() => undefined);
+      throw new Error(`LocalStoreService: write not stored: ${String(error)}`, { cause: error });
+    }
+    await done;
+    puts.forEach((p, i) => {
+      p.entity.id = keys[i]!.result as number;
+    });
   }
 
   async clearAllPendingSales(): Promise<void> {
@@ -111,7 +132,7 @@ export class LocalStoreService {
     const box = this.saleJournalBox;
     return {
       put: (entry) => box.put(entry),
-      openEntries: async () => box.entities(await box.table.where('acik').equals(1).sortBy('id')),
+      openEntries: () => box.readAll('acik', 1),
       findByIslemAnahtari: async (islemAnahtari) => {
         const row = await box.table.where('islemAnahtari').equals(islemAnahtari).first();
         return row ? box.entities([row])[0] ?? null : null;

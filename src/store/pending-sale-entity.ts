@@ -69,6 +69,7 @@ export class PendingSaleEntity implements PendingSaleExtras {
   kayitOncesiOdemeAdedi: number | null;
   kayitOncesiOdemeToplami: number | null;
   ciftKayitBildirildi: boolean;
+  gunlukKapali: boolean;
 
   constructor(
     adisyonId: number,
@@ -116,6 +117,7 @@ export class PendingSaleEntity implements PendingSaleExtras {
     this.kayitOncesiOdemeAdedi = options.kayitOncesiOdemeAdedi ?? null;
     this.kayitOncesiOdemeToplami = options.kayitOncesiOdemeToplami ?? null;
     this.ciftKayitBildirildi = options.ciftKayitBildirildi ?? false;
+    this.gunlukKapali = options.gunlukKapali ?? false;
   }
 
   toString(): string {

@@ -35,4 +35,9 @@ export interface PendingSaleExtras {
   kayitOncesiOdemeToplami?: number | null;
   /** The double registration of this sale has been reported to staff (once). */
   ciftKayitBildirildi?: boolean | null;
+  /**
+   * The sale-journal entries this sale answers were closed in the same transaction that stored
+   * the sale: none is left to close when it is removed. Absent on records of earlier versions.
+   */
+  gunlukKapali?: boolean | null;
 }

@@ -13,16 +13,16 @@ export class PendingSaleService {
 
   /** Every pending sale in id order, in one read transaction. */
   getForWorker(): Promise<PendingSaleEntity[]> {
-    return this.box.table.db.transaction('r', this.box.table, () => this.box.getAll());
+    return this.box.readAll();
   }
 
   getById(id: number): Promise<PendingSaleEntity | null> {
-    return this.box.get(id);
+    return this.box.readOne(id);
   }
 
   /** The pending sales of a check, in id order. */
-  async findByAdisyonId(adisyonId: number): Promise<PendingSaleEntity[]> {
-    return this.box.entities(await this.box.table.where('adisyonId').equals(adisyonId).sortBy('id'));
+  findByAdisyonId(adisyonId: number): Promise<PendingSaleEntity[]> {
+    return this.box.readAll('adisyonId', adisyonId);
   }
 
   /** True when at least one pending sale belongs to the check. */

@@ -1,7 +1,7 @@
 // The whole client as the browser entry wires it (web ports, the real back office, the browser's
-// IndexedDB, the terminal simulator behind the intents port), with a handle for the tests to open
-// a screen over the tables screen after a real login: the delivery list, the reports screen and
-// the split payment screen over a check loaded from the back office.
+// IndexedDB, the terminal simulator behind the intents port) on a handset configured for the
+// e-invoice service, with its password in the protected storage; a handle for the tests opens
+// the delivery list over the tables screen and reads the pending sales.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,17 +12,12 @@ import '../../src/ui/screens.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { createTerminalSimulator, terminalAutoFromSearch, type TerminalSimulator } from '../../sim/terminal';
-import { AdisyonBrowseRepository } from '../../src/api/adisyon-browse-repository';
-import { AdisyonOdemeListRepository } from '../../src/api/adisyon-odeme-repositories';
-import { AdisyonListRepository } from '../../src/api/adisyon-list-repository';
-import { AdisyonMasaRepository } from '../../src/api/adisyon-masa-repository';
+import { createTerminalSimulator, terminalAutoFromSearch } from '../../sim/terminal';
 import { ApiService } from '../../src/api/api-service';
 import { PaymentRepository } from '../../src/api/payment-repository';
-import { responseToAdisyon } from '../../src/domain/response-to-adisyon';
 import { LoginProvider } from '../../src/features/login/login-provider';
 import { screenViews } from '../../src/features/screen-views';
-import { paketServisScreen, parcaliHesapAlScreen, raporScreen } from '../../src/features/screens';
+import { paketServisScreen } from '../../src/features/screens';
 import type { Platform } from '../../src/platform/ports';
 import { MemoryAuditStore } from '../../src/platform/memory/memory-services';
 import { WebApp } from '../../src/platform/web/web-app';
@@ -56,8 +51,6 @@ const params = new URLSearchParams(location.search);
 const simUrl = params.get('sim') ?? '';
 const outsideUrl = params.get('outside') ?? '';
 
-let terminal: TerminalSimulator | null = null;
-
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root');
@@ -74,10 +67,7 @@ async function main(): Promise<void> {
   await secureStore.write('eFaturaSifre', 'demo1234');
   const clock = new RealClock();
   const http = new WebHttp();
-  const intents = terminalIntents(async (deliver) => {
-    terminal = createTerminalSimulator({ document, deliver, ...terminalAutoFromSearch(location.search) });
-    return terminal;
-  });
+  const intents = terminalIntents(async (deliver) => createTerminalSimulator({ document, deliver, ...terminalAutoFromSearch(location.search) }));
   const crashReporter = new LocalCrashReporter(() => undefined);
   const platform: Platform = {
     preferences,
@@ -139,27 +129,9 @@ async function main(): Promise<void> {
   locator.registerLazySingleton(PaymentServices, () => payments);
   void payments.start(settings.loaded);
 
-  const api = ApiService.instance;
   Object.assign(globalThis, {
     kavana: {
       openPaketServis: () => void navigator.push(paketServisScreen()),
-      openRapor: () => void navigator.push(raporScreen()),
-      /** The split payment screen over the open check of the table named `masaadi`. */
-      openParcali: async (masaadi: string) => {
-        const masalar = (await new AdisyonMasaRepository(api).getMasaList()).masalar;
-        const masa = masalar.find((m) => m.masaadi === masaadi);
-        if (!masa) throw new Error(`no table ${masaadi}`);
-        const browse = (await new AdisyonBrowseRepository(api).getBrowse(masa.id ?? 0)).adisyonBrowseRows;
-        const id = browse[0]?.id;
-        if (id == null) throw new Error(`no open check on ${masaadi}`);
-        const row = (await new AdisyonListRepository(api).getAdisyon(id)).adisyon;
-        if (!row) throw new Error(`check ${id} not found`);
-        const adisyon = responseToAdisyon(row);
-        const odemeler = (await new AdisyonOdemeListRepository(api).getOdemeList(id)).odemeRows ?? [];
-        void navigator.push(parcaliHesapAlScreen({ masa, adisyon, odemeler }));
-        return id;
-      },
-      reports: () => terminal?.reports.map((r) => ({ action: r.action, extras: r.extras, printout: r.printout, error: r.error })) ?? [],
       pendingSales: async () => (await store.pendingSaleBox.getAll()).map((r) => ({ adisyonId: r.adisyonId, tutar: r.tutar, lastError: r.lastError })),
       stack: () => navigator.stack.map((s) => s.name),
     },

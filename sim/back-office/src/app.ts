@@ -2,7 +2,7 @@
 // for development and tests, fault injection and request recording under /__sim.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Ctx } from './context.js';
-import type { Db } from './db.js';
+import { reseedDatabase, type Db } from './db.js';
 import { BadRequest, fail, sendJson } from './envelope.js';
 import { faultBody, Faults, sleep, type FaultRule } from './faults.js';
 import { Recorder } from './recorder.js';
@@ -126,6 +126,14 @@ export function buildApp(options: AppOptions): BackOffice {
     app.get('/__sim/faults', (_request, reply) => reply.send(faults.list()));
     app.delete('/__sim/faults', (_request, reply) => {
       faults.clear();
+      return reply.code(204).send();
+    });
+    // Back to the demo seed, with no faults and no recorded requests.
+    app.post('/__sim/reset', (_request, reply) => {
+      reseedDatabase(options.db, ctx.now());
+      ctx.invalidate();
+      faults.clear();
+      recorder.clear();
       return reply.code(204).send();
     });
     app.get('/__sim/requests', (_request, reply) => reply.send(recorder.list()));

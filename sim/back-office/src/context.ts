@@ -14,6 +14,11 @@ export class Ctx {
     return this._generation;
   }
 
+  /** Marks every cached answer stale (the data changed outside `tx`). */
+  invalidate(): void {
+    this._generation++;
+  }
+
   /** Runs `fn` as one transaction: all of a write lands, or none of it. */
   tx<T>(fn: () => T): T {
     try {

@@ -59,6 +59,33 @@ function seed(db: Db, now: Date): void {
   })();
 }
 
+/**
+ * Puts the back office back to its demo seed while it runs (the browser tests start each
+ * scenario from the same restaurant). The outside services' records are kept.
+ */
+export function reseedDatabase(db: Db, now: Date): void {
+  const seedSql = readFileSync(join(sqlDir, 'seed.sql'), 'utf8');
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'outside_%'").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const name of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+      const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+      if (hasSequence) db.exec("DELETE FROM sqlite_sequence WHERE name NOT LIKE 'outside_%'");
+      db.exec(seedSql);
+      const ids = db.prepare('SELECT id FROM adisyon').all() as { id: number }[];
+      for (const { id } of ids) recomputeAdisyon(db, id, now);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?), ('seededAt', ?)").run(SCHEMA_VERSION, formatLocal(now));
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Rounds an amount to 2 decimals the way the client does (format, then read back). */
 export function round2(value: number): number {
   return Number(value.toFixed(2));

@@ -217,6 +217,16 @@ describe('take the bill', () => {
     expect(top(h)).toEqual(['tables', 'hesap']);
   });
 
+  it('a second tap while the first is under way, or while the terminal has the sale, sends nothing more', async () => {
+    const h = harness({ lines: saved() });
+    await Promise.all([h.controller.tap('hesapAl'), h.controller.tap('hesapAl')]);
+    await h.controller.tap('hesapAl');
+    await h.controller.tap('parcaliHesapAl');
+    expect(h.sales).toHaveLength(1);
+    expect(h.server.names().filter((n) => n === 'islemInsertUpdate')).toHaveLength(1);
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+  });
+
   it('keeps the treats for the receipt with fisdeIkramGoster', async () => {
     loggedIn({ fisdeIkramGoster: true });
     const h = harness({ lines: [...saved(), satir({ id: 13, fiyat: 20, isIptal: true }), satir({ id: 14, fiyat: 15, isIkram: true, stokadi: 'İkram' })] });

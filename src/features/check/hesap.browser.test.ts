@@ -109,6 +109,27 @@ describe.skipIf(!hasChromium)('check screen in the browser', () => {
     await page.close();
   });
 
+  it('with an earlier payment shows what remains; service mode ticks lines and marks them served on the server', async () => {
+    const adisyonId = await createCheck(3);
+    await post('/api/Adisyon/AdisyonHesapAl', [{ id: 0, adisyonid: adisyonId, kredino: 0, tutar: 100 }]);
+    await clearRequests(sim.url);
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(`${base}?sim=${encodeURIComponent(sim.url)}&masa=3&adisyon=${adisyonId}`);
+    const root = page.locator('[data-screen="hesap"]');
+    await root.getByTestId('hesap-kalan').waitFor();
+    expect(await root.getByTestId('hesap-kalan').innerText()).toMatch(/Kalan Tutar\s+505\.00₺/);
+    await tile(page, 'servis').click();
+    await root.getByRole('checkbox').first().waitFor();
+    expect(await root.getByRole('checkbox').count()).toBe(3);
+    await root.getByRole('checkbox').nth(1).check();
+    await page.screenshot({ path: `${SHOTS}/service-mode.png` });
+    await tile(page, 'servis').click();
+    await expect.poll(async () => (await root.getByRole('checkbox').count()) === 0 && (await root.getByTestId('row-durum').allInnerTexts())).toEqual(['Bekliyor', 'Servis Edildi', 'Bekliyor']);
+    const marks = (await getRequests(sim.url)).filter((r) => r.path.endsWith('AdisyonDetayDurumGuncelle'));
+    expect(marks.map((r) => r.query.durum)).toEqual(['3']);
+    await page.close();
+  });
+
   it('prints the bill, opens the tables afresh and releases the table', async () => {
     const { page, adisyonId } = await openCheck(2);
     await tile(page, 'yazdir').click();
@@ -171,6 +192,8 @@ describe.skipIf(!hasChromium)('check screen in the browser', () => {
     const { page } = await openCheck(8, '&offline=1&terminal=none');
     expect(await page.locator('[data-screen="hesap"] ion-button[aria-label="Geri"]').count()).toBe(0);
     await tile(page, 'hesapAl').click();
+    // The sale is on the terminal once the screen waits for its answer.
+    await page.locator('[data-screen="hesap"] [data-testid="tile-hesapAl"][aria-disabled="true"]').waitFor();
     await page.evaluate(() => {
       const k = (globalThis as unknown as { kavana: { intents: { push(i: unknown): void } } }).kavana;
       k.intents.push({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: false, Data: 'null' } });

@@ -59,6 +59,7 @@ export class HesapController extends ChangeNotifier {
   odemeCevabi: PaymentIntent | null = null;
   readonly actions: HesapActions;
   private unsubscribeIntents: Unsubscribe | null = null;
+  private busy = false;
   private releaseClaim: (() => void) | null = null;
 
   constructor(
@@ -138,14 +139,15 @@ export class HesapController extends ChangeNotifier {
     const s = this.deps.session;
     const servis = s.servisModu;
     const sunucu = this.degisiklikVar || !this.kayitli;
-    const terminalYok = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok;
+    // A sale on the terminal is not sent again while this screen waits for its answer.
+    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok || this.cevapBekleniyor;
     const all: (Tile & { shown?: boolean })[] = [
       { id: 'kaydet', label: 'Kaydet\nve Çık', disabled: servis },
       { id: 'kisiSayisi', label: 'Kişi\nSayısı', disabled: false, shown: s.kisiSayisi },
       { id: 'urunEkle', label: 'Ürün\nEkle', disabled: servis },
       { id: 'servis', label: servis ? 'Servis\nEdildi' : 'Servis\nİşlemi', disabled: sunucu },
-      { id: 'hesapAl', label: 'Hesap\nAl', disabled: servis || sunucu || terminalYok },
-      { id: 'parcaliHesapAl', label: 'Parçalı\nHesap Al', disabled: servis || sunucu || terminalYok },
+      { id: 'hesapAl', label: 'Hesap\nAl', disabled: servis || sunucu || hesapAlinamaz },
+      { id: 'parcaliHesapAl', label: 'Parçalı\nHesap Al', disabled: servis || sunucu || hesapAlinamaz },
       { id: 'yazdir', label: 'Hesabı\nYazdır', disabled: servis || sunucu },
       { id: 'masaDegistir', label: 'Masa\nDeğiştir', disabled: servis || sunucu },
       { id: 'not', label: 'Adisyon\nNotu', disabled: servis },
@@ -162,7 +164,19 @@ export class HesapController extends ChangeNotifier {
 
   /** A tile's tap: its condition is checked again, and a disabled tile does nothing. */
   async tap(id: TileId): Promise<void> {
-    if (this.isDisabled(id)) return;
+    // One action at a time: a second tap while the first still talks to the server would
+    // send the check twice (two sales on the terminal, two saves).
+    if (this.isDisabled(id) || this.busy) return;
+    this.busy = true;
+    try {
+      await this._run(id);
+    } finally {
+      this.busy = false;
+    }
+    this.notifyListeners();
+  }
+
+  private async _run(id: TileId): Promise<void> {
     const a = this.actions;
     const run: Record<TileId, () => Promise<void>> = {
       kaydet: () => a.kaydetVeCik(),
@@ -179,7 +193,6 @@ export class HesapController extends ChangeNotifier {
       masaIptali: () => a.masaIptali(),
     };
     await run[id]();
-    this.notifyListeners();
   }
 
   // --- Lines ------------------------------------------------------------------------------

@@ -108,9 +108,15 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
     };
   }, [controller]);
 
+  // The back arrow follows the connection.
+  const [, redraw] = useState(0);
+  const { connectivity } = services.platform;
+  useEffect(() => connectivity.subscribe(() => redraw((n) => n + 1)), [connectivity]);
+
   useBackKey(screen, () => {
     if (input !== null) input.resolve(null);
-    else controller.onBackPressed().catch(reportError);
+    // The payment result leaves the screen by itself once the flow has answered.
+    else if (controller.odemeCevabi === null) controller.onBackPressed().catch(reportError);
   });
 
   const run = (work: Promise<void>): void => void work.catch(reportError);
@@ -121,7 +127,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
     <>
       <IonHeader>
         <IonToolbar className="kv-hesap-toolbar">
-          {controller.geriGosterilir && (
+          {controller.geriGosterilir && controller.odemeCevabi === null && (
             <IonButtons slot="start">
               <IonButton aria-label="Geri" onClick={() => run(controller.onBackPressed())}>
                 <IonIcon slot="icon-only" icon={arrowBackOutline} />

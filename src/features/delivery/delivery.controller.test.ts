@@ -75,14 +75,14 @@ function listFixture(answers: (() => Promise<PaketServisListModel>)[], kuryeId =
 
 describe('delivery list: loading', () => {
   it('loads on opening and every 10 seconds with the courier setting; the band counts whole minutes to the server time plus one', async () => {
-    const orders = [row(1, '2026-12-20T11:55:00', { cariadi: 'Deniz', tutar: 680 }), row(2, '2026-12-20T11:59:30')];
+    const orders = [row(1, '2026-12-20T11:55:00', { cariadi: 'Deniz', tutar: 680 }), row(2, '2026-12-20T11:59:30', { tutar: 100.5 })];
     const f = listFixture([() => Promise.resolve(envelope(orders))], '7');
     expect(f.c.yukleniyor).toBe(true);
     await f.c.open();
     expect(f.c.yukleniyor).toBe(false);
     expect(f.c.kartlar.map((k) => [k.id, k.dakikaBandi, k.tarih, k.tutar, k.cariadi, k.adres])).toEqual([
-      [1, '6 Dk', '20/12/2026 11:55', '680 ₺', 'Deniz', ''],
-      [2, '1 Dk', '20/12/2026 11:59', '100 ₺', '', ''],
+      [1, '6 Dk', '20/12/2026 11:55', '680.0 ₺', 'Deniz', ''],
+      [2, '1 Dk', '20/12/2026 11:59', '100.5 ₺', '', ''],
     ]);
     f.clock.advance(PAKET_YENILEME_MS * 2);
     await flushAsync();

@@ -7,6 +7,7 @@ import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import { PendingSaleService } from '../../store/pending-sale-service';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { PaymentResponseView } from '../payment/payment-response.view';
 import type { PaketServisDetayParams } from '../screens';
@@ -49,6 +50,10 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
       }),
   );
   useNotifier(controller);
+  // While the payment result runs, the screen is not left: the result leads to the tables screen.
+  useBackKey(screen, () => {
+    if (controller.cevap === null) navigator.pop();
+  });
   useEffect(() => {
     controller.open().catch(reportError);
     return () => controller.dispose();
@@ -58,11 +63,13 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
   const header = (
     <IonHeader>
       <IonToolbar className="kv-paket-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBackOutline} />
-          </IonButton>
-        </IonButtons>
+        {controller.cevap === null && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle>{PaketDetayTexts.title}</IonTitle>
       </IonToolbar>
     </IonHeader>

@@ -3,6 +3,7 @@
 // is shown, the reason (nothing to deliver, offline, the server failing).
 import { ChangeNotifier } from '../../core/change-notifier';
 import { DatePatterns, formatDate } from '../../core/date-format';
+import { decimalText } from '../../core/number-format';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import type { PaketServisListModel } from '../../domain/envelopes/catalogue-models';
 import type { Clock, TimerHandle } from '../../platform/ports';
@@ -47,9 +48,9 @@ export interface PaketServisControllerDeps {
 
 const EPOCH = new Date(0);
 
-/** The amount as the server wrote it: the shortest decimal form. */
+/** The amount as the server wrote it (the shortest decimal form, 680.0), and " ₺". */
 function tutarText(x: number): string {
-  return `${String(x)} ₺`;
+  return `${decimalText(x)} ₺`;
 }
 
 /** The check ids of `rows` that contain `search`, oldest `tarih` first (none counts as 1970). */

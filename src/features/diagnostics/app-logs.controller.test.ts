@@ -7,7 +7,7 @@ import { MemoryDevLog } from '../../platform/memory/memory-services';
 import { AppLogEntity } from '../../store/app-log-entity';
 import { AppLogService } from '../../store/app-log-service';
 import { LocalStoreService } from '../../store/local-store-service';
-import { AppLogsController, AppLogsTexts } from './app-logs.controller';
+import { AppLogsController, AppLogsTexts, shownExtraData } from './app-logs.controller';
 import { logAge } from './log-age';
 
 process.env.TZ = 'Europe/Istanbul';
@@ -76,6 +76,15 @@ describe('AppLogsController', () => {
     expect(c.cards?.map((k) => k.record.message)).toEqual(['m3', 'm1']);
     await c.selectTab('ayarlar');
     expect(c.stats).toEqual({ total: 3, errors: 1, api: 2, p2p: 1, sent_to_slack: 0 });
+  });
+
+  it.each([
+    ['JSON, indented', '{"method":"POST","response":{"statusCode":null}}', '{\n  "method": "POST",\n  "response": {\n    "statusCode": null\n  }\n}'],
+    ['other text, as it is', 'not json', 'not json'],
+    ['blank', '  ', null],
+    ['none', null, null],
+  ])('extra data shown: %s', (_what, extraData, shown) => {
+    expect(shownExtraData(extraData)).toBe(shown);
   });
 
   it('an empty log shows no cards', async () => {

@@ -78,6 +78,8 @@ export interface LogCard {
   /** "⏱️ " + the duration + "ms", or null without one. */
   duration: string | null;
   age: string;
+  /** The extra data as shown: JSON indented for reading, any other text as it is; null without any. */
+  extraData: string | null;
   sent: boolean;
   sending: boolean;
 }
@@ -89,6 +91,15 @@ export function logTint(record: AppLogEntity): LogTint {
 
 export function logTitle(record: AppLogEntity): string {
   return record.adisyonId != null ? `📝 Adisyon #${record.adisyonId} - ${record.category}` : record.category;
+}
+
+export function shownExtraData(extraData: string | null): string | null {
+  if (extraData == null || extraData.trim() === '') return null;
+  try {
+    return JSON.stringify(JSON.parse(extraData), null, 2);
+  } catch {
+    return extraData;
+  }
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -119,6 +130,7 @@ export class AppLogsController extends OverlayController {
       title: logTitle(record),
       duration: record.durationMs != null ? `⏱️ ${record.durationMs}ms` : null,
       age: logAge(record.timestamp, now),
+      extraData: shownExtraData(record.extraData),
       sent: record.sentToSlack,
       sending: this.sending.has(record),
     }));

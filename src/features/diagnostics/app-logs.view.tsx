@@ -60,11 +60,11 @@ function LogCardView({ card, controller }: { card: LogCard; controller: AppLogsC
       {open && (
         <div className="kv-diag-card-body">
           <pre className="kv-diag-mono">{record.message}</pre>
-          {record.extraData != null && record.extraData !== '' && (
+          {card.extraData !== null && (
             <>
-              <hr />
+              <hr className="kv-diag-divider" />
               <strong>{AppLogsTexts.extraData}</strong>
-              <pre className="kv-diag-mono">{record.extraData}</pre>
+              <pre className="kv-diag-mono">{card.extraData}</pre>
             </>
           )}
           <IonButton className="kv-diag-action" size="default" fill="outline" onClick={() => void controller.copy(record)}>
@@ -137,7 +137,7 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
   );
 }
 
-export function AppLogsView({ screen }: ScreenViewProps): ReactElement {
+export function AppLogsPage({ screen }: ScreenViewProps): ReactElement {
   const { platform, navigator, reportError } = useAppServices();
   const [controller] = useState(
     () =>

@@ -160,7 +160,7 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await question.getByText('Tüm loglar silinecek. Emin misiniz?').waitFor();
     await settled(page);
     await page.keyboard.press('Escape');
-    await expect.poll(() => question.count()).toBe(0);
+    await expect.poll(() => question.isVisible()).toBe(false);
     await expect.poll(() => screen.getByTestId('stat-total').innerText()).toMatch(/^2\n/);
 
     await screen.getByRole('button', { name: 'Tümünü Sil' }).click();

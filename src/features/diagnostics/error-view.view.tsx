@@ -82,7 +82,7 @@ function SaleCard({ card, controller }: { card: PendingSaleCard; controller: Err
   );
 }
 
-export function ErrorViewView({ screen }: ScreenViewProps): ReactElement {
+export function ErrorView({ screen }: ScreenViewProps): ReactElement {
   const services = useAppServices();
   const { navigator, reportError } = services;
   const [controller] = useState(() => createController(services));

@@ -3,7 +3,7 @@
 // are the controller's.
 import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, barChartOutline, calendarOutline, chevronForward, documentTextOutline, moonOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
@@ -45,6 +45,7 @@ export function RaporView({ screen }: ScreenViewProps): ReactElement {
   useNotifier(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const run = (work: Promise<void>) => void work.catch(reportError);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
   const enabled = controller.cardsEnabled;
   const notice = controller.notice;
 
@@ -95,21 +96,30 @@ export function RaporView({ screen }: ScreenViewProps): ReactElement {
       <IonModal className="kv-rapor-picker" isOpen={controller.tarihSeciciAcik} onDidDismiss={() => controller.tarihSeciciAcik && controller.cancelTarihSecici()}>
         {controller.tarihSeciciAcik && (
           <IonDatetime
+            ref={picker}
+            className="kv-rapor-datetime"
+            size="cover"
             presentation="date"
             locale="tr-TR"
             firstDayOfWeek={1}
             min={controller.ilkGun}
             max={controller.bugun}
             value={controller.bugun}
-            showDefaultButtons
-            doneText="Seç"
-            cancelText="İptal"
             onIonChange={(e) => {
               const value = e.detail.value;
               if (typeof value === 'string') run(controller.tarihSecildi(value.slice(0, 10)));
             }}
             onIonCancel={() => controller.cancelTarihSecici()}
-          />
+          >
+            <IonButtons slot="buttons" className="kv-rapor-picker-buttons">
+              <IonButton color="primary" className="kv-rapor-picker-button" onClick={() => void picker.current?.cancel()}>
+                İptal
+              </IonButton>
+              <IonButton color="primary" className="kv-rapor-picker-button" onClick={() => void picker.current?.confirm()}>
+                Seç
+              </IonButton>
+            </IonButtons>
+          </IonDatetime>
         )}
       </IonModal>
     </>

@@ -9,6 +9,7 @@ import { ApiService } from '../../api/api-service';
 import { findKrediSonuc } from '../../domain/payment/kredi-sonuc';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { claimTerminalAnswers, startJournaledSale } from '../delivery/terminal-sale';
 import { PaymentResponseView } from '../payment/payment-response.view';
@@ -55,6 +56,10 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
       }),
   );
   useNotifier(controller);
+  // While the payment result runs, the screen is not left: the result leads to the tables screen.
+  useBackKey(screen, () => {
+    if (controller.cevap === null) navigator.pop();
+  });
   useEffect(() => {
     controller.open();
     return () => controller.dispose();

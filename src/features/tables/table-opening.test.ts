@@ -133,8 +133,6 @@ describe('a tap on a table', () => {
     const h = await opened({ underCheck: true, params: { masaSecimi: true } });
     h.session.masaDegistirModu = true;
     const tapped = masa({ masano: 12, adisyonsayisi: 0 });
-    const picked = h.navigator.push(h.me);
-    void picked;
     await h.controller.onMasaTap(tapped);
     expect(h.trace).toEqual(["12 nolu Change'e Girdi"]);
     expect(h.navigator.calls.at(-1)).toEqual({ op: 'pop', result: tapped });

@@ -182,4 +182,13 @@ describe('the title bar and the section bar', () => {
     expect(h.app.exitCount).toBe(1);
     h.controller.dispose();
   });
+
+  it('picking a table for the check screen, the back key goes back to it without a table', async () => {
+    const h = tablesHarness({ underCheck: true, params: { masaSecimi: true } });
+    await h.open();
+    h.controller.onBack();
+    expect(h.dialogs.calls.some((c) => c.kind === 'question')).toBe(false);
+    expect(h.navigator.calls.at(-1)).toEqual({ op: 'pop', result: undefined });
+    expect(h.controller.isDisposed).toBe(true);
+  });
 });

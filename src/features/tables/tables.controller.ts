@@ -11,7 +11,7 @@ import type { App, Clock, TimerHandle } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
 import { screen as describe, ScreenNames, type Navigator, type ScreenDescription } from '../../shell/navigation';
-import { errorViewScreen, paketServisScreen, raporScreen } from '../screens';
+import { errorViewScreen, paketServisScreen, raporScreen, type TablesParams } from '../screens';
 import { TableOpening } from './table-opening';
 import { _selectedMasalar, bolumFiltreMetni, bolumSatirSayisi, type MasaFiltresi } from './tables-grid';
 import type { TablesServer } from './tables-server';
@@ -47,7 +47,7 @@ export interface TablesControllerDeps {
   /** Unexpected failures of background work (the crash reporter). */
   reportError: (error: unknown) => void;
   /** This tables screen as it was opened. */
-  screen: ScreenDescription;
+  screen: ScreenDescription<TablesParams>;
 }
 
 export class TablesController extends ChangeNotifier {
@@ -311,8 +311,15 @@ export class TablesController extends ChangeNotifier {
     this.deps.navigator.reset(describe(ScreenNames.login));
   }
 
-  /** The back key: the exit question; "Evet" ends the process. */
+  /**
+   * The back key: the exit question, "Evet" ends the process. Picking a table for the check
+   * screen, it goes back to the check without one instead.
+   */
   onBack(): void {
+    if (this.deps.screen.params?.masaSecimi) {
+      if (this.deps.navigator.stack.at(-1) === this.deps.screen) this.deps.navigator.pop();
+      return;
+    }
     this.deps.dialogs.questionMessage(TablesTexts.cikis, undefined, () => this.deps.app.exit());
   }
 }

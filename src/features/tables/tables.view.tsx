@@ -11,6 +11,7 @@ import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
+import { logFileExport } from '../diagnostics/log-file-export';
 import type { TablesParams } from '../screens';
 import { BolumWidget, MasaGrid } from './masa-widget.view';
 import { retryRunsOver } from './retry-runs';
@@ -32,7 +33,7 @@ function createController(services: AppServices, screen: ScreenViewProps<TablesP
     session,
     clock: platform.clock,
     app: platform.app,
-    trace: (text) => platform.files.appendTrace(text),
+    trace: (text) => logFileExport(text, platform),
     retry: () => {
       // The payment engine starts after the first screen; until it has, a run is skipped.
       const store = session.localStoreService;

@@ -30,7 +30,7 @@ function createController({ platform }: AppServices): ApkDownloadController {
   });
 }
 
-function AppUpdaterDialog({ controller }: { controller: ApkDownloadController }): ReactElement {
+function AppUpdater({ controller }: { controller: ApkDownloadController }): ReactElement {
   const updater = controller.updater;
   return (
     <IonModal isOpen={updater !== null} backdropDismiss={false} className="kv-updater" data-testid="app-updater">
@@ -46,7 +46,7 @@ function AppUpdaterDialog({ controller }: { controller: ApkDownloadController })
   );
 }
 
-export function ApkDownloadView({ screen }: ScreenViewProps): ReactElement {
+export function ApkDownloadPage({ screen }: ScreenViewProps): ReactElement {
   const services = useAppServices();
   const { navigator, reportError } = services;
   const [controller] = useState(() => createController(services));
@@ -112,7 +112,7 @@ export function ApkDownloadView({ screen }: ScreenViewProps): ReactElement {
             ))}
           </div>
         )}
-        <AppUpdaterDialog controller={controller} />
+        <AppUpdater controller={controller} />
         <ScreenOverlays controller={controller} />
       </IonContent>
     </>

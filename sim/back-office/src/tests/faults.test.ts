@@ -113,3 +113,23 @@ describe('request recording', () => {
     }
   });
 });
+
+describe('reset to the demo seed', () => {
+  it('drops what was written, the faults and the recordings, and the table list shows the seed again', async () => {
+    const tablesText = async () =>
+      JSON.stringify(((await h.get('/api/Adisyon/GetMasaList')).json.sonuc as { masalar: { id: number; adisyonsayisi: number; tutar: number }[] }).masalar.map((m) => [m.id, m.adisyonsayisi, m.tutar]));
+    const reset = async () => (await fetch(`${h.url}/__sim/reset`, { method: 'POST' })).status;
+    // The tests above wrote checks of their own: the seed is what a reset gives.
+    expect(await reset()).toBe(204);
+    const before = await tablesText();
+    const id = await newCheck(26);
+    await fault({ path: KAPAT, status: 500, count: 5 });
+    expect(await tablesText()).not.toBe(before);
+
+    expect(await reset()).toBe(204);
+    expect(await (await fetch(`${h.url}/__sim/requests`)).json()).toEqual([]);
+    expect(await (await fetch(`${h.url}/__sim/faults`)).json()).toEqual([]);
+    expect(h.office.ctx.db.prepare('SELECT COUNT(*) AS n FROM adisyon WHERE id = ?').get(id)).toEqual({ n: 0 });
+    expect(await tablesText()).toBe(before);
+  });
+});
