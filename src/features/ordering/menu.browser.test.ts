@@ -230,6 +230,8 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     await page.getByTestId('menu-search').click();
     const stock = page.locator('[data-screen="stok-listesi"]');
     await stock.getByLabel('Ara', { exact: true }).fill('fistikli');
+    await expect.poll(() => stock.getByTestId('stok-kart').count()).toBe(1);
+    await shot(page, 'stok-listesi');
     await stock.getByTestId('stok-kart').filter({ hasText: 'Fıstıklı Baklava' }).click();
     await expect.poll(async () => (await state(page)).lines.map((l) => [l.stokadi, l.miktar, l.fiyat])).toEqual([
       ['Kuver', 1, 0],
