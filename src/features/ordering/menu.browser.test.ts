@@ -225,14 +225,32 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     await page.close();
   });
 
-  it('search: the product chosen is added at quantity 1 after the cover line', async () => {
-    const page = await open({}, '&arama=1');
-    await page.evaluate(() => (globalThis as unknown as { setSearchResult: (n: string) => void }).setSearchResult('Fıstıklı Baklava'));
+  it('search: a product found with Turkish letters typed in ASCII is added at quantity 1 after the cover line', async () => {
+    const page = await open();
     await page.getByTestId('menu-search').click();
-    await expect.poll(async () => (await state(page)).lines.map((l) => [l.stokadi, l.miktar])).toEqual([
-      ['Kuver', 1],
-      ['Fıstıklı Baklava', 1],
+    const stock = page.locator('[data-screen="stok-listesi"]');
+    await stock.getByLabel('Ara', { exact: true }).fill('fistikli');
+    await expect.poll(() => stock.getByTestId('stok-kart').count()).toBe(1);
+    await shot(page, 'stok-listesi');
+    await stock.getByTestId('stok-kart').filter({ hasText: 'Fıstıklı Baklava' }).click();
+    await expect.poll(async () => (await state(page)).lines.map((l) => [l.stokadi, l.miktar, l.fiyat])).toEqual([
+      ['Kuver', 1, 0],
+      ['Fıstıklı Baklava', 1, 900],
     ]);
+    await page.close();
+  });
+
+  it('pictures on: a group shows the placeholder, a product its own picture; prices off: no tile price, the information page still shows it', async () => {
+    const page = await open({ settings: { menuResimleriGozuksun: true, fiyatGoster: false } });
+    const kebaplar = tile(page, 'Kebaplar').locator('img');
+    await expect.poll(() => kebaplar.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    await page.getByRole('button', { name: 'Kebaplar', exact: true }).click();
+    const adana = tile(page, 'Adana Kebap');
+    await expect.poll(() => adana.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    expect(await page.locator('.kv-tile-fiyat').count()).toBe(0);
+    await shot(page, 'menu-resimli');
+    await adana.getByTestId('tile-info').click();
+    await expect.poll(() => page.getByTestId('ua-fiyat').innerText()).toBe('320.00 ₺');
     await page.close();
   });
 });

@@ -18,8 +18,6 @@ import { StokBrowseRepository } from '../../../api/stok-browse-repository';
 import { Adisyon } from '../../../domain/adisyon';
 import { AdisyonIslemSonuc } from '../../../domain/adisyon-islem';
 import { Masa } from '../../../domain/masa';
-import type { MenuDetay } from '../../../domain/menu';
-import type { Stok } from '../../../domain/stok';
 import { LoginProvider } from '../../login/login-provider';
 import { createMemoryPlatform } from '../../../platform/memory/memory-platform';
 import type { Platform } from '../../../platform/ports';
@@ -29,7 +27,7 @@ import { session } from '../../../session/session';
 import { routeBackKey, ScreenBackHandlers } from '../../../shell/back-key';
 import { LoadedSettingsStore } from '../../../shell/loaded-settings';
 import { locator, setupLocator } from '../../../shell/locator';
-import { screen, ScreenNames } from '../../../shell/navigation';
+import { screen } from '../../../shell/navigation';
 import { NavigationStack } from '../../../shell/navigation-stack';
 import type { AppServices } from '../../../ui/app-services';
 import { IonicDialogs } from '../../../ui/ionic-dialogs';
@@ -65,16 +63,10 @@ const services: AppServices = {
   reportError: (e) => void errors.push(String(e)),
 };
 
-// A stock search that answers what the test asks for, until the real screen is on main.
-let aramaSonucu: MenuDetay | Stok | undefined;
-function AramaView(): null {
-  queueMicrotask(() => navigator.pop(aramaSonucu));
-  return null;
-}
 function TestHome(_: ScreenViewProps): React.ReactElement {
   return <div data-testid="test-home">Masalar</div>;
 }
-const views = { ...screenViews, 'test-home': TestHome, ...(search.get('arama') === '1' ? { [ScreenNames.stokListesi]: AramaView } : {}) };
+const views = { ...screenViews, 'test-home': TestHome };
 
 let adisyon = new Adisyon();
 
@@ -122,9 +114,6 @@ const result: string[] = [];
 
 Object.assign(globalThis, {
   openMenu,
-  setSearchResult: (stokadi: string) => {
-    aramaSonucu = (session.menuDetaylari ?? []).find((m) => m.stokadi === stokadi && m.tip === 'U');
-  },
   state: () => ({
     stack: navigator.stack.map((s) => s.name),
     result: [...result],
