@@ -3,6 +3,7 @@
 // "Parçalı Hesap Al" tile), each paid or printed on the terminal simulator and checked in the
 // back office's data.
 import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, setFault } from '../test-support/simulator';
 import { resetBackOffice, simulatorUrl } from './app';
 import { deliveryDetail, deliveryList, openOrder, orderCards, orderIds, payButton, searchField } from './delivery-screen';
 import { closeMessage, expectMessage } from './message-dialog';
@@ -53,6 +54,19 @@ test('delivery: from the chip to the list, one order opened and paid in cash, go
   await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '2');
   await expect.poll(() => orderIds(page)).toEqual(['6']);
   await expect.poll(() => payments(7), { timeout: 20_000 }).toEqual([[300, 'nakit']]);
+});
+
+test('delivery: a failing back office shows the server state, not "nothing to deliver"; the next refresh brings the orders', async ({ page }) => {
+  await loginWith507(page);
+  await setFault(simulatorUrl(), { path: '/api/Adisyon/GetPaketServisList', status: 500, count: 1 });
+  try {
+    await sectionChip(page, 'PAKET SERVİS').click();
+    await expect(deliveryList(page).getByTestId('paket-empty')).toHaveText('Sunucu ile bağlantı kurulamadı!');
+    await page.screenshot({ path: `${SHOTS}/e2e-paket-servis-sunucu.png` });
+  } finally {
+    await clearFaults(simulatorUrl());
+  }
+  await expect(orderCards(page)).toHaveCount(2, { timeout: 15_000 });
 });
 
 test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a picked day and the end of day are printed by the terminal', async ({ page }) => {
