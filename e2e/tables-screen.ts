@@ -50,3 +50,24 @@ export async function expectGridLoaded(page: Page): Promise<void> {
 export function topScreen(page: Page): Locator {
   return page.locator('.kv-stack > .kv-screen:not(.kv-screen-covered)');
 }
+
+/**
+ * Saves a new check with one line on the table named `masaadi` straight to the back office, as
+ * another handset would, so a test has a table of its own with exactly one open check.
+ * Decimals go as the back office wants them, with a decimal point.
+ */
+export async function openCheckOnTable(simUrl: string, masaadi: string): Promise<void> {
+  const list = (await (await fetch(`${simUrl}/api/Adisyon/GetMasaList`)).json()) as { sonuc: { masalar: { id: number; masano: number; masaadi: string }[] } };
+  const masa = list.sonuc.masalar.find((m) => m.masaadi === masaadi);
+  if (!masa) throw new Error(`no table ${masaadi}`);
+  const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+  const body =
+    `{"adisyon":{"id":0,"belgekodu":"E2E${masa.id}","belgetipi":9,"tarih":"${now}","kasano":1,"masaid":${masa.id},"masano":${masa.masano},` +
+    `"masaadi":"${masa.masaadi}","kisisayisi":0,"carikodu":"","cariadi":"","tutar":20.0,"kasiyerkodu":"104","kasiyeradi":"Zeynep Şahin",` +
+    `"aciklama":"","rumuz":"","indYuzde":0.0,"indTutar":0.0},"detaylar":[{"id":0,"satirno":1,"isiptal":false,"isikram":false,` +
+    `"barkod":"8690000000200","miktar":2.0,"porsiyon":1.0,"fiyat":10.0,"tutar":20.0,"kasiyerkodu":"104","kasiyeradi":"Zeynep Şahin",` +
+    `"aciklama":"","iptalaciklama":"","ikramaciklama":"","indYuzde":0.0,"indTutar":0.0}],"ozellikler":[]}`;
+  const answer = await fetch(`${simUrl}/api/Adisyon/AdisyonEkleGuncelle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const envelope = (await answer.json()) as { basarili?: boolean; bildirimler?: unknown };
+  if (envelope.basarili !== true) throw new Error(`saving a check on ${masaadi}: ${JSON.stringify(envelope.bildirimler)}`);
+}

@@ -4,7 +4,7 @@ import { openApp, simulatorUrl, resetBackOffice } from './app';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
-import { expectGridLoaded, expectTablesFor, filterButton, logOut, sectionChip, strip, tablesScreen, tile, tileNames, topScreen } from './tables-screen';
+import { expectGridLoaded, expectTablesFor, filterButton, logOut, openCheckOnTable, sectionChip, strip, tablesScreen, tile, tileNames, topScreen } from './tables-screen';
 
 test.beforeEach(resetBackOffice);
 
@@ -49,13 +49,17 @@ test('sections, filters and the strip; the filter is kept over a new login', asy
 
   await filterButton(page, 'Dolu masalar').click();
   await expect(strip(page)).toHaveText('TÜM MASALAR  - Dolu Masalar');
+  // Other scenarios share this back office: the seed's occupied tables are there, and only occupied ones.
   await expect.poll(() => tileNames(page)).toEqual(expect.arrayContaining(['A3', 'A5', 'B2', 'T1']));
-  expect((await tileNames(page)).length).toBe(4);
+  const dolu = await tileNames(page);
+  expect(dolu).not.toContain('A1');
+  await expect(tablesScreen(page).getByTestId('masa')).toHaveCount(await tablesScreen(page).getByTestId('masa-sure').count());
   await expect(tile(page, 'T1')).toContainText('Hesap');
 
   await filterButton(page, 'Boş masalar').click();
   await expect(strip(page)).toHaveText('TÜM MASALAR  - Boş Masalar');
-  await expect.poll(async () => (await tileNames(page)).length).toBe(26);
+  await expect.poll(async () => (await tileNames(page)).length).toBe(30 - dolu.length);
+  await expect(tablesScreen(page).getByTestId('masa-sure')).toHaveCount(0);
 
   await sectionChip(page, 'Bahçe').click();
   await expect(strip(page)).toHaveText('Bahçe  - Boş Masalar');
@@ -97,18 +101,20 @@ test('a busy table is refused with who works on it', async ({ page }) => {
 });
 
 test('a free table opens the menu with the table; one open check opens the check; several the list', async ({ page }) => {
+  // Tables of this scenario's own: B9 free, B8 with one open check nobody works on.
+  await openCheckOnTable(simulatorUrl(), 'B8');
   await loginAs(page, '1234', 'Ahmet Yılmaz');
 
-  await tile(page, 'A1').click();
+  await tile(page, 'B9').click();
   await expect(page.locator('[data-screen="menu"]')).toBeVisible();
-  await expect(topScreen(page).getByText('A1', { exact: false }).first()).toBeVisible();
+  await expect(topScreen(page).getByText('B9', { exact: false }).first()).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await tile(page, 'B2').click();
+  await tile(page, 'B8').click();
   await expect(page.locator('[data-screen="hesap"]')).toBeVisible();
-  await expect(topScreen(page).getByText('B2', { exact: false }).first()).toBeVisible();
+  await expect(topScreen(page).getByText('B8', { exact: false }).first()).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
 
