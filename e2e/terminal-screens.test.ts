@@ -3,6 +3,7 @@
 // "Parçalı Hesap Al" tile), each paid or printed on the terminal simulator and checked in the
 // back office's data.
 import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, setFault } from '../test-support/simulator';
 import { resetBackOffice, simulatorUrl } from './app';
 import { deliveryDetail, deliveryList, openOrder, orderCards, orderIds, payButton, searchField } from './delivery-screen';
 import { closeMessage, expectMessage } from './message-dialog';
@@ -55,6 +56,19 @@ test('delivery: from the chip to the list, one order opened and paid in cash, go
   await expect.poll(() => payments(7), { timeout: 20_000 }).toEqual([[300, 'nakit']]);
 });
 
+test('delivery: a failing back office shows the server state, not "nothing to deliver"; the next refresh brings the orders', async ({ page }) => {
+  await loginWith507(page);
+  await setFault(simulatorUrl(), { path: '/api/Adisyon/GetPaketServisList', status: 500, count: 1 });
+  try {
+    await sectionChip(page, 'PAKET SERVİS').click();
+    await expect(deliveryList(page).getByTestId('paket-empty')).toHaveText('Sunucu ile bağlantı kurulamadı!');
+    await page.screenshot({ path: `${SHOTS}/e2e-paket-servis-sunucu.png` });
+  } finally {
+    await clearFaults(simulatorUrl());
+  }
+  await expect(orderCards(page)).toHaveCount(2, { timeout: 15_000 });
+});
+
 test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a picked day and the end of day are printed by the terminal', async ({ page }) => {
   await loginWith507(page);
   await tablesScreen(page).getByRole('button', { name: 'Raporlar' }).click();
@@ -93,13 +107,13 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
   await expect(reportNotice(page)).toHaveText('Gün sonu işlemi başlatıldı', { timeout: 6000 });
 });
 
-test('split payment: a check paid in two parts from its check screen, cash then card, closed with both payments', async ({ page }) => {
+test('split payment: a check with a discount paid in two parts from its check screen, cash then card, closed with both payments', async ({ page }) => {
   // A check of its own on a free table (T7), saved through the back office.
   const saved = await backOffice<{ basarili: boolean; bildirimler: { mesaj: string }[] }>('/api/Adisyon/AdisyonEkleGuncelle', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      adisyon: { id: 0, belgekodu: '20122026120000', belgetipi: 9, tarih: '2026-12-20T12:00:00.000', kasano: 1, masaid: 29, masano: 37, masaadi: 'T7', kisisayisi: 2, carikodu: '', cariadi: '', tutar: 390.0, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', aciklama: '', rumuz: '', indYuzde: 0.0, indTutar: 0.0 },
+      adisyon: { id: 0, belgekodu: '20122026120000', belgetipi: 9, tarih: '2026-12-20T12:00:00.000', kasano: 1, masaid: 29, masano: 37, masaadi: 'T7', kisisayisi: 2, carikodu: '', cariadi: '', tutar: 390.0, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', aciklama: '', rumuz: '', indYuzde: 0.0, indTutar: -10.0 },
       detaylar: [
         { id: 0, satirno: 1, isiptal: false, isikram: false, barkod: '8690000000200', miktar: 1.0, porsiyon: 1.0, fiyat: 320.0, tutar: 320.0, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', aciklama: '', iptalaciklama: '', ikramaciklama: '', indYuzde: 0.0, indTutar: 0.0 },
         { id: 0, satirno: 2, isiptal: false, isikram: false, barkod: '8690000000302', miktar: 2.0, porsiyon: 1.0, fiyat: 35.0, tutar: 70.0, kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz', aciklama: '', iptalaciklama: '', ikramaciklama: '', indYuzde: 0.0, indTutar: 0.0 },
@@ -119,15 +133,17 @@ test('split payment: a check paid in two parts from its check screen, cash then 
   };
   await openSplit();
   await expect(infoTile(page, 'adisyon-tutari')).toContainText('390.00 TL');
-  await expect(infoTile(page, 'kalan-tutar')).toContainText('390.00 TL');
+  // The check's discount of 10: 380 to collect.
+  await expect(infoTile(page, 'toplam-indirim')).toContainText('-10.00 TL');
+  await expect(infoTile(page, 'kalan-tutar')).toContainText('380.00 TL');
   expect(await smallTargets(splitScreen(page).locator('button, input'))).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/e2e-parcali-hesap-al.png` });
 
   await amountField(page).fill('400');
   await methodButton(page, 'NAKİT').click();
-  await expectMessage(page, 'KALAN (390.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!');
+  await expectMessage(page, 'KALAN (380.0 TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!');
   await closeMessage(page);
-  await expect(amountField(page)).toHaveValue('390.0');
+  await expect(amountField(page)).toHaveValue('380.0');
 
   await amountField(page).fill('150');
   await methodButton(page, 'NAKİT').click();
@@ -143,9 +159,9 @@ test('split payment: a check paid in two parts from its check screen, cash then 
   await page.getByTestId('tile-hesapAl').click();
   await expect(splitScreen(page)).toBeVisible();
   expect(await paymentEntries(page)).toEqual([['NAKİT', '150.00 TL']]);
-  await expect(infoTile(page, 'kalan-tutar')).toContainText('240.00 TL');
+  await expect(infoTile(page, 'kalan-tutar')).toContainText('230.00 TL');
   await infoTile(page, 'kalan-tutar').click();
-  await expect(amountField(page)).toHaveValue('240.00');
+  await expect(amountField(page)).toHaveValue('230.00');
   await page.screenshot({ path: `${SHOTS}/e2e-parcali-ikinci.png` });
   // Wider than 600 px the method buttons stand beside the list.
   await page.setViewportSize({ width: 800, height: 600 });
@@ -160,7 +176,7 @@ test('split payment: a check paid in two parts from its check screen, cash then 
     .poll(() => payments(id), { timeout: 20_000 })
     .toEqual([
       [150, 'nakit'],
-      [240, 'kart'],
+      [230, 'kart'],
     ]);
   // Closed: T7 is free again.
   await expect.poll(async () => (await backOffice<{ sonuc: { masalar: { masaadi: string; adisyonsayisi: number }[] } }>('/api/Adisyon/GetMasaList')).sonuc.masalar.find((m) => m.masaadi === 'T7')?.adisyonsayisi, { timeout: 20_000 }).toBe(0);

@@ -231,18 +231,34 @@ describe('delivery detail', () => {
     expect(f.c.odemeButonuGorunur).toBe(true);
   });
 
-  it("takes the terminal's sale answer (not a report's) while open, and lets the answers go when closed", async () => {
+  it("takes only the answer to the sale it started (not a report's, nor one before its sale), and lets the answers go when closed", async () => {
     const f = detailFixture();
     await f.c.open();
+    const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
+    // An answer for another check, before this order was handed over, is the journal's.
+    f.listeners[0]!(answer);
+    expect([f.c.cevap, f.claims()]).toEqual([null, 0]);
+    await f.c._onPayPressed();
     expect(f.claims()).toBe(1);
     f.listeners[0]!({ action: 'pavopay.intent.action.query.report.result', extras: { x: 1 } });
     expect(f.c.cevap).toBeNull();
-    const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
     f.listeners[0]!(answer);
-    expect(f.c.cevap).toBe(answer);
+    expect([f.c.cevap, f.claims()]).toEqual([answer, 0]);
     expect(f.c.odemeButonuGorunur).toBe(false);
     f.c.dispose();
-    expect([f.claims(), f.listeners.length]).toEqual([0, 0]);
+    expect(f.listeners.length).toBe(0);
+  });
+
+  it('a start that fails, or leaving while the order is on the terminal, gives the answers back', async () => {
+    const f = detailFixture({ start: () => Promise.reject(new Error('x')) });
+    await f.c.open();
+    await f.c._onPayPressed();
+    expect(f.claims()).toBe(0);
+    const g = detailFixture();
+    await g.c.open();
+    await g.c._onPayPressed();
+    g.c.dispose();
+    expect(g.claims()).toBe(0);
   });
 });
 

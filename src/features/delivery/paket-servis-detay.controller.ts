@@ -1,7 +1,7 @@
 // The delivery order's detail: its lines with their discounts, and the payment at the customer's
 // door. The pay button shows only while no payment is starting, the order has lines and no
 // unfinished sale of its check is stored; a press looks the customer up as an e-invoice user and
-// hands the order to the terminal. The terminal's answer replaces the body by the result view.
+// hands the order to the terminal. The answer to that sale replaces the body by the result view.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { decimalText, trDecimal } from '../../core/number-format';
 import type { Adisyon } from '../../domain/adisyon';
@@ -83,7 +83,6 @@ export class PaketServisDetayController extends ChangeNotifier {
 
   /** When the screen opens: listen for the terminal, and ask whether a sale of this check is unfinished. */
   async open(): Promise<void> {
-    this.release = this.deps.claim();
     this.unsubscribe = this.deps.intents.subscribe((intent) => this.onIntent(intent));
     const pending = await this.deps.pendingSales.checkAdisyonId(this.deps.paket.id ?? 0);
     if (this.isDisposed) return;
@@ -91,11 +90,24 @@ export class PaketServisDetayController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** This screen handed the order to the terminal and waits for its answer. */
+  get cevapBekleniyor(): boolean {
+    return this.release !== null;
+  }
+
   private onIntent(intent: IncomingIntent): void {
-    // Only a sale's answer is this screen's; a report's or another app's intent is not.
-    if (this.cevap !== null || intent.extras == null || !isTerminalAnswer(intent)) return;
+    // Only the answer to the sale this screen started is shown here (credited to this order);
+    // any other goes to the sale journal, which knows which check it belongs to. A report's
+    // answer or another app's intent is no sale's answer.
+    if (!this.cevapBekleniyor || this.cevap !== null || intent.extras == null || !isTerminalAnswer(intent)) return;
+    this.birak();
     this.cevap = intent;
     this.notifyListeners();
+  }
+
+  private birak(): void {
+    this.release?.();
+    this.release = null;
   }
 
   get satirGorunumleri(): PaketSatiri[] {
@@ -128,9 +140,13 @@ export class PaketServisDetayController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const isEfatura = await this.deps.fetchEFaturaUser(this.deps.paket.vergino ?? '');
+      if (this.isDisposed) return;
+      // The answer may come at once: the screen claims it before the sale leaves.
+      this.release = this.deps.claim();
       await this.deps.startSale(this.adisyon, this.deps.paket, isEfatura);
       // The flag stays set: the button stays hidden until the terminal's answer replaces the body.
     } catch (error) {
+      this.birak();
       this.deps.dialogs.showToast(PaketDetayTexts.baslatilamadi(error instanceof Error ? error.message : String(error)));
       this.odemeYapiliyor = false;
       this.notifyListeners();
@@ -139,9 +155,9 @@ export class PaketServisDetayController extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe?.();
-    this.release?.();
     this.unsubscribe = null;
-    this.release = null;
+    // An answer that comes after the screen has gone is the sale journal's.
+    this.birak();
     super.dispose();
   }
 }
