@@ -194,3 +194,18 @@ test('while the bill is taken, a second handset sees the table as busy and canno
   await expectGridLoaded(page);
   await expect(tile(page, 'A8')).not.toContainText('₺');
 });
+
+test('the bill by card on a PAVO-509: the check is closed with its payment', async ({ page }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 2 });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card');
+  await saveNewCheck(page, 'A9');
+  await tile(page, 'A9').click();
+  await expectCheckFor(page, 'A9');
+  await checkTile(page, 'hesapAl').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 30_000 });
+  await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '1');
+  await expectGridLoaded(page);
+  await expect(tile(page, 'A9')).not.toContainText('₺');
+  expect(await backOffice()).toMatch(/#\d+ Masa A9 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı \(fiş \d+\)/);
+});

@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, resetBackOffice } from './app';
 import { appLogsScreen, diagnosticNotice, outsideUrl, slackMessages, updateListScreen } from './diagnostics-screens';
 import { LoginScreen } from './login-screen';
 import { SettingsScreen } from './settings-screen';
 import { expectTouchTargets } from './touch-targets';
+
+test.beforeEach(resetBackOffice);
 
 test('from the settings: the system log sends its Slack test; from the login: the update list downloads a package', async ({ page }) => {
   await openApp(page);

@@ -3,7 +3,7 @@
 // "Parçalı Hesap Al" tile), each paid or printed on the terminal simulator and checked in the
 // back office's data.
 import { expect, test, type Page } from '@playwright/test';
-import { simulatorUrl } from './app';
+import { resetBackOffice, simulatorUrl } from './app';
 import { deliveryDetail, deliveryList, openOrder, orderCards, orderIds, payButton, searchField } from './delivery-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { reportCard, reportNotice, reportsScreen, zDialog } from './reports-screen';
@@ -13,6 +13,8 @@ import { answerOnTerminal, loginWith507, terminalNotice, terminalOutcomes, termi
 import { smallTargets } from './touch-targets';
 
 const SHOTS = 'test-results/screens';
+
+test.beforeEach(resetBackOffice);
 
 async function backOffice<T>(path: string, init?: RequestInit): Promise<T> {
   const answer = await fetch(`${simulatorUrl()}${path}`, init);
@@ -92,7 +94,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
 });
 
 test('split payment: a check paid in two parts from its check screen, cash then card, closed with both payments', async ({ page }) => {
-  // A check of its own on T7, so that the seeded checks other tests read stay as they are.
+  // A check of its own on a free table (T7), saved through the back office.
   const saved = await backOffice<{ basarili: boolean; bildirimler: { mesaj: string }[] }>('/api/Adisyon/AdisyonEkleGuncelle', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -36,7 +36,7 @@ export interface RecordedRequest {
   status: number | null;
 }
 
-export function startSimulator(options: { faults?: boolean } = {}): Promise<RunningSimulator> {
+export function startSimulator(options: { faults?: boolean; /** Products of the generated large catalogue. */ catalogue?: number } = {}): Promise<RunningSimulator> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sim/back-office/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -45,6 +45,7 @@ export function startSimulator(options: { faults?: boolean } = {}): Promise<Runn
       SIM_OUTSIDE_PORT: '0',
       SIM_DB: ':memory:',
       SIM_FAULTS: options.faults === false ? '0' : '1',
+      ...(options.catalogue !== undefined ? { SIM_CATALOGUE: String(options.catalogue) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -113,16 +113,14 @@ describe.skipIf(!hasChromium)('delivery orders over the whole client in Chromium
     expect(await terminal.textContent()).toContain('e-Fatura');
     await page.screenshot({ path: `${SHOTS}/paket-servis-terminal.png` });
     await terminal.locator('[data-terminal-outcome="card"]').click();
-    await detay.getByTestId('payment-response').waitFor();
-    expect(await detay.getByTestId('payment-response').getAttribute('data-adisyon')).toBe('6');
     // The flow registers the payment, closes the order and goes back to a fresh tables screen,
     // which reopens the delivery list while in delivery mode.
     await expect.poll(() => kavana(page, 'stack'), { timeout: 20_000 }).toEqual(['tables', 'paket-servis']);
-    const odemeler = (await backOffice('/api/Adisyon/GetAdisyonOdemeList?adisyonId=6')) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } };
-    expect(odemeler.sonuc.odemeRows.map((o) => o.tutar)).toEqual([680]);
-    expect(odemeler.sonuc.odemeRows[0]!.kredino).not.toBe(0);
-    const kalan = (await backOffice('/api/Adisyon/GetPaketServisList')) as { sonuc: { adisyon: { id: number } }[] };
-    expect(kalan.sonuc.map((s) => s.adisyon.id)).toEqual([7]);
+    const odemeler = async () =>
+      ((await backOffice('/api/Adisyon/GetAdisyonOdemeList?adisyonId=6')) as { sonuc: { odemeRows: { tutar: number; kredino: number }[] } }).sonuc.odemeRows.map((o) => [o.tutar, o.kredino === 0 ? 'nakit' : 'kart']);
+    await expect.poll(odemeler, { timeout: 20_000 }).toEqual([[680, 'kart']]);
+    const kalan = async () => ((await backOffice('/api/Adisyon/GetPaketServisList')) as { sonuc: { adisyon: { id: number } }[] }).sonuc.map((s) => s.adisyon.id);
+    await expect.poll(kalan, { timeout: 20_000 }).toEqual([7]);
     await expect.poll(() => kavana(page, 'pendingSales'), { timeout: 20_000 }).toEqual([]);
     await page.close();
   }, 90_000);

@@ -142,7 +142,7 @@ async function sale(variant: Variant, adisyonId: number, round: number): Promise
   return { ms: performance.now() - started, text, profile: profiler.current };
 }
 
-/** The recorded requests sent again with fetch for another check, one after the other, with the engine's headers. */
+/** The recorded requests sent again with fetch for another check, one after the other, with the engine's headers and cache mode. */
 async function replay(url: string, requests: RecordedRequest[], fromCheck: number, toCheck: number): Promise<number> {
   const swap = (text: string) => text.split(String(fromCheck)).join(String(toCheck));
   const started = performance.now();
@@ -154,6 +154,8 @@ async function replay(url: string, requests: RecordedRequest[], fromCheck: numbe
       method: r.method,
       headers: { 'Content-Type': 'application/json' },
       body: r.method === 'POST' && r.body !== '' ? swap(r.body) : undefined,
+      // As the app's HTTP adapter sends them: past the browser's cache.
+      cache: 'no-store',
     });
     const text = await answer.text();
     if (answer.status !== 200) throw new Error(`raw ${r.method} ${r.path}: HTTP ${answer.status} ${text}`);

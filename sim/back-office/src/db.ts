@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seedLargeCatalogue } from './large-catalogue.js';
 import { formatLocal } from './time.js';
 
 const sqlDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'sql');
@@ -17,6 +18,8 @@ export interface OpenOptions {
   /** Start from a fresh seed, dropping what the file held. */
   reset?: boolean;
   now?: () => Date;
+  /** Products of the generated large catalogue added to a fresh seed (the menu benchmark). */
+  catalogueSize?: number;
 }
 
 export function openDatabase(options: OpenOptions): Db {
@@ -33,6 +36,7 @@ export function openDatabase(options: OpenOptions): Db {
   db.pragma('foreign_keys = ON');
   if (fresh || !isSeeded(db)) {
     seed(db, options.now?.() ?? new Date());
+    if (options.catalogueSize !== undefined && options.catalogueSize > 0) seedLargeCatalogue(db, options.catalogueSize);
   }
   return db;
 }

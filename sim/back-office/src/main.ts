@@ -1,7 +1,9 @@
 // `npm run sim`: the back office on 127.0.0.1:5080 and the outside-service stand-ins on 5081.
 // Env: SIM_PORT, SIM_OUTSIDE_PORT (0 = any free port), SIM_HOST, SIM_DB (file or ":memory:"),
 // SIM_FAULTS=0 to switch fault injection off, SIM_CORS_ORIGINS (comma-separated web origins
-// besides loopback ones allowed to call from a browser). Flags: --reset (fresh seed), --no-faults.
+// besides loopback ones allowed to call from a browser), SIM_CATALOGUE (a number of generated
+// products with pictures added to a fresh seed in a first menu of their own, for the menu
+// benchmark). Flags: --reset (fresh seed), --no-faults.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -48,7 +50,12 @@ async function main(): Promise<void> {
   const outsidePort = port('SIM_OUTSIDE_PORT', 5081);
   const dbPath = process.env.SIM_DB ?? join(repoRoot, '.sim-data', 'back-office.sqlite');
   const faultsOn = !args.has('--no-faults') && process.env.SIM_FAULTS !== '0';
-  const db = openDatabase({ path: dbPath, reset: args.has('--reset') });
+  const catalogue = process.env.SIM_CATALOGUE;
+  const catalogueSize = catalogue === undefined || catalogue === '' ? undefined : Number(catalogue);
+  if (catalogueSize !== undefined && (!Number.isInteger(catalogueSize) || catalogueSize < 0 || catalogueSize > 100_000)) {
+    throw new Error(`SIM_CATALOGUE: expected a number of products 0-100000, got "${catalogue}"`);
+  }
+  const db = openDatabase({ path: dbPath, reset: args.has('--reset'), catalogueSize });
 
   const corsOrigins = (process.env.SIM_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
   const { app } = buildApp({ db, faults: faultsOn, corsOrigins });

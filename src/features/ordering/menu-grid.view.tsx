@@ -24,45 +24,43 @@ export interface MenuGridProps {
 
 export function MenuGrid({ entries, listKey, columns, resimGoster, fiyatGoster, onTap, onPlus, onInfo }: MenuGridProps): ReactElement {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ width: 0, height: 0, top: 0 });
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [top, setTop] = useState(0);
+  const rows = Math.ceil(entries.length / columns);
+  const cellWidth = size.width > 0 ? (size.width - GAP * (columns + 1)) / columns : 0;
+  const rowHeight = cellWidth > 0 ? cellWidth / EN_BOY + GAP : 0;
+  // The first row drawn; the scroll handler sets it only when it changes, so scrolling
+  // within a row draws nothing anew.
+  const ilkSatir = (scrollTop: number) => (rowHeight > 0 ? Math.max(0, Math.floor(scrollTop / rowHeight) - FAZLA_SATIR) : 0);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const measure = () => setView({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        setView((v) => (v.top === el.scrollTop ? v : { ...v, top: el.scrollTop }));
-      });
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
+    return () => observer.disconnect();
   }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    setTop(ilkSatir(el.scrollTop));
+    const onScroll = () => setTop(ilkSatir(el.scrollTop));
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the row height decides the rows
+  }, [rowHeight]);
 
   // A new list (another menu or group) starts at its top.
   useLayoutEffect(() => {
     if (ref.current !== null) ref.current.scrollTop = 0;
   }, [listKey]);
 
-  const rows = Math.ceil(entries.length / columns);
-  const cellWidth = view.width > 0 ? (view.width - GAP * (columns + 1)) / columns : 0;
-  const rowHeight = cellWidth > 0 ? cellWidth / EN_BOY + GAP : 0;
-  let first = 0;
-  let last = Math.min(rows, 8);
-  if (rowHeight > 0) {
-    first = Math.max(0, Math.floor(view.top / rowHeight) - FAZLA_SATIR);
-    last = Math.min(rows, Math.ceil((view.top + view.height) / rowHeight) + FAZLA_SATIR);
-  }
+  const first = Math.min(top, Math.max(0, rows - 1));
+  const gorunen = rowHeight > 0 ? Math.ceil(size.height / rowHeight) + 2 * FAZLA_SATIR + 1 : 8;
+  const last = Math.min(rows, first + gorunen);
   const shown = entries.slice(first * columns, last * columns);
   const style =
     rowHeight > 0

@@ -1,6 +1,5 @@
-// The menu column's tile (`MenuWidget`) and the grid's entry tile (`MenuDetayWidget`).
-import { IonIcon } from '@ionic/react';
-import { add, informationCircle } from 'ionicons/icons';
+// The menu column's tile (`MenuWidget`) and the grid's entry tile (`MenuDetayWidget`). The
+// tile's two small icons are drawn inline: a grid of thousands creates them as it scrolls.
 import { memo, type ReactElement } from 'react';
 import noImage from '../../assets/noimage.svg';
 import { type MenuDetay } from '../../domain/menu';
@@ -41,12 +40,19 @@ function MenuDetayTile({ entry, resimGoster, fiyatGoster, onTap, onPlus, onInfo 
       </button>
       {plusVar(entry) && (
         <button type="button" className="kv-tile-plus" aria-label="Ürün detayı" onClick={() => onPlus(entry)} data-testid="tile-plus">
-          <IonIcon icon={add} />
+          <svg className="kv-tile-plus-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="12" cy="12" r="12" />
+            <path d="M12 6v12M6 12h12" />
+          </svg>
         </button>
       )}
       {bilgiVar(entry) && (
         <button type="button" className="kv-tile-info" aria-label="Ürün bilgisi" onClick={() => onInfo(entry)} data-testid="tile-info">
-          <IonIcon icon={informationCircle} />
+          <svg className="kv-tile-info-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="12" cy="12" r="11" />
+            <path d="M12 10.5v7" />
+            <circle cx="12" cy="7" r="1.4" />
+          </svg>
         </button>
       )}
     </div>

@@ -40,6 +40,10 @@ function scrollStripToEnd(el: HTMLElement | null): Promise<void> {
   });
 }
 
+function islemRepository(): AdisyonIslemRepository {
+  return locator.isRegistered(AdisyonIslemRepository) ? locator.get(AdisyonIslemRepository) : new AdisyonIslemRepository(ApiService.instance);
+}
+
 export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement {
   const services = useAppServices();
   const { session, dialogs, navigator } = services;
@@ -54,7 +58,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
         screen,
         prefs: () => session.prefs,
         depoBakiye: depoBakiyeLookup(),
-        islem: locator.isRegistered(AdisyonIslemRepository) ? locator.get(AdisyonIslemRepository) : new AdisyonIslemRepository(ApiService.instance),
+        islem: { delete: (masaId, kasiyerKodu) => islemRepository().delete(masaId, kasiyerKodu) },
         screens: {
           tables: tablesScreen,
           hesap: hesapScreen,

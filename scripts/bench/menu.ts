@@ -1,0 +1,90 @@
+// `npm run bench:menu`: the menu screen over a generated catalogue of 5,000 products with
+// pictures (the simulator's SIM_CATALOGUE seed), measured in Debian's Chromium at 360×740:
+// from the catalogue answer to the first grid frame, beside the same JSON parsed and 5,000
+// plain tiles written; one search keystroke over all products, beside a plain substring
+// filter over the same names; long tasks while the grid scrolls at 4× CPU throttle.
+// Targets: ratio ≤ 3 for both, no long task over 50 ms. Nothing here passes or fails.
+import type { Page } from '@playwright/test';
+import { startBrowserPage } from '../../test-support/browser-page';
+import { startSimulator } from '../../test-support/simulator';
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 5000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const WARM_UP = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => (globalThis as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[n]!(...(a)), [
+    name,
+    args,
+  ] as const) as Promise<T>;
+}
+
+const sim = await startSimulator({ faults: false, catalogue: PRODUCTS });
+try {
+  const harness = await startBrowserPage(new URL('./menu-browser-page.tsx', import.meta.url), {
+    esbuild: {
+      jsx: 'automatic',
+      target: 'es2022',
+      minify: true,
+      define: { 'import.meta.env': '{}', 'process.env.NODE_ENV': '"production"' },
+      loader: { '.woff2': 'empty', '.woff': 'empty', '.svg': 'dataurl' },
+      logLevel: 'error',
+    },
+    head: '<title>menu bench</title><meta name="viewport" content="width=device-width">',
+    body: '<div id="root" style="position:absolute;inset:0"></div>',
+  });
+  try {
+    const page = await harness.browser.newPage({ viewport: { width: 360, height: 740 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(harness.base);
+    await page.waitForFunction(() => 'benchSetup' in globalThis);
+    const setup = await call<{ bytes: number; products: number }>(page, 'benchSetup', sim.url);
+    const menu: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const m = await call<number>(page, 'benchMenu');
+      const b = await call<number>(page, 'benchBare');
+      if (round >= WARM_UP) {
+        menu.push(m);
+        bare.push(b);
+      }
+    }
+    const search = await call<{ firstMs: number; ours: number[]; bare: number[] }>(page, 'benchSearch');
+    const screenKeys = await call<number[]>(page, 'benchSearchScreen');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scroll = await call<{ longTasks: number[]; scrolled: number }>(page, 'benchScroll', 240, 60);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (errors.length > 0) throw new Error(`the benchmark page failed: ${errors.join('; ')}`);
+
+    console.log(`Chromium ${harness.browser.version()} at 360×740; catalogue of ${setup.products} entries, ${(setup.bytes / 1e6).toFixed(1)} MB of JSON, pictures on`);
+    console.log(`  catalogue answer → first grid frame   median ${ms(median(menu))}  (min ${ms(Math.min(...menu))}, max ${ms(Math.max(...menu))})`);
+    console.log(`  baseline: JSON.parse + ${PRODUCTS} plain tiles  median ${ms(median(bare))}  (min ${ms(Math.min(...bare))}, max ${ms(Math.max(...bare))})`);
+    console.log(`  ratio ${(median(menu) / median(bare)).toFixed(2)} (target ≤ 3)`);
+    console.log(`  one search keystroke over all products  median ${ms(median(search.ours))}  (first after a load, with the index built: ${ms(search.firstMs)})`);
+    console.log(`  baseline: plain substring filter         median ${ms(median(search.bare))}`);
+    console.log(`  ratio ${(median(search.ours) / Math.max(median(search.bare), 0.001)).toFixed(2)} (target ≤ 3)`);
+    console.log(`  for reference, a keystroke on the product search screen to its next frame with the cards drawn: median ${ms(median(screenKeys))} (max ${ms(Math.max(...screenKeys))})`);
+    const over = scroll.longTasks.filter((d) => d > 50);
+    console.log(
+      `  scrolling the grid at 4× CPU throttle (240 frames, ${scroll.scrolled} px): ${scroll.longTasks.length} long tasks, ${over.length} over 50 ms` +
+        (scroll.longTasks.length > 0 ? `, longest ${ms(Math.max(...scroll.longTasks))}` : ''),
+    );
+  } finally {
+    await harness.close();
+  }
+} finally {
+  await sim.stop();
+}
