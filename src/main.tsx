@@ -210,6 +210,7 @@ async function main(): Promise<void> {
         session,
         devLog: (text) => platform.devLog.log(text),
         onError: reportError,
+        locks: platform.locks,
       });
       locator.registerLazySingleton(PaymentServices, () => payments);
       return payments.start(settings.loaded);

@@ -13,7 +13,8 @@ import { newPendingSale } from '../payment/payment-engine-ports';
 import { resetSession, session } from '../session/session';
 import { LocalStoreService } from '../store/local-store-service';
 import { auditStoreForBuild, UnconfiguredAuditStore } from './audit-store';
-import { PaymentServices, serverRepositories } from './payment-services';
+import { PaymentServices, WORKER_LOCK, serverRepositories } from './payment-services';
+import { MemoryLocks } from '../platform/memory/memory-locks';
 import { ApiService } from '../api/api-service';
 import { PaymentRepository } from '../api/payment-repository';
 import { flushAsync, MemoryClock } from '../platform/memory/memory-clock';
@@ -48,7 +49,7 @@ const opened: LocalStoreService[] = [];
 const running: PaymentServices[] = [];
 let dbCount = 0;
 
-async function setUp(options: { auditStore?: AuditStore; auditConfigured?: boolean; errors?: unknown[] } = {}) {
+async function setUp(options: { auditStore?: AuditStore; auditConfigured?: boolean; errors?: unknown[]; locks?: MemoryLocks } = {}) {
   const localStore = await LocalStoreService.open({ name: `payment-services-${++dbCount}`, indexedDB: new IDBFactory(), IDBKeyRange });
   opened.push(localStore);
   const intents = new MemoryIntents();
@@ -66,6 +67,7 @@ async function setUp(options: { auditStore?: AuditStore; auditConfigured?: boole
     session,
     devLog: () => undefined,
     onError: (e) => errors.push(e),
+    locks: options.locks,
   });
   running.push(services);
   return { services, intents, server, localStore, errors };
@@ -129,6 +131,22 @@ describe('payment services of the running application', () => {
     await started;
     expect(server.calls).toEqual(['kapat 12', 'yazdir 12']);
     expect(await services.engine.store.getForWorker()).toEqual([]);
+  });
+
+  it('leaves the start-up retry to another tab that holds the worker lock', async () => {
+    const locks = new MemoryLocks();
+    const { services, server } = await setUp({ locks });
+    const left = newPendingSale({ adisyonId: 12, tutar: 60, paymentSuccess: true, firabasePavoLogId: null, model507Json: null, model509Json: null, netTutar: 60, islemAnahtari: null });
+    left.hesapAlindi = true;
+    await services.engine.store.update(left);
+    server.paid.set(12, [60]);
+    let release!: () => void;
+    const otherTab = locks.runIfFree(WORKER_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    await services.start();
+    expect(server.calls).toEqual([]);
+    expect(await services.engine.store.getForWorker()).toHaveLength(1);
+    release();
+    await otherTab;
   });
 
   it('completes a 507 sale with an audit document id in a build without an audit store, writing nowhere', async () => {

@@ -14,7 +14,7 @@ import { PaymentP2P } from '../payment/payment-p2p';
 import { PendingSaleRetryWorker } from '../payment/pending-sale-retry-worker';
 import { SavePavoReqResToFirebase } from '../payment/save-pavo-req-res-to-firebase';
 import { AnswerClaims, listenForUnclaimedAnswers } from '../payment/unclaimed-answers';
-import type { AuditStore, Clock, Intents, Preferences, Unsubscribe } from '../platform/ports';
+import type { AuditStore, Clock, Intents, Locks, Preferences, Unsubscribe } from '../platform/ports';
 import type { SessionState } from '../session/session';
 import type { AppLogService } from '../store/app-log-service';
 import type { LocalStoreService } from '../store/local-store-service';
@@ -53,7 +53,12 @@ export interface PaymentServicesDeps {
   devLog: (text: string) => void;
   /** Unexpected failures of the background work (the crash reporter). */
   onError: (error: unknown) => void;
+  /** Runs of the retry worker hold `WORKER_LOCK`, so two tabs never run one at once. */
+  locks?: Locks;
 }
+
+/** The lock a retry-worker run holds: two tabs never take each other's running flags as left over. */
+export const WORKER_LOCK = 'kavana-pending-sale-worker';
 
 export type PaymentEngine = ReturnType<typeof paymentEngineDeps>;
 
@@ -107,7 +112,12 @@ export class PaymentServices {
   start(ready: Promise<void> = Promise.resolve()): Promise<void> {
     if (this.unsubscribe === null) {
       void this.enqueue(() => ready);
-      void this.enqueue(() => new PendingSaleRetryWorker(this.engine).run());
+      void this.enqueue(async () => {
+        const run = () => new PendingSaleRetryWorker(this.engine).run();
+        // Held by another tab: that run does the work.
+        if (this.deps.locks) await this.deps.locks.runIfFree(WORKER_LOCK, run);
+        else await run();
+      });
       this.unsubscribe = listenForUnclaimedAnswers(
         this.deps.intents,
         this.claims,

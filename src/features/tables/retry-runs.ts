@@ -4,12 +4,11 @@
 // unfinished payments read from the local store after each run.
 import { PendingSaleRetryWorker } from '../../payment/pending-sale-retry-worker';
 import type { Locks } from '../../platform/ports';
-import type { PaymentServices } from '../../shell/payment-services';
+import { WORKER_LOCK, type PaymentServices } from '../../shell/payment-services';
 import type { LocalStoreService } from '../../store/local-store-service';
 import type { RetryRuns } from './tables.controller';
 
-/** The lock a worker run holds: two tabs never take each other's running flags as left over. */
-export const WORKER_LOCK = 'kavana-pending-sale-worker';
+export { WORKER_LOCK };
 
 export interface RetryRunsDeps {
   payments: Pick<PaymentServices, 'engine' | 'journal'>;
