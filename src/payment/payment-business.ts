@@ -15,7 +15,8 @@ import { newPendingSale } from './payment-engine-ports';
 import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
-import { PendingSaleRetryWorker, runsSoFar, takeRemoved, type WorkerDeps } from './pending-sale-retry-worker';
+import { PendingSaleRetryWorker, runsSoFar, takeRemoved, WORKER_LOCK, type WorkerDeps } from './pending-sale-retry-worker';
+import type { Locks } from '../platform/ports';
 import { saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
@@ -25,6 +26,11 @@ import { StaffAttentionCategories } from './staff-attention';
 export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
   /** The journal of sales handed to the terminal; absent where no sale is started. */
   journal?: SaleJournal | null;
+  /**
+   * The locks the worker's runs hold (`WORKER_LOCK`); absent, the run is guarded within this
+   * process only. While another tab's run holds it, the hand-off leaves the sale to the next run.
+   */
+  locks?: Pick<Locks, 'runIfFree'> | null;
 }
 
 export interface SaleContext {
@@ -194,7 +200,9 @@ export class PaymentBusiness {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const running = worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
+      const run = () => worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
+      const locks = this.deps.locks;
+      const running = locks ? locks.runIfFree(WORKER_LOCK, run).then(() => undefined) : run();
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
       if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
         const elapsed = clock.now() - handOff;

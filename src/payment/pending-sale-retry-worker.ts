@@ -37,6 +37,9 @@ import { commitTogether, sequentialCommit } from './payment-log-record';
 import { errorText } from './payment-time-limit';
 import type { SaleJournal } from './sale-journal';
 
+/** The lock every run of the retry worker holds, so two tabs of one profile never run at once. */
+export const WORKER_LOCK = 'kavana-pending-sale-worker';
+
 export interface WorkerDeps {
   store: PendingSaleStore;
   server: PaymentServer;

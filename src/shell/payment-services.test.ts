@@ -149,6 +149,21 @@ describe('payment services of the running application', () => {
     await otherTab;
   });
 
+  it("leaves a payment's hand-off to the run another tab holds; the sale stays pending for the next run", async () => {
+    const locks = new MemoryLocks();
+    const { services, intents, server } = await setUp({ locks, auditStore: new UnconfiguredAuditStore(), auditConfigured: false });
+    await services.start();
+    await services.journal.recordOutgoing({ adisyonId: 5, netTutar: 40, tutar: 40, gonderilenTutar: 40, model: 1, pavoLogId: null, masaAdi: null });
+    let release!: () => void;
+    const otherTab = locks.runIfFree(WORKER_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    intents.push(answer(40, 8));
+    await services.idle();
+    expect(server.calls).toEqual([]);
+    expect(await services.engine.store.getForWorker()).toHaveLength(1);
+    release();
+    await otherTab;
+  });
+
   it('completes a 507 sale with an audit document id in a build without an audit store, writing nowhere', async () => {
     const { services, intents, server } = await setUp({ auditStore: new UnconfiguredAuditStore(), auditConfigured: false });
     await services.journal.recordOutgoing({ adisyonId: 5, netTutar: 40, tutar: 40, gonderilenTutar: 40, model: 1, pavoLogId: 'DEV___5___2026', masaAdi: null });

@@ -11,7 +11,7 @@ import { paymentEngineDeps } from '../payment/payment-engine-wiring';
 import type { AuditLog, PaymentIntent } from '../payment/payment-engine-ports';
 import { PaymentBusiness } from '../payment/payment-business';
 import { PaymentP2P } from '../payment/payment-p2p';
-import { PendingSaleRetryWorker } from '../payment/pending-sale-retry-worker';
+import { PendingSaleRetryWorker, WORKER_LOCK } from '../payment/pending-sale-retry-worker';
 import { SavePavoReqResToFirebase } from '../payment/save-pavo-req-res-to-firebase';
 import { AnswerClaims, listenForUnclaimedAnswers } from '../payment/unclaimed-answers';
 import type { AuditStore, Clock, Intents, Locks, Preferences, Unsubscribe } from '../platform/ports';
@@ -58,7 +58,7 @@ export interface PaymentServicesDeps {
 }
 
 /** The lock a retry-worker run holds: two tabs never take each other's running flags as left over. */
-export const WORKER_LOCK = 'kavana-pending-sale-worker';
+export { WORKER_LOCK };
 
 export type PaymentEngine = ReturnType<typeof paymentEngineDeps>;
 
@@ -100,7 +100,7 @@ export class PaymentServices {
 
   /** A new flow over the engine (a screen's result view makes one per answer). */
   business(): PaymentBusiness {
-    return new PaymentBusiness(this.engine);
+    return new PaymentBusiness({ ...this.engine, locks: this.deps.locks ?? null });
   }
 
   /**
