@@ -69,6 +69,14 @@ describe('e-invoice lookup failures', () => {
     expect(f.messages.map((m) => (m.startsWith('Hata oluştu: ') ? 'Hata oluştu: ' : m))).toEqual(messages);
   });
 
+  it.each([[''], ['efatura.test:8080']])('a service address of "%s" sends the account nowhere and answers false without a message', async (url) => {
+    const http = new MemoryHttp().on('POST', /.*/, jsonResponse({ token: 't' }));
+    const f = lookup(http, { ...ayar, eFaturaServisUrl: url });
+    expect(await f.run('1234567890')).toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(f.messages).toEqual([]);
+  });
+
   it('no connection is shown as an error and answers false', async () => {
     const f = lookup(new MemoryHttp().unreachable(/.*/), ayar);
     expect(await f.run('1234567890')).toBe(false);

@@ -40,7 +40,11 @@ export async function fetchEFaturaUser(deps: EFaturaDeps, vergiNo: string): Prom
   if (vergiNo === '') return false;
   try {
     const ayar = await deps.ayarlar();
-    const base = ayar.eFaturaServisUrl.replace(/\/+$/, '');
+    const base = ayar.eFaturaServisUrl.trim().replace(/\/+$/, '');
+    // A restaurant without the service leaves its address empty: the sale goes on as an
+    // e-archive one. Nor is the account sent to an address that names no server of its own
+    // (a relative one would reach whatever the app itself was loaded from).
+    if (!/^https?:\/\/[^/]/i.test(base)) return false;
     const login = await gonder(deps.http, {
       method: 'POST',
       url: `${base}/api/User`,
