@@ -155,7 +155,9 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await expectTargets(screen.locator('ion-button'));
 
     // The back key closes the question as "İptal": nothing is removed and the screen stays.
-    const question = page.locator('ion-alert.kv-diag-question');
+    // Only the question on screen counts: a closed alert Ionic has not torn down yet may still
+    // hold the same texts while it is hidden.
+    const question = page.locator('ion-alert.kv-diag-question:not(.overlay-hidden)');
     await screen.getByRole('button', { name: 'Tümünü Sil' }).click();
     await question.getByText('Tüm loglar silinecek. Emin misiniz?').waitFor();
     await settled(page);
@@ -163,9 +165,12 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await expect.poll(() => question.isVisible()).toBe(false);
     await expect.poll(() => screen.getByTestId('stat-total').innerText()).toMatch(/^2\n/);
 
-    await screen.getByRole('button', { name: 'Tümünü Sil' }).click();
+    // A double tap asks once.
+    await screen.getByRole('button', { name: 'Tümünü Sil' }).dblclick();
     await question.getByText('Tüm loglar silinecek. Emin misiniz?').waitFor();
     await settled(page);
+    expect(await question.count()).toBe(1);
+    expect(await question.locator('.alert-message').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/app-logs-delete.png` });
     await question.getByRole('button', { name: 'Sil' }).click();
     await notice(page, '🗑️ Tüm loglar silindi').waitFor();
@@ -213,10 +218,10 @@ describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', (
     await expect.poll(() => screen.getByTestId('unanswered-card').count()).toBe(0);
 
     await screen.getByRole('button', { name: 'Bekleyen satışları sil' }).click();
-    await page.locator('ion-alert.kv-diag-question').getByText('Bekleyen satışlar silinecek. Emin misiniz?').waitFor();
+    await page.locator('ion-alert.kv-diag-question:not(.overlay-hidden)').getByText('Bekleyen satışlar silinecek. Emin misiniz?').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/error-view-bin.png` });
-    await page.locator('ion-alert.kv-diag-question').getByRole('button', { name: 'İptal' }).click();
+    await page.locator('ion-alert.kv-diag-question:not(.overlay-hidden)').getByRole('button', { name: 'İptal' }).click();
     await page.context().close();
   });
 
