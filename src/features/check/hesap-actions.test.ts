@@ -227,6 +227,30 @@ describe('take the bill', () => {
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
   });
 
+  it('holds the check as sent while the terminal has the sale: no tile, no line change; back still leaves', async () => {
+    loggedIn({ kisiSayisi: true, masaIptali: true, yetkiUrunIptal: true });
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    const before = h.server.names().length;
+    const shown = h.dialogs.calls.length;
+    expect(h.controller.tiles.filter((t) => !t.disabled).map((t) => t.id)).toEqual([]);
+    for (const id of ['urunEkle', 'masaIptali', 'kaydet', 'masaDegistir', 'yazdir', 'kisiSayisi', 'not', 'servis'] as const) await h.controller.tap(id);
+    const [cay] = h.adisyon.detaylar;
+    await h.controller.satirIptal(cay!);
+    h.controller.satirDuzenlendi(cay!, { miktar: 5, porsiyon: 1, porsiyonFiyati: 40, not: '' });
+    await settle();
+    expect(h.dialogs.calls.slice(shown)).toEqual([]);
+    expect(h.server.names()).toHaveLength(before);
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+    expect([cay!.isIptal, cay!.miktar, h.controller.degisiklikVar]).toEqual([false, 1, false]);
+    // A terminal that never answers must not keep the waiter here: the journal takes its answer.
+    await h.controller.onBackPressed();
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+    h.controller.dispose();
+    expect(h.claims.claimed).toBe(false);
+  });
+
   it('keeps the treats for the receipt with fisdeIkramGoster', async () => {
     loggedIn({ fisdeIkramGoster: true });
     const h = harness({ lines: [...saved(), satir({ id: 13, fiyat: 20, isIptal: true }), satir({ id: 14, fiyat: 15, isIkram: true, stokadi: 'İkram' })] });

@@ -140,7 +140,12 @@ export class HesapController extends ChangeNotifier {
     const servis = s.servisModu;
     const sunucu = this.degisiklikVar || !this.kayitli;
     // A sale on the terminal is not sent again while this screen waits for its answer.
-    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok || this.cevapBekleniyor;
+    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok;
+    // While the terminal has the sale the check stays as it was sent: a change or a leaving
+    // action now would make the server's check differ from what the terminal charges (a table
+    // cancelled, products added, a screen pushed over this one when the answer comes). Back
+    // still leaves; the sale journal then takes the answer.
+    const kilitli = this.kilitli;
     const all: (Tile & { shown?: boolean })[] = [
       { id: 'kaydet', label: 'Kaydet\nve Çık', disabled: servis },
       { id: 'kisiSayisi', label: 'Kişi\nSayısı', disabled: false, shown: s.kisiSayisi },
@@ -155,7 +160,7 @@ export class HesapController extends ChangeNotifier {
       { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !s.masadanAcildi || sunucu },
       { id: 'masaIptali', label: 'Masa\nİptali', disabled: servis || !s.masaIptali || !this.kayitli },
     ];
-    return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled }));
+    return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled: disabled || kilitli }));
   }
 
   isDisabled(id: TileId): boolean {
@@ -197,9 +202,14 @@ export class HesapController extends ChangeNotifier {
 
   // --- Lines ------------------------------------------------------------------------------
 
+  /** The terminal has the sale, or its answer is being shown: the check takes no change. */
+  get kilitli(): boolean {
+    return this.cevapBekleniyor || this.odemeCevabi !== null;
+  }
+
   /** The row's delete request. */
   async satirIptal(satir: AdisyonDetay): Promise<void> {
-    if (satir.isIptal || this.servisModu) return;
+    if (satir.isIptal || this.servisModu || this.kilitli) return;
     const { dialogs, session } = this.deps;
     if (satir.id === 0) {
       this.adisyon.detaylar = this.adisyon.detaylar.filter((d) => d !== satir);
@@ -230,6 +240,7 @@ export class HesapController extends ChangeNotifier {
 
   /** The row's edit report. */
   satirDuzenlendi(satir: AdisyonDetay, duzenleme: SatirDuzenleme): void {
+    if (this.kilitli) return;
     this.degisiklikVar = true;
     satirDuzenle(this.adisyon, this.deps.session.currentAdisyon, satir, duzenleme);
     this.notifyListeners();
@@ -237,14 +248,14 @@ export class HesapController extends ChangeNotifier {
 
   /** The check box of a row in service mode. */
   servisIsaretle(satir: AdisyonDetay, isServis: boolean): void {
-    if (!this.servisModu || satir.isIptal || satir.durum >= 3) return;
+    if (!this.servisModu || this.kilitli || satir.isIptal || satir.durum >= 3) return;
     satir.isServis = isServis;
     this.notifyListeners();
   }
 
   /** The header's delete icon of a check never saved. */
   adisyonuTemizle(): void {
-    if (!this.silinebilir || this.adisyon.detaylar.length === 0) return;
+    if (!this.silinebilir || this.kilitli || this.adisyon.detaylar.length === 0) return;
     this.deps.dialogs.questionMessage(HesapTexts.adisyonSilSorusu, undefined, () => {
       this.adisyon.detaylar = [];
       this.notifyListeners();

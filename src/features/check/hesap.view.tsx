@@ -180,7 +180,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                   </div>
                 )}
               </div>
-              <div className="kv-hesap-lines" data-testid="hesap-lines">
+              <div className={controller.kilitli ? 'kv-hesap-lines kv-hesap-lines-kilitli' : 'kv-hesap-lines'} data-testid="hesap-lines">
                 {adisyon.detaylar.map((satir, index) => (
                   <AdisyonRow
                     key={`${index}-${satir.id}`}
