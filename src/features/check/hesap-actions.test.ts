@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kuverAyarla, kuverSatiri, kuverStoku, satir } from '../../domain/__fixtures__/lines';
 import { Masa } from '../../domain/masa';
 import { session } from '../../session/session';
+import { intent507 } from '../../../test-support/payment-fake-terminal';
 import { fail, harness, loggedIn, makeAdisyon, ok, settle } from './__fixtures__/hesap-harness';
 
 beforeEach(() => loggedIn());
@@ -249,6 +250,34 @@ describe('take the bill', () => {
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
     h.controller.dispose();
     expect(h.claims.claimed).toBe(false);
+  });
+
+  it("takes only an answer of its own sale's amount; another goes to the journal's staff check and the screen waits on", async () => {
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    // The answer of another check's sale (left on the terminal when its screen was left).
+    const other = intent507([{ amount: 250, acquirer: '62' }], { serial: 'S1', seq: 7 });
+    h.intents.push(other);
+    expect(h.controller.odemeCevabi).toBeNull();
+    expect(h.claims.claimed).toBe(true);
+    expect(h.unclaimed).toEqual([other]);
+    const own = intent507([{ amount: 100, acquirer: '62' }], { serial: 'S1', seq: 8 });
+    h.intents.push(own);
+    expect(h.controller.odemeCevabi).toBe(own);
+    expect(h.unclaimed).toEqual([other]);
+  });
+
+  it('lets the waiter leave once the flow has answered with nothing to show, not while it runs', async () => {
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    h.intents.push(intent507([{ amount: 100, acquirer: '62' }]));
+    await h.controller.onBackPressed();
+    expect(top(h)).toEqual(['tables', 'hesap']);
+    h.controller.odemeSonucu(null);
+    await h.controller.onBackPressed();
+    expect(top(h)).toEqual(['tables']);
   });
 
   it('keeps the treats for the receipt with fisdeIkramGoster', async () => {

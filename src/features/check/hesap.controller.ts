@@ -10,6 +10,7 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
+import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-facts';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
 import { HesapActions, type HesapDeps } from './hesap-actions';
@@ -61,6 +62,10 @@ export class HesapController extends ChangeNotifier {
   private unsubscribeIntents: Unsubscribe | null = null;
   private busy = false;
   private releaseClaim: (() => void) | null = null;
+  /** The amount of the sale handed to the terminal, while its answer is awaited. */
+  private gonderilenTutar = 0;
+  /** The payment flow has answered the shown result (with a text or with nothing). */
+  private sonucGeldi = false;
 
   constructor(
     inputs: HesapInputs,
@@ -330,9 +335,10 @@ export class HesapController extends ChangeNotifier {
   // --- The terminal's answer --------------------------------------------------------------
 
   /** The sale is on the terminal: this screen takes its answer until it comes. */
-  bekle(release: () => void): void {
+  bekle(release: () => void, gonderilenTutar: number): void {
     this.releaseClaim?.();
     this.releaseClaim = release;
+    this.gonderilenTutar = gonderilenTutar;
   }
 
   get cevapBekleniyor(): boolean {
@@ -350,6 +356,14 @@ export class HesapController extends ChangeNotifier {
     // sale journal, which knows which check it belongs to.
     if (this.isDisposed || !this.cevapBekleniyor || this.odemeCevabi !== null) return;
     if (intent.extras == null || !isTerminalAnswer(intent)) return;
+    const payments = this.deps.payments();
+    if (payments !== null && !this._satisimizinCevabi(payments.engine.terminal, intent)) {
+      // Another sale's answer (one left on the terminal when its screen was left, or delivered
+      // again): shown here it would register that payment on this check. The journal's rule
+      // matches it or keeps it for staff; this screen waits on for its own.
+      payments.business().processUnclaimedAnswer(intent).catch(this.deps.onError ?? (() => undefined));
+      return;
+    }
     this.beklemeyiBirak();
     this.odemeCevabi = intent;
     // The result view leaves the screen either way: the table is then released.
@@ -357,11 +371,34 @@ export class HesapController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** An answer naming amounts none of which is this sale's is not its answer. */
+  private _satisimizinCevabi(terminal: Parameters<typeof readAnswerFacts>[0], intent: PaymentIntent): boolean {
+    const facts = readAnswerFacts(terminal, intent);
+    // An unreadable answer, or one naming no amount (a refusal), is this sale's to report.
+    if (facts == null || (!facts.odemeVar && facts.tutarlar.length === 0)) return true;
+    return amountAgrees(facts, this.gonderilenTutar);
+  }
+
+  /** The result view's flow has answered; `metin` null: nothing to show. */
+  odemeSonucu(metin: string | null): void {
+    void metin;
+    this.sonucGeldi = true;
+    this.notifyListeners();
+  }
+
   // --- Leaving ----------------------------------------------------------------------------
 
   /** The back gesture or the title bar's arrow. */
   onBackPressed(): Promise<void> {
+    // While the flow registers the terminal's answer the screen stays; once it has answered
+    // (also with nothing to show), back leaves as from the check.
+    if (this.odemeCevabi !== null && !this.sonucGeldi) return Promise.resolve();
     return this.actions.onBackPressed();
+  }
+
+  /** The back arrow is drawn: connected, and no payment result being registered. */
+  get geriAcik(): boolean {
+    return this.geriGosterilir && (this.odemeCevabi === null || this.sonucGeldi);
   }
 
   override dispose(): void {
