@@ -2,7 +2,7 @@
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { clientUrl, simulatorUrl, resetBackOffice } from './app';
-import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
@@ -208,4 +208,30 @@ test('the bill by card on a PAVO-509: the check is closed with its payment', asy
   await expectGridLoaded(page);
   await expect(tile(page, 'A9')).not.toContainText('₺');
   expect(await backOffice()).toMatch(/#\d+ Masa A9 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı \(fiş \d+\)/);
+});
+
+test('while the terminal has the sale the check stays as sent; the waiter may leave and the answer still closes it, once', async ({ page }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card&terminalDelay=6000');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  await expect(checkTile(page, 'masaIptali')).toHaveAttribute('aria-disabled', 'false');
+  await checkTile(page, 'hesapAl').click();
+  for (const id of ['masaIptali', 'urunEkle', 'kaydet', 'masaDegistir', 'hesapAl']) {
+    await expect(checkTile(page, id)).toHaveAttribute('aria-disabled', 'true');
+  }
+  await page.screenshot({ path: 'test-results/check/check-sale-on-terminal.png' });
+  await checkTile(page, 'masaIptali').click({ force: true });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The waiter does not wait for the terminal: the sale journal takes its answer.
+  await checkScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await expect
+    .poll(async () => /#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı/.test(await backOffice()), { timeout: 40_000 })
+    .toBe(true);
+  const payments = (await backOffice()).match(/Kredi Kartı \(\d+\) 505\.00 ₺/g) ?? [];
+  expect(payments).toHaveLength(1);
 });
