@@ -2,7 +2,8 @@
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { clientUrl, simulatorUrl, resetBackOffice } from './app';
-import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { clearFaults, setFault } from '../test-support/simulator';
+import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, paymentResult, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
@@ -235,3 +236,31 @@ test('while the terminal has the sale the check stays as sent; the waiter may le
   const payments = (await backOffice()).match(/Kredi Kartı \(\d+\) 505\.00 ₺/g) ?? [];
   expect(payments).toHaveLength(1);
 });
+
+for (const [name, fault] of [
+  ['hangs, then fails', { delayMs: 3000, status: 500 }],
+  ['is applied, its answer lost', { delayMs: 3000, drop: true, when: 'after' as const }],
+] as const) {
+test(`the app reloaded while the payment's registration ${name}: after the new start the check is closed with it, once`, async ({ page }) => {
+  test.setTimeout(120_000);
+  await presetHandset(page, { payment: 1 });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card&terminalDelay=300');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  // The answer is then only in this handset's store.
+  await setFault(simulatorUrl(), { path: '/api/Adisyon/AdisyonHesapAl', count: 1, ...fault });
+  await checkTile(page, 'hesapAl').click();
+  await expect(paymentResult(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await clearFaults(simulatorUrl());
+  await new LoginScreen(page).loginWith('1234');
+  await expectTablesFor(page, 'Ahmet Yılmaz');
+  await expect
+    .poll(async () => /#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı/.test(await backOffice()), { timeout: 60_000 })
+    .toBe(true);
+  const payments = (await backOffice()).match(/Kredi Kartı \(\d+\) 505\.00 ₺/g) ?? [];
+  expect(payments).toHaveLength(1);
+});
+}
