@@ -264,3 +264,24 @@ test(`the app reloaded while the payment's registration ${name}: after the new s
   expect(payments).toHaveLength(1);
 });
 }
+
+test('a card declined on the terminal: its message, back below the check, the check still open and the table free for others', async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 1 });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=declined&terminalDelay=300');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  await checkTile(page, 'hesapAl').click();
+  const message = page.locator('ion-alert.kv-message');
+  await expect(message).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/check/check-declined.png' });
+  await closeMessage(page);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  expect(await backOffice()).toMatch(/#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 0\.00 ₺ · Açık/);
+
+  const other = await secondHandset(browser);
+  await tile(other, 'A7').click();
+  await expectCheckFor(other, 'A7');
+  await other.context().close();
+});
