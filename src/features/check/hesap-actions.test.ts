@@ -254,6 +254,8 @@ describe('take the bill', () => {
 
   it("takes only an answer of its own sale's amount; another goes to the journal's staff check and the screen waits on", async () => {
     const h = harness({ lines: saved() });
+    // A discount of 10: the terminal may name what it charged after it.
+    h.adisyon.indTutar = -10;
     h.controller.open();
     await h.controller.tap('hesapAl');
     // The answer of another check's sale (left on the terminal when its screen was left).
@@ -262,7 +264,7 @@ describe('take the bill', () => {
     expect(h.controller.odemeCevabi).toBeNull();
     expect(h.claims.claimed).toBe(true);
     expect(h.unclaimed).toEqual([other]);
-    const own = intent507([{ amount: 100, acquirer: '62' }], { serial: 'S1', seq: 8 });
+    const own = intent507([{ amount: 90, acquirer: '62' }], { serial: 'S1', seq: 8 });
     h.intents.push(own);
     expect(h.controller.odemeCevabi).toBe(own);
     expect(h.unclaimed).toEqual([other]);

@@ -269,7 +269,7 @@ export class HesapActions {
       }
       const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
       // The answer may come at once: the screen claims it before the sale leaves.
-      this.c.bekle(payments.claims.claim(), this.adisyon.tutar);
+      this.c.bekle(payments.claims.claim(), [this.adisyon.tutar, this.adisyon.netTutar]);
       try {
         await completeSaleJournaled(
           payments.journal,

@@ -62,8 +62,8 @@ export class HesapController extends ChangeNotifier {
   private unsubscribeIntents: Unsubscribe | null = null;
   private busy = false;
   private releaseClaim: (() => void) | null = null;
-  /** The amount of the sale handed to the terminal, while its answer is awaited. */
-  private gonderilenTutar = 0;
+  /** The amounts of the sale handed to the terminal (before and after the discounts). */
+  private gonderilenTutarlar: number[] = [];
   /** The payment flow has answered the shown result (with a text or with nothing). */
   private sonucGeldi = false;
 
@@ -335,10 +335,10 @@ export class HesapController extends ChangeNotifier {
   // --- The terminal's answer --------------------------------------------------------------
 
   /** The sale is on the terminal: this screen takes its answer until it comes. */
-  bekle(release: () => void, gonderilenTutar: number): void {
+  bekle(release: () => void, gonderilenTutarlar: number[]): void {
     this.releaseClaim?.();
     this.releaseClaim = release;
-    this.gonderilenTutar = gonderilenTutar;
+    this.gonderilenTutarlar = gonderilenTutarlar;
   }
 
   get cevapBekleniyor(): boolean {
@@ -376,7 +376,7 @@ export class HesapController extends ChangeNotifier {
     const facts = readAnswerFacts(terminal, intent);
     // An unreadable answer, or one naming no amount (a refusal), is this sale's to report.
     if (facts == null || (!facts.odemeVar && facts.tutarlar.length === 0)) return true;
-    return amountAgrees(facts, this.gonderilenTutar);
+    return this.gonderilenTutarlar.some((t) => amountAgrees(facts, t));
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
