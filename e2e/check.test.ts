@@ -2,7 +2,8 @@
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { clientUrl, simulatorUrl, resetBackOffice } from './app';
-import { checkRows, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
+import { clearFaults, setFault } from '../test-support/simulator';
+import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, paymentResult, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { answerQuestion, expectQuestion } from './question-dialog';
@@ -208,4 +209,79 @@ test('the bill by card on a PAVO-509: the check is closed with its payment', asy
   await expectGridLoaded(page);
   await expect(tile(page, 'A9')).not.toContainText('₺');
   expect(await backOffice()).toMatch(/#\d+ Masa A9 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı \(fiş \d+\)/);
+});
+
+test('while the terminal has the sale the check stays as sent; the waiter may leave and the answer still closes it, once', async ({ page }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card&terminalDelay=6000');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  await expect(checkTile(page, 'masaIptali')).toHaveAttribute('aria-disabled', 'false');
+  await checkTile(page, 'hesapAl').click();
+  for (const id of ['masaIptali', 'urunEkle', 'kaydet', 'masaDegistir', 'hesapAl']) {
+    await expect(checkTile(page, id)).toHaveAttribute('aria-disabled', 'true');
+  }
+  await page.screenshot({ path: 'test-results/check/check-sale-on-terminal.png' });
+  await checkTile(page, 'masaIptali').click({ force: true });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The waiter does not wait for the terminal: the sale journal takes its answer.
+  await checkScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await expect
+    .poll(async () => /#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı/.test(await backOffice()), { timeout: 40_000 })
+    .toBe(true);
+  const payments = (await backOffice()).match(/Kredi Kartı \(\d+\) 505\.00 ₺/g) ?? [];
+  expect(payments).toHaveLength(1);
+});
+
+for (const [name, fault] of [
+  ['hangs, then fails', { delayMs: 3000, status: 500 }],
+  ['is applied, its answer lost', { delayMs: 3000, drop: true, when: 'after' as const }],
+] as const) {
+test(`the app reloaded while the payment's registration ${name}: after the new start the check is closed with it, once`, async ({ page }) => {
+  test.setTimeout(120_000);
+  await presetHandset(page, { payment: 1 });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card&terminalDelay=300');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  // The answer is then only in this handset's store.
+  await setFault(simulatorUrl(), { path: '/api/Adisyon/AdisyonHesapAl', count: 1, ...fault });
+  await checkTile(page, 'hesapAl').click();
+  await expect(paymentResult(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await clearFaults(simulatorUrl());
+  await new LoginScreen(page).loginWith('1234');
+  await expectTablesFor(page, 'Ahmet Yılmaz');
+  await expect
+    .poll(async () => /#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı/.test(await backOffice()), { timeout: 60_000 })
+    .toBe(true);
+  const payments = (await backOffice()).match(/Kredi Kartı \(\d+\) 505\.00 ₺/g) ?? [];
+  expect(payments).toHaveLength(1);
+});
+}
+
+test('a card declined on the terminal: its message, back below the check, the check still open and the table free for others', async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  await presetHandset(page, { payment: 1 });
+  await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=declined&terminalDelay=300');
+  await saveNewCheck(page, 'A7');
+  await tile(page, 'A7').click();
+  await expectCheckFor(page, 'A7');
+  await checkTile(page, 'hesapAl').click();
+  const message = page.locator('ion-alert.kv-message');
+  await expect(message).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/check/check-declined.png' });
+  await closeMessage(page);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  expect(await backOffice()).toMatch(/#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 0\.00 ₺ · Açık/);
+
+  const other = await secondHandset(browser);
+  await tile(other, 'A7').click();
+  await expectCheckFor(other, 'A7');
+  await other.context().close();
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kuverAyarla, kuverSatiri, kuverStoku, satir } from '../../domain/__fixtures__/lines';
 import { Masa } from '../../domain/masa';
 import { session } from '../../session/session';
+import { intent507 } from '../../../test-support/payment-fake-terminal';
 import { fail, harness, loggedIn, makeAdisyon, ok, settle } from './__fixtures__/hesap-harness';
 
 beforeEach(() => loggedIn());
@@ -225,6 +226,60 @@ describe('take the bill', () => {
     expect(h.sales).toHaveLength(1);
     expect(h.server.names().filter((n) => n === 'islemInsertUpdate')).toHaveLength(1);
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+  });
+
+  it('holds the check as sent while the terminal has the sale: no tile, no line change; back still leaves', async () => {
+    loggedIn({ kisiSayisi: true, masaIptali: true, yetkiUrunIptal: true });
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    const before = h.server.names().length;
+    const shown = h.dialogs.calls.length;
+    expect(h.controller.tiles.filter((t) => !t.disabled).map((t) => t.id)).toEqual([]);
+    for (const id of ['urunEkle', 'masaIptali', 'kaydet', 'masaDegistir', 'yazdir', 'kisiSayisi', 'not', 'servis'] as const) await h.controller.tap(id);
+    const [cay] = h.adisyon.detaylar;
+    await h.controller.satirIptal(cay!);
+    h.controller.satirDuzenlendi(cay!, { miktar: 5, porsiyon: 1, porsiyonFiyati: 40, not: '' });
+    await settle();
+    expect(h.dialogs.calls.slice(shown)).toEqual([]);
+    expect(h.server.names()).toHaveLength(before);
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+    expect([cay!.isIptal, cay!.miktar, h.controller.degisiklikVar]).toEqual([false, 1, false]);
+    // A terminal that never answers must not keep the waiter here: the journal takes its answer.
+    await h.controller.onBackPressed();
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+    h.controller.dispose();
+    expect(h.claims.claimed).toBe(false);
+  });
+
+  it("takes only an answer of its own sale's amount; another goes to the journal's staff check and the screen waits on", async () => {
+    const h = harness({ lines: saved() });
+    // A discount of 10: the terminal may name what it charged after it.
+    h.adisyon.indTutar = -10;
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    // The answer of another check's sale (left on the terminal when its screen was left).
+    const other = intent507([{ amount: 250, acquirer: '62' }], { serial: 'S1', seq: 7 });
+    h.intents.push(other);
+    expect(h.controller.odemeCevabi).toBeNull();
+    expect(h.claims.claimed).toBe(true);
+    expect(h.unclaimed).toEqual([other]);
+    const own = intent507([{ amount: 90, acquirer: '62' }], { serial: 'S1', seq: 8 });
+    h.intents.push(own);
+    expect(h.controller.odemeCevabi).toBe(own);
+    expect(h.unclaimed).toEqual([other]);
+  });
+
+  it('lets the waiter leave once the flow has answered with nothing to show, not while it runs', async () => {
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    await h.controller.tap('hesapAl');
+    h.intents.push(intent507([{ amount: 100, acquirer: '62' }]));
+    await h.controller.onBackPressed();
+    expect(top(h)).toEqual(['tables', 'hesap']);
+    h.controller.odemeSonucu(null);
+    await h.controller.onBackPressed();
+    expect(top(h)).toEqual(['tables']);
   });
 
   it('keeps the treats for the receipt with fisdeIkramGoster', async () => {

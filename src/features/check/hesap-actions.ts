@@ -10,7 +10,7 @@ import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
 import type { Masa } from '../../domain/masa';
-import type { EnvelopeLike } from '../../payment/payment-engine-ports';
+import type { EnvelopeLike, PaymentIntent, TerminalMessages } from '../../payment/payment-engine-ports';
 import type { CompleteSaleOptions } from '../../payment/payment-p2p';
 import type { SaleJournal } from '../../payment/sale-journal';
 import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaimed-answers';
@@ -28,7 +28,13 @@ export interface HesapPayments {
   p2p: { completeSale(adisyon: Adisyon, options?: CompleteSaleOptions): Promise<void> };
   journal: SaleJournal;
   claims: Pick<AnswerClaims, 'claim'>;
-  business(): { hesapKapat2(adisyonId: number): Promise<EnvelopeLike> };
+  /** The terminal's messages: which amounts an answer names. */
+  engine: { terminal: TerminalMessages };
+  business(): {
+    hesapKapat2(adisyonId: number): Promise<EnvelopeLike>;
+    /** An answer no awaited sale accounts for: matched through the journal, or kept for staff. */
+    processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null>;
+  };
 }
 
 export interface HesapDeps {
@@ -263,7 +269,7 @@ export class HesapActions {
       }
       const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
       // The answer may come at once: the screen claims it before the sale leaves.
-      this.c.bekle(payments.claims.claim());
+      this.c.bekle(payments.claims.claim(), [this.adisyon.tutar, this.adisyon.netTutar]);
       try {
         await completeSaleJournaled(
           payments.journal,

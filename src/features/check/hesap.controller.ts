@@ -10,6 +10,7 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
+import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-facts';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
 import { HesapActions, type HesapDeps } from './hesap-actions';
@@ -61,6 +62,10 @@ export class HesapController extends ChangeNotifier {
   private unsubscribeIntents: Unsubscribe | null = null;
   private busy = false;
   private releaseClaim: (() => void) | null = null;
+  /** The amounts of the sale handed to the terminal (before and after the discounts). */
+  private gonderilenTutarlar: number[] = [];
+  /** The payment flow has answered the shown result (with a text or with nothing). */
+  private sonucGeldi = false;
 
   constructor(
     inputs: HesapInputs,
@@ -140,7 +145,12 @@ export class HesapController extends ChangeNotifier {
     const servis = s.servisModu;
     const sunucu = this.degisiklikVar || !this.kayitli;
     // A sale on the terminal is not sent again while this screen waits for its answer.
-    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok || this.cevapBekleniyor;
+    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok;
+    // While the terminal has the sale the check stays as it was sent: a change or a leaving
+    // action now would make the server's check differ from what the terminal charges (a table
+    // cancelled, products added, a screen pushed over this one when the answer comes). Back
+    // still leaves; the sale journal then takes the answer.
+    const kilitli = this.kilitli;
     const all: (Tile & { shown?: boolean })[] = [
       { id: 'kaydet', label: 'Kaydet\nve Çık', disabled: servis },
       { id: 'kisiSayisi', label: 'Kişi\nSayısı', disabled: false, shown: s.kisiSayisi },
@@ -155,7 +165,7 @@ export class HesapController extends ChangeNotifier {
       { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !s.masadanAcildi || sunucu },
       { id: 'masaIptali', label: 'Masa\nİptali', disabled: servis || !s.masaIptali || !this.kayitli },
     ];
-    return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled }));
+    return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled: disabled || kilitli }));
   }
 
   isDisabled(id: TileId): boolean {
@@ -197,9 +207,14 @@ export class HesapController extends ChangeNotifier {
 
   // --- Lines ------------------------------------------------------------------------------
 
+  /** The terminal has the sale, or its answer is being shown: the check takes no change. */
+  get kilitli(): boolean {
+    return this.cevapBekleniyor || this.odemeCevabi !== null;
+  }
+
   /** The row's delete request. */
   async satirIptal(satir: AdisyonDetay): Promise<void> {
-    if (satir.isIptal || this.servisModu) return;
+    if (satir.isIptal || this.servisModu || this.kilitli) return;
     const { dialogs, session } = this.deps;
     if (satir.id === 0) {
       this.adisyon.detaylar = this.adisyon.detaylar.filter((d) => d !== satir);
@@ -230,6 +245,7 @@ export class HesapController extends ChangeNotifier {
 
   /** The row's edit report. */
   satirDuzenlendi(satir: AdisyonDetay, duzenleme: SatirDuzenleme): void {
+    if (this.kilitli) return;
     this.degisiklikVar = true;
     satirDuzenle(this.adisyon, this.deps.session.currentAdisyon, satir, duzenleme);
     this.notifyListeners();
@@ -237,14 +253,14 @@ export class HesapController extends ChangeNotifier {
 
   /** The check box of a row in service mode. */
   servisIsaretle(satir: AdisyonDetay, isServis: boolean): void {
-    if (!this.servisModu || satir.isIptal || satir.durum >= 3) return;
+    if (!this.servisModu || this.kilitli || satir.isIptal || satir.durum >= 3) return;
     satir.isServis = isServis;
     this.notifyListeners();
   }
 
   /** The header's delete icon of a check never saved. */
   adisyonuTemizle(): void {
-    if (!this.silinebilir || this.adisyon.detaylar.length === 0) return;
+    if (!this.silinebilir || this.kilitli || this.adisyon.detaylar.length === 0) return;
     this.deps.dialogs.questionMessage(HesapTexts.adisyonSilSorusu, undefined, () => {
       this.adisyon.detaylar = [];
       this.notifyListeners();
@@ -319,9 +335,10 @@ export class HesapController extends ChangeNotifier {
   // --- The terminal's answer --------------------------------------------------------------
 
   /** The sale is on the terminal: this screen takes its answer until it comes. */
-  bekle(release: () => void): void {
+  bekle(release: () => void, gonderilenTutarlar: number[]): void {
     this.releaseClaim?.();
     this.releaseClaim = release;
+    this.gonderilenTutarlar = gonderilenTutarlar;
   }
 
   get cevapBekleniyor(): boolean {
@@ -339,6 +356,14 @@ export class HesapController extends ChangeNotifier {
     // sale journal, which knows which check it belongs to.
     if (this.isDisposed || !this.cevapBekleniyor || this.odemeCevabi !== null) return;
     if (intent.extras == null || !isTerminalAnswer(intent)) return;
+    const payments = this.deps.payments();
+    if (payments !== null && !this._satisimizinCevabi(payments.engine.terminal, intent)) {
+      // Another sale's answer (one left on the terminal when its screen was left, or delivered
+      // again): shown here it would register that payment on this check. The journal's rule
+      // matches it or keeps it for staff; this screen waits on for its own.
+      payments.business().processUnclaimedAnswer(intent).catch(this.deps.onError ?? (() => undefined));
+      return;
+    }
     this.beklemeyiBirak();
     this.odemeCevabi = intent;
     // The result view leaves the screen either way: the table is then released.
@@ -346,11 +371,34 @@ export class HesapController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** An answer naming amounts none of which is this sale's is not its answer. */
+  private _satisimizinCevabi(terminal: Parameters<typeof readAnswerFacts>[0], intent: PaymentIntent): boolean {
+    const facts = readAnswerFacts(terminal, intent);
+    // An unreadable answer, or one naming no amount (a refusal), is this sale's to report.
+    if (facts == null || (!facts.odemeVar && facts.tutarlar.length === 0)) return true;
+    return this.gonderilenTutarlar.some((t) => amountAgrees(facts, t));
+  }
+
+  /** The result view's flow has answered; `metin` null: nothing to show. */
+  odemeSonucu(metin: string | null): void {
+    void metin;
+    this.sonucGeldi = true;
+    this.notifyListeners();
+  }
+
   // --- Leaving ----------------------------------------------------------------------------
 
   /** The back gesture or the title bar's arrow. */
   onBackPressed(): Promise<void> {
+    // While the flow registers the terminal's answer the screen stays; once it has answered
+    // (also with nothing to show), back leaves as from the check.
+    if (this.odemeCevabi !== null && !this.sonucGeldi) return Promise.resolve();
     return this.actions.onBackPressed();
+  }
+
+  /** The back arrow is drawn: connected, and no payment result being registered. */
+  get geriAcik(): boolean {
+    return this.geriGosterilir && (this.odemeCevabi === null || this.sonucGeldi);
   }
 
   override dispose(): void {

@@ -115,8 +115,8 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
 
   useBackKey(screen, () => {
     if (input !== null) input.resolve(null);
-    // The payment result leaves the screen by itself once the flow has answered.
-    else if (controller.odemeCevabi === null) controller.onBackPressed().catch(reportError);
+    // While the payment result is registered the controller keeps the waiter here.
+    else controller.onBackPressed().catch(reportError);
   });
 
   const run = (work: Promise<void>): void => void work.catch(reportError);
@@ -127,7 +127,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
     <>
       <IonHeader>
         <IonToolbar className="kv-hesap-toolbar">
-          {controller.geriGosterilir && controller.odemeCevabi === null && (
+          {controller.geriAcik && (
             <IonButtons slot="start">
               <IonButton aria-label="Geri" onClick={() => run(controller.onBackPressed())}>
                 <IonIcon slot="icon-only" icon={arrowBackOutline} />
@@ -139,7 +139,9 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
       </IonHeader>
       <IonContent className="kv-hesap" scrollY={false}>
         {controller.odemeCevabi !== null ? (
-          <PaymentResponseView intent={controller.odemeCevabi} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }} />
+          <PaymentResponseView intent={controller.odemeCevabi} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }}
+            onSonuc={(text) => controller.odemeSonucu(text)}
+          />
         ) : (
           <div className="kv-hesap-body">
             <nav className="kv-hesap-tiles" aria-label="İşlemler">
@@ -180,7 +182,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                   </div>
                 )}
               </div>
-              <div className="kv-hesap-lines" data-testid="hesap-lines">
+              <div className={controller.kilitli ? 'kv-hesap-lines kv-hesap-lines-kilitli' : 'kv-hesap-lines'} data-testid="hesap-lines">
                 {adisyon.detaylar.map((satir, index) => (
                   <AdisyonRow
                     key={`${index}-${satir.id}`}

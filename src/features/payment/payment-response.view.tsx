@@ -16,6 +16,11 @@ export interface PaymentResponseViewProps {
   intent: PaymentIntent | null;
   /** The whole check the sale was for (also after a part payment). */
   adisyon: { id: number; tutar: number; netTutar: number };
+  /**
+   * The flow has answered (null: nothing to show). The screen under the view keeps the waiter
+   * while the answer is registered; with nothing shown it must let him leave again.
+   */
+  onSonuc?: (text: string | null) => void;
 }
 
 const TEXT_NOT_READY = 'Ödeme servisi henüz hazır değil. Ödemeyi aldıysanız hesap arka planda kapatılacaktır.';
@@ -47,8 +52,14 @@ export function PaymentResponseView(props: PaymentResponseViewProps): ReactEleme
   useEffect(() => platform.connectivity.subscribe(() => redraw((n) => n + 1)), [platform.connectivity]);
 
   useEffect(() => {
-    controller.onFirstFrame().catch(reportError);
+    const { onSonuc } = props;
+    controller
+      .onFirstFrame()
+      .then(() => onSonuc?.(controller.result ?? null))
+      .catch(reportError);
     return () => controller.dispose();
+    // Runs once per view, for the answer it first showed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, reportError]);
 
   const text = controller.displayText;

@@ -9,7 +9,9 @@ import { AdisyonIslemSonuc } from '../../../domain/adisyon-islem';
 import { AdisyonOdeme } from '../../../domain/adisyon-odeme';
 import { Masa } from '../../../domain/masa';
 import { PaymentDeviceVersion } from '../../../domain/payment-device-version';
+import type { PaymentIntent } from '../../../payment/payment-engine-ports';
 import { MemorySaleJournalStore, SaleJournal } from '../../../payment/sale-journal';
+import { plainTerminal } from '../../../../test-support/payment-fake-terminal';
 import { AnswerClaims } from '../../../payment/unclaimed-answers';
 import { MemoryIntents } from '../../../platform/memory/memory-services';
 import { MemoryPreferences } from '../../../platform/memory/memory-storage';
@@ -88,11 +90,19 @@ export function harness(options: HarnessOptions = {}) {
     },
   };
   const eFatura: string[] = [];
+  const unclaimed: PaymentIntent[] = [];
   const payments = {
     p2p,
     journal,
     claims,
-    business: () => ({ hesapKapat2: (id: number) => server.call('hesapKapat2', [id], () => ok('77')) }),
+    engine: { terminal: plainTerminal(507) },
+    business: () => ({
+      hesapKapat2: (id: number) => server.call('hesapKapat2', [id], () => ok('77')),
+      processUnclaimedAnswer: async (intent: PaymentIntent) => {
+        unclaimed.push(intent);
+        return null;
+      },
+    }),
   };
   const inputs: (string | null)[] = [];
   const inputCalls: { title: string; text: string }[] = [];
@@ -130,7 +140,7 @@ export function harness(options: HarnessOptions = {}) {
   const masa = new Masa({ id: 7, masano: 7, masaadi: 'A7', tutar: 100, ...options.masa });
   const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
   const controller = new HesapController({ masa, adisyon, menudenGeldi: options.menudenGeldi ?? false, odemeler }, deps);
-  return { controller, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, inputs, inputCalls, deps, masa, adisyon };
+  return { controller, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, inputs, inputCalls, deps, masa, adisyon };
 }
 
 /** A fresh session as a login leaves it: cashier, permissions, a terminal, connected. */
