@@ -2,7 +2,7 @@
 // below) exist in the page, and the rest is kept as empty space before and after them, so a
 // list of thousands of products opens, filters and scrolls as fast as one of ten. Every row
 // of a list has the same height.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface RowWindowOptions {
   /** How many rows the list has. */
@@ -49,11 +49,18 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, options: R
     return () => observer.disconnect();
   }, [scroller]);
 
+  // Whether the list is scrolled away from its top, as its last scroll said; a new list then
+  // starts at its top without asking the page for a layout at each keystroke.
+  const scrolled = useRef(false);
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
     setTop(firstRow(el.scrollTop));
-    const onScroll = () => setTop(firstRow(el.scrollTop));
+    const onScroll = () => {
+      scrolled.current = el.scrollTop > 0;
+      setTop(firstRow(el.scrollTop));
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the row height decides the rows
@@ -63,7 +70,8 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, options: R
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    el.scrollTop = 0;
+    if (scrolled.current) el.scrollTop = 0;
+    scrolled.current = false;
     setTop(0);
   }, [scroller, resetKey]);
 

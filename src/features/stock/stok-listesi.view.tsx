@@ -67,7 +67,7 @@ function StokKartlari({ controller }: { controller: StokListesiController }): Re
       ) : (
         <div style={{ paddingTop: before, paddingBottom: after }}>
           {kartlar.slice(first, last).map((kart, i) => (
-            <Kart key={`${kart.kayit.stokid ?? 'x'}-${first + i}`} kart={kart} index={first + i} onTap={() => controller.sec(kart)} />
+            <Kart key={first + i} kart={kart} index={first + i} onTap={() => controller.sec(kart)} />
           ))}
         </div>
       )}
