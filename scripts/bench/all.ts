@@ -7,7 +7,7 @@ import { benchStartup } from './startup';
 
 const here = import.meta.dirname;
 // Benchmarks that run as programs of their own (they start servers in child processes).
-const programs = ['sim.ts', 'payment.ts', 'tables.ts', 'menu.ts'];
+const programs = ['sim.ts', 'payment.ts', 'tables.ts', 'menu.ts', 'stock.ts'];
 const failed: string[] = [];
 
 console.log('\n▶ start-up');

@@ -171,7 +171,10 @@ async function benchSearchScreen(): Promise<number[]> {
     // Through the prototype's setter, as typing does, so that React sees the change.
     Reflect.set(HTMLInputElement.prototype, 'value', term, field);
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await until(() => document.querySelectorAll('[data-testid="stok-kart"]').length === beklenen);
+    // The list draws only the cards in view: it names how many it holds.
+    await until(
+      () => document.querySelector('[data-testid="stok-liste"]')?.getAttribute('data-count') === String(beklenen) && document.querySelector('[data-testid="stok-kart"]') !== null,
+    );
     times.push((await nextPaint()) - t0);
   }
   return times;

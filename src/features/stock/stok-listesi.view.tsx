@@ -1,6 +1,6 @@
 // The product search's view: the search field, the stock-mode switch and the list of cards.
 // The rules live in the controller.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ApiService } from '../../api/api-service';
@@ -10,9 +10,15 @@ import noImage from '../../assets/noimage.svg';
 import { locator } from '../../shell/locator';
 import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
+import { useRowWindow } from '../../ui/use-row-window';
 import { useNotifier } from '../../ui/use-notifier';
 import { StokListesiController, StokTexts, type StokKarti } from './stok-listesi.controller';
 import './stock.css';
+
+/** Every card has the same height (a name of up to two lines), so the list can be drawn a window at a time. */
+const KART_YUKSEKLIGI = 72;
+/** Cards drawn beyond the visible ones, above and below. */
+const FAZLA_KART = 6;
 
 /** A new view model for each lookup, so no earlier result is reused. */
 function stokViewModel(): StokBrowseViewModel {
@@ -22,14 +28,50 @@ function stokViewModel(): StokBrowseViewModel {
 
 function Kart({ kart, index, onTap }: { kart: StokKarti; index: number; onTap: () => void }): ReactElement {
   return (
-    <button type="button" className={index % 2 === 0 ? 'kv-stok-kart' : 'kv-stok-kart kv-stok-kart-tek'} data-testid="stok-kart" onClick={onTap}>
+    <button
+      type="button"
+      className={index % 2 === 0 ? 'kv-stok-kart' : 'kv-stok-kart kv-stok-kart-tek'}
+      style={{ height: KART_YUKSEKLIGI }}
+      data-testid="stok-kart"
+      onClick={onTap}
+    >
       <img className="kv-stok-resim" src={kart.resim === null ? noImage : `data:image/png;base64,${kart.resim}`} alt="" draggable={false} />
       <span className="kv-stok-yazi">
-        <span className="kv-stok-ad">{kart.ad}</span>
+        <span className="kv-stok-ad" title={kart.ad}>
+          {kart.ad}
+        </span>
         <span className="kv-stok-barkod">{kart.barkod}</span>
       </span>
       <span className="kv-stok-fiyat">{kart.fiyat}</span>
     </button>
+  );
+}
+
+/** The cards, drawn a window at a time: a one-letter term finds thousands of products. */
+function StokKartlari({ controller }: { controller: StokListesiController }): ReactElement {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const kartlar = controller.kartlar;
+  const { first, last, before, after } = useRowWindow(scroller, {
+    rows: kartlar.length,
+    rowHeight: () => KART_YUKSEKLIGI,
+    overscan: FAZLA_KART,
+    // Each new list starts at its top.
+    resetKey: `${controller.stokModu ? 's' : 'm'}:${controller.durum.term}`,
+  });
+  return (
+    <div className="kv-stok-liste" ref={scroller} data-testid="stok-liste" data-count={kartlar.length}>
+      {kartlar.length === 0 ? (
+        controller.yukleniyor ? null : (
+          <p className="kv-stok-bos">{StokTexts.kayitYok}</p>
+        )
+      ) : (
+        <div style={{ paddingTop: before, paddingBottom: after }}>
+          {kartlar.slice(first, last).map((kart, i) => (
+            <Kart key={first + i} kart={kart} index={first + i} onTap={() => controller.sec(kart)} />
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -63,7 +105,10 @@ export function StokListesiView({ screen }: ScreenViewProps): ReactElement {
           </IonButtons>
           <IonTitle>{StokTexts.baslik}</IonTitle>
         </IonToolbar>
-        <div className="kv-stok-ust">
+      </IonHeader>
+      {/* Outside the header: the header moves its children into place when it first draws,
+          which would take the focus from the field. */}
+      <div className="kv-stok-ust">
           <div className="kv-stok-arama">
             <input
               ref={field}
@@ -87,17 +132,8 @@ export function StokListesiView({ screen }: ScreenViewProps): ReactElement {
               {StokTexts.stokUzerindenAra}
             </IonToggle>
           </div>
-        </div>
-      </IonHeader>
-      <IonContent className="kv-stok-liste">
-        {controller.kartlar.length === 0 ? (
-          controller.yukleniyor ? null : (
-            <p className="kv-stok-bos">{StokTexts.kayitYok}</p>
-          )
-        ) : (
-          controller.kartlar.map((kart, i) => <Kart key={`${kart.kayit.stokid ?? 'x'}-${i}`} kart={kart} index={i} onTap={() => controller.sec(kart)} />)
-        )}
-      </IonContent>
+      </div>
+      <StokKartlari controller={controller} />
     </>
   );
 }
