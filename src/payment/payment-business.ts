@@ -46,6 +46,8 @@ const WORKER_LIMIT_MS = 15_000;
 export const TEXT_NO_INTENT = 'Satış sonucu alınamadı.';
 export const TEXT_NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
 const UNCLAIMED_CATEGORY = StaffAttentionCategories.sahipsizCevap;
+export const TEXT_ALREADY_PROCESSED =
+  '🔁 Bu terminal cevabı daha önce işlenmiş, ödeme tekrar kaydedilmedi.\n\nLütfen ödemeyi terminalden kontrol ediniz.';
 export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.';
 
 function messageText(message: unknown): string | null {
@@ -88,10 +90,7 @@ export class PaymentBusiness {
     const facts = readAnswerFacts(this.deps.terminal, intent);
     const key = facts?.odemeVar === true ? facts.islemAnahtari : null;
     if (facts != null && key != null && (await this._alreadyProcessed(key))) {
-      // The terminal delivered an answer again: its payments are registered or on their way.
-      this.deps.logService.log(UNCLAIMED_CATEGORY, 'P2P', `🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: işlem ${key} (${amountsText(facts)})`, {
-        extraData: facts.json,
-      });
+      this._logAlreadyProcessed(key, facts);
       return null;
     }
     const entry = await this.deps.journal?.newestOpen();
@@ -114,6 +113,13 @@ export class PaymentBusiness {
   private async _alreadyProcessed(key: string): Promise<boolean> {
     if ((await this.deps.journal?.wasProcessed(key)) === true) return true;
     return (await this.deps.store.getForWorker()).some((r) => this._keyOf(r) === key);
+  }
+
+  /** The terminal delivered an answer again: its payments are registered or on their way. */
+  private _logAlreadyProcessed(key: string, facts: AnswerFacts | null): void {
+    this.deps.logService.log(UNCLAIMED_CATEGORY, 'P2P', `🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: işlem ${key} (${facts ? amountsText(facts) : 'tutar yok'})`, {
+      ...(facts ? { extraData: facts.json } : {}),
+    });
   }
 
   /** A payment the terminal took that no awaited sale accounts for: for staff to settle. */
@@ -180,27 +186,53 @@ export class PaymentBusiness {
     // Every pending sale (the worker's run starts from them) and the check's journal entries,
     // read at once: separate stores, so neither waits for the other.
     const runsSeen = runsSoFar();
-    const [all, open] = await Promise.all([store.getForWorker(), journal?.openOf(adisyonId) ?? []]);
+    const [all, open, closedBefore] = await Promise.all([
+      store.getForWorker(),
+      journal?.openOf(adisyonId) ?? [],
+      key != null && journal != null ? journal.wasProcessed(key) : false,
+    ]);
+    // The answer of a transaction that already closed a sale, or became another check's pending
+    // sale, was delivered again (or an earlier sale's answer of the same amount came while this
+    // sale waits): credited here it would register that payment twice, or on this check. The
+    // awaited sale's entry stays open for its own answer.
+    const refused = key != null && (closedBefore || all.some((r) => r.adisyonId !== adisyonId && this._keyOf(r) === key));
     const sameCheck = all.filter((r) => r.adisyonId === adisyonId);
     const sale = this._pendingSaleFor(sameCheck, open.at(-1) ?? null, key, { adisyonId, tutar, r507, r509, context });
     const repeated = sameCheck.includes(sale);
-    const entries = repeated
-      ? // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
-        // of the check stays awaited.
-        open.filter((e) => e.createdAt.getTime() <= sale.createdAt.getTime())
-      : // A new sale answers every open entry of its check, whatever the clock did meanwhile
-        // (a time correction can put the sale before its own entry).
-        open;
+    if (refused && key != null) {
+      this._logAlreadyProcessed(key, readAnswerFacts(terminal, intent));
+      // Still this check's pending sale: the worker may take it on, as for any repeated answer;
+      // the waiter is told what the screen's own sale needs either way.
+      if (!repeated) return TEXT_ALREADY_PROCESSED;
+    }
+    const entries = refused
+      ? []
+      : repeated
+        ? // A repeated answer of an earlier sale answers only the entries up to it: a newer sale
+          // of the check stays awaited.
+          open.filter((e) => e.createdAt.getTime() <= sale.createdAt.getTime())
+        : // A new sale answers every open entry of its check, whatever the clock did meanwhile
+          // (a time correction can put the sale before its own entry).
+          open;
     // Stored in the very transaction that closes its entries: none is left to close later.
     if (!repeated && this.commit.atomic === true) sale.gunlukKapali = true;
     await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: journal?.closed(entries, key) ?? [] });
+    const outcome = await this._handOff(record, sale, repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen);
+    return refused ? TEXT_ALREADY_PROCESSED : outcome;
+  }
+
+  /** The retry worker's run for the sale, within its limit, and the waiter's text of the outcome. */
+  private async _handOff(record: PaymentLogRecord, sale: PendingSaleRecord, records: PendingSaleRecord[], runsSeen: number): Promise<string | null> {
+    const { clock, store, logService } = this.deps;
+    const { adisyonId, masaAdi, sessionId } = record;
+    const started = record.timestamp.getTime();
     const hesapAlindiThen = sale.hesapAlindi;
 
     try {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const run = () => worker.run({ records: repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen });
+      const run = () => worker.run({ records, runsSeen });
       const locks = this.deps.locks;
       const running = locks ? locks.runIfFree(WORKER_LOCK, run).then(() => undefined) : run();
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));

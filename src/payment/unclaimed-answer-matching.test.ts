@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { driven, intent507, intent509, makeEngine, type EngineFixture } from '../../test-support/payment-fakes';
+import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } from '../../test-support/payment-fakes';
 import type { PaymentIntent } from './payment-engine-ports';
-import { PaymentBusiness } from './payment-business';
+import { PaymentBusiness, TEXT_ALREADY_PROCESSED } from './payment-business';
+import { StaffAttentionCategories } from './staff-attention';
 import { MemorySaleJournalStore, SaleJournal, type OutgoingSale } from './sale-journal';
 
 const CHECK = 4512;
@@ -87,5 +88,41 @@ describe('unclaimed answers and the sale journal', () => {
     expect(await driven(f.clock, b.processUnclaimedAnswer(answer))).toBe('OK');
     expect(f.server.closed.has(CHECK)).toBe(true);
     expect(await rows.findByIslemAnahtari(key)).toMatchObject({ adisyonId: CHECK, acik: 0, islemAnahtari: key });
+  });
+});
+
+describe('an answer a screen waits for, of a transaction processed before', () => {
+  const refused = (f: EngineFixture) =>
+    f.log.entries.filter((e) => e.category === StaffAttentionCategories.sahipsizCevap && e.message.startsWith('🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: işlem 507:PAV1:17 ('));
+
+  it.each([
+    { what: 'completed; another check’s sale of the same amount awaited', next: OTHER, pending: false, journaled: true },
+    { what: 'still pending; the check’s next part of the same amount awaited', next: CHECK, pending: true, journaled: true },
+    { what: 'pending for another check, its journal entry never closed', next: OTHER, pending: true, journaled: false },
+  ])('registers nothing and sends the waiter to the terminal: $what', async ({ next, pending, journaled }) => {
+    const { f, journal, b, outgoing } = engine();
+    if (journaled) {
+      await outgoing(CHECK, 200);
+      if (pending) f.server.script.set('kapat', Array<'before'>(20).fill('before'));
+      await driven(f.clock, b.checkSaleResultPage(paid, CHECK, 200));
+    } else {
+      // Stored by a process that ended before the sale's journal entry was closed.
+      await f.store.update(saleOf(f, CHECK, paid, 200, { islemAnahtari: '507:PAV1:17', hesapAlindi: true }));
+    }
+    const pendingBefore = (await f.store.getForWorker()).map((r) => r.id);
+    const registered = f.server.calls.filter((c) => c.endpoint === 'hesapAl').length;
+    await f.clock.advance(1_000);
+    await outgoing(next, 200);
+
+    // The screen of the next sale takes the first answer, delivered again, for its own.
+    expect(await driven(f.clock, b.checkSaleResultPage(paid, next, 200))).toBe(TEXT_ALREADY_PROCESSED);
+    nothingNewRegistered(f, registered);
+    expect((await f.store.getForWorker()).map((r) => r.id)).toEqual(pendingBefore);
+    expect(refused(f)).toEqual([expect.objectContaining({ logType: 'P2P', extraData: expect.any(String) as unknown })]);
+    // Its own sale is still awaited, and its answer is credited when it comes.
+    expect(await journal.newestOpen()).toMatchObject({ adisyonId: next, acik: 1 });
+    const own = intent507([{ amount: 200, acquirer: '62' }], { serial: 'PAV1', seq: 18 });
+    expect(await driven(f.clock, b.checkSaleResultPage(own, next, 200))).not.toBe(TEXT_ALREADY_PROCESSED);
+    expect(f.server.paid(next).map((p) => p.tutar)).toContain(200);
   });
 });

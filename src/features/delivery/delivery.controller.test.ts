@@ -249,6 +249,17 @@ describe('delivery detail', () => {
     expect(f.listeners.length).toBe(0);
   });
 
+  it('keeps the waiter while the answer is registered, and lets him leave once the flow answered with nothing to show', async () => {
+    const f = detailFixture();
+    await f.c.open();
+    expect(f.c.geriAcik).toBe(true);
+    await f.c._onPayPressed();
+    f.listeners[0]!({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } });
+    expect(f.c.geriAcik).toBe(false);
+    f.c.odemeSonucu(null);
+    expect(f.c.geriAcik).toBe(true);
+  });
+
   it('a start that fails, or leaving while the order is on the terminal, gives the answers back', async () => {
     const f = detailFixture({ start: () => Promise.reject(new Error('x')) });
     await f.c.open();

@@ -60,6 +60,8 @@ export class PaketServisDetayController extends ChangeNotifier {
   bekleyenSatisVar: boolean | null = null;
   /** The terminal's answer, once it has come. */
   cevap: PaymentIntent | null = null;
+  /** The result view's flow has answered the shown answer (with a text or with nothing). */
+  private sonucGeldi = false;
   private unsubscribe: Unsubscribe | null = null;
   private release: (() => void) | null = null;
 
@@ -103,6 +105,22 @@ export class PaketServisDetayController extends ChangeNotifier {
     this.birak();
     this.cevap = intent;
     this.notifyListeners();
+  }
+
+  /** The result view's flow has answered; `metin` null: nothing to show. */
+  odemeSonucu(metin: string | null): void {
+    void metin;
+    if (this.cevap === null) return;
+    this.sonucGeldi = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Back leaves the screen: not while the shown answer is being registered (the result leads
+   * to the tables screen), but again once the flow has answered, also with nothing to show.
+   */
+  get geriAcik(): boolean {
+    return this.cevap === null || this.sonucGeldi;
   }
 
   private birak(): void {

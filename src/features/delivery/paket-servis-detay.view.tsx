@@ -50,9 +50,9 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
       }),
   );
   useNotifier(controller);
-  // While the payment result runs, the screen is not left: the result leads to the tables screen.
+  // While the payment result is registered, the screen is not left: the result leads to the tables screen.
   useBackKey(screen, () => {
-    if (controller.cevap === null) navigator.pop();
+    if (controller.geriAcik) navigator.pop();
   });
   useEffect(() => {
     controller.open().catch(reportError);
@@ -63,7 +63,7 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
   const header = (
     <IonHeader>
       <IonToolbar className="kv-paket-toolbar">
-        {controller.cevap === null && (
+        {controller.geriAcik && (
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
@@ -79,7 +79,11 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
       <>
         {header}
         <IonContent className="kv-paket">
-          <PaymentResponseView intent={controller.cevap} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }} />
+          <PaymentResponseView
+            intent={controller.cevap}
+            adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }}
+            onSonuc={(text) => controller.odemeSonucu(text)}
+          />
         </IonContent>
       </>
     );

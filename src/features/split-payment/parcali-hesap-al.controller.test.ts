@@ -255,6 +255,20 @@ describe("split payment: the terminal's answer", () => {
     expect(f.sent).toHaveLength(1);
   });
 
+  it('back stays off while the answer is registered, and leaves once the flow answered with nothing to show', async () => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.c.setTutar('50');
+    await f.c.odemeYap(KART);
+    expect(f.c.geriAcik).toBe(true);
+    f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } }));
+    f.c.geri();
+    expect([f.c.geriAcik, f.closed()]).toEqual([false, 0]);
+    f.c.odemeSonucu(null);
+    expect([f.c.geriAcik, f.c.geriOkuGorunur]).toEqual([true, true]);
+    f.c.geri();
+    expect(f.closed()).toBe(1);
+  });
+
   it('with no part on the terminal an answer closes the screen for the check screen below; leaving lets a pending answer go', async () => {
     const f = fixture(check([line(20, 'Adana Kebap', 150)]));
     f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } }));

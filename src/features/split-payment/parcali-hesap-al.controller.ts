@@ -117,6 +117,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   isleniyor = false;
   /** The answer to the part on the terminal, once it has come. */
   cevap: IncomingIntent | null = null;
+  /** The result view's flow has answered the shown answer (with a text or with nothing). */
+  private sonucGeldi = false;
   private kenardakiSatirlar: { detaylar: AdisyonDetay[]; indTutar: number } | null = null;
   private unsubscribe: Unsubscribe | null = null;
   private releaseClaim: (() => void) | null = null;
@@ -150,6 +152,32 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     this.birak();
     this.cevap = intent;
     this.notifyListeners();
+  }
+
+  /** The result view's flow has answered; `metin` null: nothing to show. */
+  odemeSonucu(metin: string | null): void {
+    void metin;
+    if (this.cevap === null) return;
+    this.sonucGeldi = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Back leaves the screen: not while the shown answer is being registered (the result leads
+   * to the tables screen), but again once the flow has answered, also with nothing to show.
+   */
+  get geriAcik(): boolean {
+    return this.cevap === null || this.sonucGeldi;
+  }
+
+  /** The title bar's arrow: only over a result the flow has answered (the form has "KAPAT"). */
+  get geriOkuGorunur(): boolean {
+    return this.cevap !== null && this.sonucGeldi;
+  }
+
+  /** The back key or the title bar's arrow. */
+  geri(): void {
+    if (this.geriAcik) this.deps.close();
   }
 
   private birak(): void {

@@ -1,8 +1,8 @@
 // The split payment screen's view: the payment list, the amount field, the two method buttons
 // (beside the list on screens wider than 600 px, under it on narrower ones), the information
 // tiles and "KAPAT". The rules are the controller's.
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { cardOutline, cashOutline, calculatorOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline, cardOutline, cashOutline, calculatorOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AdisyonParcaliOdemeDetayRepository } from '../../api/adisyon-odeme-repositories';
 import { ApiService } from '../../api/api-service';
@@ -56,10 +56,8 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
       }),
   );
   useNotifier(controller);
-  // While the payment result runs, the screen is not left: the result leads to the tables screen.
-  useBackKey(screen, () => {
-    if (controller.cevap === null) navigator.pop();
-  });
+  // While the payment result is registered, the screen is not left: the result leads to the tables screen.
+  useBackKey(screen, () => controller.geri());
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
@@ -69,6 +67,13 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
   const header = (
     <IonHeader>
       <IonToolbar className="kv-parcali-toolbar">
+        {controller.geriOkuGorunur && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => controller.geri()}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle className="kv-parcali-title">{ParcaliTexts.title}</IonTitle>
       </IonToolbar>
     </IonHeader>
@@ -79,7 +84,11 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
       <>
         {header}
         <div className="kv-parcali">
-          <PaymentResponseView intent={controller.cevap} adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }} />
+          <PaymentResponseView
+            intent={controller.cevap}
+            adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }}
+            onSonuc={(text) => controller.odemeSonucu(text)}
+          />
         </div>
       </>
     );
