@@ -10,9 +10,12 @@ export type YazdirIslemTipi = 0 | 1;
 export class AdisyonRepository {
   constructor(private readonly api: ApiService) {}
 
-  /** Saves the check; on success `ilkMesaj` is the saved check's id in decimal. */
-  save(kayit: AdisyonKayitModel): Promise<ReturnModel> {
-    return this.api.post('/api/Adisyon/AdisyonEkleGuncelle', (j) => ReturnModel.fromJson(j), kayit);
+  /**
+   * Saves the check; on success `ilkMesaj` is the saved check's id in decimal. `options` as
+   * `ApiService.post` takes them (the check screen notes a save whose outcome is unknown).
+   */
+  save(kayit: AdisyonKayitModel, options?: ApiCallOptions): Promise<ReturnModel> {
+    return this.api.post('/api/Adisyon/AdisyonEkleGuncelle', (j) => ReturnModel.fromJson(j), kayit, undefined, options);
   }
 
   /** Moves the check to the table named in the header (the table-change request). */

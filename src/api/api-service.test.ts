@@ -74,6 +74,20 @@ describe('ApiService answer handling', () => {
     }
   });
 
+  it.each<[string, (res: Parameters<Parameters<ScriptedServer['answer']>[0]>[1]) => void, boolean]>([
+    ['the server success', (res) => sendJson(res, { basarili: true, bildirimler: [] }), false],
+    ['the server refusal', (res) => sendJson(res, { basarili: false, bildirimler: [{ tip: 3, mesaj: 'Kayıt yok' }] }), false],
+    ['an HTTP error status', (res) => sendText(res, '', 504), true],
+    ['an answer of the wrong form', (res) => sendJson(res, [1]), true],
+    ['a body that is not JSON', (res) => sendJson(res, '{"basarili":'), true],
+    ['a dropped connection', (res) => res.socket?.destroy(), true],
+  ])('tells the caller the outcome is unknown: %s → %s', async (_name, respond, unknown) => {
+    server.answer((_req, res) => respond(res));
+    let told = false;
+    await api.post('/api/Adisyon/AdisyonEkleGuncelle', asReturn, { a: 1 }, undefined, { onOutcomeUnknown: () => (told = true) });
+    expect(told).toBe(unknown);
+  });
+
   it('a reader failing on a failure envelope is a client failure; failing again reaches the caller', async () => {
     const needsSonuc = (json: unknown): string => {
       const value = (json as { sonuc?: string }).sonuc;
@@ -194,7 +208,8 @@ describe('ApiService waiting for an answer', () => {
   it('gives up on a request without a limit of its own after 30 seconds: connection failure, request aborted', async () => {
     const { clock, http, api: slow } = slowServer();
     let answer: [boolean | null, string] | null = null;
-    void slow.get('/api/Adisyon/GetMasaList', asReturn, { bolumId: 1 }).then((a) => (answer = a));
+    let unknown = false;
+    void slow.get('/api/Adisyon/GetMasaList', asReturn, { bolumId: 1 }, { onOutcomeUnknown: () => (unknown = true) }).then((a) => (answer = a));
     await flushAsync();
     clock.advance(29_999);
     await flushAsync();
@@ -203,6 +218,7 @@ describe('ApiService waiting for an answer', () => {
     await flushAsync();
     expect(answer).toEqual([false, 'Baglanti hatasi']);
     expect(http.requests[0]!.signal?.aborted).toBe(true);
+    expect(unknown).toBe(true);
     expect(logs.map((l) => [l.category, l.message])).toEqual([['GET /api/Adisyon/GetMasaList', 'Network/istemci hatasi']]);
     expect(logs[0]!.extra.exception).toMatch(/30 seconds/);
   });

@@ -61,6 +61,12 @@ export interface ApiCallOptions {
    * after that wait is abandoned: no default limit, and the request is never aborted.
    */
   ownLimit?: boolean;
+  /**
+   * Told when the request may or may not have been applied: no answer (time-out, no
+   * connection) or an answer that is not the server's envelope (an HTTP error status, an
+   * unreadable body). A refusal the server itself sends (`basarili` false) is not one.
+   */
+  onOutcomeUnknown?: () => void;
 }
 
 /** A server text as a message shows it: at most 1000 characters, a cut marked with "…". */
@@ -214,10 +220,11 @@ export class ApiService {
       if (bodyText !== undefined) ex.body = bodyText;
       const request = { method, url: ex.address, headers: { ...this.headers }, body: bodyText };
       ex.response = options?.ownLimit ? await this.deps.http.request(request) : await this.withDefaultLimit(request);
-      return this.handleResponse(ex, ex.response, fromJson);
+      return this.handleResponse(ex, ex.response, fromJson, options);
     } catch (error) {
       ex.error = error;
       this.logError(ApiTexts.istemciHatasiLog, ex);
+      tellOutcomeUnknown(options);
       // A reader that cannot make a record of this envelope fails here, and that reaches the caller.
       return fromJson(failureEnvelope(ApiTexts.baglantiHatasi));
     }
@@ -233,11 +240,13 @@ export class ApiService {
   }
 
   /** Turns an answer into what the reader makes of its envelope; a throw here is a client failure. */
-  private handleResponse<T>(ex: Exchange, response: HttpResponse, fromJson: (json: unknown) => T): T {
+  private handleResponse<T>(ex: Exchange, response: HttpResponse, fromJson: (json: unknown) => T, options: ApiCallOptions | undefined): T {
     const suffix = ` (${ex.method} ${ex.path})`;
     if (response.status !== 200) {
       const text = statusText(response.status);
       this.logError(text, ex);
+      // A gateway's time-out or a crash after the work was done look the same from here.
+      tellOutcomeUnknown(options);
       return fromJson(failureEnvelope(text + suffix));
     }
     const contentType = headerValue(response.headers, 'content-type') ?? '';
@@ -257,6 +266,7 @@ export class ApiService {
       return fromJson(json);
     }
     this.logError(ApiTexts.beklenmeyenFormatLog, ex);
+    tellOutcomeUnknown(options);
     return fromJson(failureEnvelope(ApiTexts.beklenmeyenFormat + suffix));
   }
 
@@ -281,6 +291,14 @@ export class ApiService {
     } catch {
       // The log service keeps its own failures to itself; nothing to add here.
     }
+  }
+}
+
+function tellOutcomeUnknown(options: ApiCallOptions | undefined): void {
+  try {
+    options?.onOutcomeUnknown?.();
+  } catch {
+    // The caller's note-taking must not turn the failure envelope into a crash.
   }
 }
 

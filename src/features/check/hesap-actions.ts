@@ -5,11 +5,15 @@
 import { parseIntStrict } from '../../core/number-format';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonKayitModel, AdisyonKayitTipi } from '../../domain/adisyon-kayit-model';
+import type { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
+import type { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
 import type { Masa } from '../../domain/masa';
+import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
+import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import type { EnvelopeLike, PaymentIntent, TerminalMessages } from '../../payment/payment-engine-ports';
 import type { CompleteSaleOptions } from '../../payment/payment-p2p';
 import type { SaleJournal } from '../../payment/sale-journal';
@@ -22,6 +26,7 @@ import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { HesapController } from './hesap.controller';
 import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
+import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
 
 /** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
 export interface HesapPayments {
@@ -50,6 +55,9 @@ export interface HesapDeps {
     masa: Pick<AdisyonMasaRepository, 'delete'>;
     islem: Pick<AdisyonIslemRepository, 'insertUpdate' | 'delete'>;
     payment: Pick<PaymentRepository, 'setHesapAlType'>;
+    /** The table's open checks and one check: where a save with an unknown outcome is looked up. */
+    browse: Pick<AdisyonBrowseRepository, 'getBrowse'>;
+    list: Pick<AdisyonListRepository, 'getAdisyon'>;
   };
   /** The app's payment engine; null while it is still starting. */
   payments(): HesapPayments | null;
@@ -66,6 +74,9 @@ function errorText(error: unknown): string {
 class Basarisiz extends Error {}
 
 export class HesapActions {
+  /** The last save whose outcome is unknown; looked up on the server before the next save. */
+  private belirsiz: BelirsizKayit | null = null;
+
   constructor(private readonly c: HesapController) {}
 
   private get d(): HesapDeps {
@@ -104,8 +115,21 @@ export class HesapActions {
     }
     dialogs.showLoading();
     try {
-      const kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
-      const answer = await repositories.adisyon.save(kayit);
+      let kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
+      if (this.belirsiz !== null) {
+        const sonuc = await this._oncekiKayit(this.belirsiz, kayit);
+        if (sonuc === 'kaldi') return;
+        if (sonuc === 'kaydedildi') {
+          await this._kayitSonrasi(this.adisyon.id);
+          return;
+        }
+      }
+      kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
+      let bilinmiyor = false;
+      const answer = await repositories.adisyon.save(kayit, { onOutcomeUnknown: () => (bilinmiyor = true) });
+      // The server may hold this check already: the next save looks for it first. A refusal
+      // of the server's own stored nothing, so the check goes as it is.
+      this.belirsiz = bilinmiyor ? belirsizKayit(kayit) : null;
       if (answer.basarili !== true) {
         dialogs.hideLoading();
         const mesaj = answer.ilkMesaj.includes(HesapTexts.indexOutOfRange) ? HesapTexts.urunBulunamadi : answer.ilkMesaj;
@@ -114,17 +138,63 @@ export class HesapActions {
       }
       const id = parseIntStrict(answer.ilkMesaj);
       if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${answer.ilkMesaj}"`);
-      const yazdir = await repositories.adisyon.yazdir(id, 0);
-      if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
+      await this._kayitSonrasi(id);
     } catch (error) {
       dialogs.hideLoading();
       await dialogs.showMessage(errorText(error));
-      return;
     }
+  }
+
+  /** The check is stored as `id`: its kitchen order is printed and the screen is left. */
+  private async _kayitSonrasi(id: number): Promise<void> {
+    const { dialogs, repositories, session } = this.d;
+    const yazdir = await repositories.adisyon.yazdir(id, 0);
+    if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     dialogs.hideLoading();
     this.removeCarriedTexts();
     session.masaIslemSilinsin = true;
     this.d.navigator.reset(session.girisEkraniDonus ? screen(ScreenNames.login) : tablesScreen());
+  }
+
+  /**
+   * Asks the server whether the earlier save landed. `gonder`: it did not, the check goes
+   * again. `kaydedildi`: it did and nothing changed since; the server's check is now the
+   * screen's and only its print is left. `kaldi`: the screen stays (the server's check is
+   * shown for the waiter to look over, or the server could not tell).
+   */
+  private async _oncekiKayit(belirsiz: BelirsizKayit, kayit: AdisyonKayitModel): Promise<'gonder' | 'kaydedildi' | 'kaldi'> {
+    const { dialogs, repositories } = this.d;
+    let sonuc;
+    try {
+      sonuc = await oncekiKaydiBul(belirsiz, this.c.masa.id ?? 0, repositories);
+    } catch (error) {
+      // Sent blindly, the check could be stored twice: it waits until the server can tell.
+      dialogs.hideLoading();
+      await dialogs.showMessage(HesapTexts.oncekiKayitKontrolEdilemedi(errorText(error)));
+      return 'kaldi';
+    }
+    this.belirsiz = null;
+    if (sonuc.tur === 'yok') return 'gonder';
+    const degismedi = kayit.toJsonText() === belirsiz.istek;
+    this._sunucudakiniAl(sonuc.adisyon);
+    if (sonuc.tur === 'var' && degismedi) {
+      void dialogs.showMessage(HesapTexts.dahaOnceKaydedilmis);
+      return 'kaydedildi';
+    }
+    // What was changed after the lost answer is not on the server, nor is the kitchen order
+    // printed: the screen shows the server's check and only a save leaves it without asking.
+    this.c.degisiklikVar = true;
+    this.c.notifyListeners();
+    dialogs.hideLoading();
+    await dialogs.showMessage(HesapTexts.dahaOnceKaydedilmisKontrol);
+    return 'kaldi';
+  }
+
+  /** The server's check replaces the screen's in place (the menu screen may share the record). */
+  private _sunucudakiniAl(row: AdisyonResponseRow): void {
+    Object.assign(this.adisyon, responseToAdisyon(row));
+    // The unedited copy line edits are compared with.
+    this.d.session.currentAdisyon = responseToAdisyon(row);
   }
 
   // --- Print the bill ---------------------------------------------------------------------

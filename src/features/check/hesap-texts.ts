@@ -22,5 +22,10 @@ export const HesapTexts = {
   islemHatasi: (mesaj: string): string => `İşlem Hatası: ${mesaj}`,
   degisiklikIptalSorusu: 'Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz ?',
   odemeServisiHazirDegil: 'Ödeme servisi henüz hazır değil, lütfen tekrar deneyiniz.',
+  dahaOnceKaydedilmis: 'Adisyon daha önce kaydedilmiş. Sunucudaki adisyon yeniden yüklendi.',
+  dahaOnceKaydedilmisKontrol:
+    'Adisyon daha önce kaydedilmiş. Sunucudaki adisyon yeniden yüklendi.\nSonradan yapılan değişiklikleri kontrol edip tekrar kaydediniz!',
+  oncekiKayitKontrolEdilemedi: (mesaj: string): string =>
+    `Önceki kaydın sonucu öğrenilemedi, adisyon tekrar gönderilmedi : ${mesaj}\nLütfen tekrar deneyiniz!`,
   tl,
 } as const;

@@ -1,6 +1,7 @@
 // The check screen's actions over real HTTP against the back-office simulator, with its fault
 // API for the requests that fail.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
@@ -53,6 +54,8 @@ function onServer(h: ReturnType<typeof harness>) {
     masa: new AdisyonMasaRepository(api),
     islem: new AdisyonIslemRepository(api),
     payment: new PaymentRepository(api),
+    browse: new AdisyonBrowseRepository(api),
+    list: new AdisyonListRepository(api),
   };
   return h;
 }

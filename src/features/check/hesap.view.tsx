@@ -5,7 +5,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, trash } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
+import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
+import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
@@ -61,6 +63,8 @@ function createController(services: AppServices, params: HesapParams, openInput:
       masa: repository(AdisyonMasaRepository, () => new AdisyonMasaRepository(api)),
       islem: repository(AdisyonIslemRepository, () => new AdisyonIslemRepository(api)),
       payment: repository(PaymentRepository, () => new PaymentRepository(api)),
+      browse: repository(AdisyonBrowseRepository, () => new AdisyonBrowseRepository(api)),
+      list: repository(AdisyonListRepository, () => new AdisyonListRepository(api)),
     },
     payments: paymentServices,
     fetchEFaturaUser: (vergiNo) =>

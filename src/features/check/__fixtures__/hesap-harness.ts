@@ -20,6 +20,10 @@ import { screen } from '../../../shell/navigation';
 import { RecordingNavigator } from '../../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
 import { HesapController, type HesapDeps } from '../hesap.controller';
+import type { AdisyonBrowseRow } from '../../../domain/adisyon-browse-row';
+import type { AdisyonResponseRow } from '../../../domain/adisyon-response-row';
+import { AdisyonBrowseModel } from '../../../domain/envelopes/table-models';
+import { AdisyonModel } from '../../../domain/envelopes/check-models';
 
 export function ok(mesaj = ''): ReturnModel {
   return new ReturnModel(true, mesaj === '' ? [] : [new Bildirimler(1, mesaj)]);
@@ -29,7 +33,12 @@ export function fail(mesaj: string): ReturnModel {
   return new ReturnModel(false, [new Bildirimler(3, mesaj)]);
 }
 
-type Answer = ReturnModel | Error;
+/** A save the server answers in a way that leaves its outcome unknown (the client's "Baglanti hatasi"). */
+export class Unanswered {
+  constructor(readonly mesaj = 'Baglanti hatasi') {}
+}
+
+type Answer = ReturnModel | Error | Unanswered;
 
 /** Records each call by name with its arguments; answers from a per-name queue, else success. */
 export class FakeServer {
@@ -45,10 +54,14 @@ export class FakeServer {
     return this.calls.map((c) => c.name);
   }
 
-  call(name: string, args: unknown[], fallback: () => ReturnModel): Promise<ReturnModel> {
+  call(name: string, args: unknown[], fallback: () => ReturnModel, onOutcomeUnknown?: () => void): Promise<ReturnModel> {
     this.calls.push({ name, args });
     const next = this.script.get(name)?.shift();
     if (next instanceof Error) return Promise.reject(next);
+    if (next instanceof Unanswered) {
+      onOutcomeUnknown?.();
+      return Promise.resolve(fail(next.mesaj));
+    }
     return Promise.resolve(next ?? fallback());
   }
 }
@@ -104,6 +117,8 @@ export function harness(options: HarnessOptions = {}) {
       },
     }),
   };
+  /** What the fake server's table list and check reads return. */
+  const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null };
   const inputs: (string | null)[] = [];
   const inputCalls: { title: string; text: string }[] = [];
   const deps: HesapDeps = {
@@ -118,7 +133,7 @@ export function harness(options: HarnessOptions = {}) {
     },
     repositories: {
       adisyon: {
-        save: (k) => server.call('save', [JSON.parse(k.toJsonText())], () => ok('501')),
+        save: (k, o) => server.call('save', [JSON.parse(k.toJsonText())], () => ok('501'), o?.onOutcomeUnknown),
         masaGuncelle: (k) => server.call('masaGuncelle', [JSON.parse(k.toJsonText())], () => ok('')),
         yazdir: (id, tipi) => server.call('yazdir', [id, tipi], () => ok('')),
         detayDurumGuncelle: (id) => server.call('detayDurumGuncelle', [id], () => ok('')),
@@ -129,6 +144,21 @@ export function harness(options: HarnessOptions = {}) {
         delete: (masaId, kasiyerKodu) => server.call('islemDelete', [masaId, kasiyerKodu], () => ok('')),
       },
       payment: { setHesapAlType: () => void server.calls.push({ name: 'setHesapAlType', args: [] }) },
+      browse: {
+        getBrowse: async (masaId) => {
+          server.calls.push({ name: 'getBrowse', args: [masaId] });
+          if (book.readError) throw book.readError;
+          return new AdisyonBrowseModel(book.browse, true, []);
+        },
+      },
+      list: {
+        getAdisyon: async (id) => {
+          server.calls.push({ name: 'getAdisyon', args: [id] });
+          const row = book.checks.get(id);
+          if (book.readError || !row) throw book.readError ?? new Error(`no check ${id}`);
+          return new AdisyonModel(row, true, []);
+        },
+      },
     },
     payments: () => payments,
     fetchEFaturaUser: async (vergiNo) => {
@@ -140,7 +170,7 @@ export function harness(options: HarnessOptions = {}) {
   const masa = new Masa({ id: 7, masano: 7, masaadi: 'A7', tutar: 100, ...options.masa });
   const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
   const controller = new HesapController({ masa, adisyon, menudenGeldi: options.menudenGeldi ?? false, odemeler }, deps);
-  return { controller, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, inputs, inputCalls, deps, masa, adisyon };
+  return { controller, book, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, inputs, inputCalls, deps, masa, adisyon };
 }
 
 /** A fresh session as a login leaves it: cashier, permissions, a terminal, connected. */
