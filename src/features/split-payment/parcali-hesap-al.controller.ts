@@ -140,6 +140,21 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     return this.releaseClaim !== null;
   }
 
+  /**
+   * The screen may be left: no part is on the terminal waiting for its answer and no answer is
+   * being shown. Leaving during the wait would let the part be registered with no result shown
+   * and the table held; a terminal that never answers does not trap the waiter, as the
+   * restarted app's pending-sales screen lists the sale whose answer never came.
+   */
+  get birakilabilir(): boolean {
+    return !this.cevapBekleniyor && this.cevap === null;
+  }
+
+  /** The back key and "Kapat": the check screen below takes over, when the screen may be left. */
+  onBackPressed(): void {
+    if (this.birakilabilir) this.deps.close();
+  }
+
   private onIntent(intent: IncomingIntent): void {
     // Only a sale's answer counts (not a report's, nor one without extras).
     if (intent.extras == null || !isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;

@@ -57,9 +57,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
   );
   useNotifier(controller);
   // While the payment result runs, the screen is not left: the result leads to the tables screen.
-  useBackKey(screen, () => {
-    if (controller.cevap === null) navigator.pop();
-  });
+  useBackKey(screen, () => controller.onBackPressed());
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
@@ -140,7 +138,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
             {indirim !== null && <Tile label={ParcaliTexts.toplamIndirim} value={indirim} testId="toplam-indirim" />}
             <Tile label={ParcaliTexts.adisyonTutari} value={tl(controller.adisyonTutari)} testId="adisyon-tutari" />
           </div>
-          <button type="button" className="kv-parcali-kapat" onClick={() => navigator.pop()}>
+          <button type="button" className="kv-parcali-kapat" disabled={!controller.birakilabilir} onClick={() => controller.onBackPressed()}>
             {ParcaliTexts.kapat}
           </button>
         </div>
