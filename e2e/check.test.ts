@@ -79,6 +79,9 @@ test('main road: a free table, a product with a portion and a feature, save, reo
   const adana = checkRows(page).filter({ hasText: 'Adana Kebap' });
   await expect(adana).toContainText('1.00 X 1.5 Prs.');
   await expect(adana).toContainText('Acısız');
+  // Before the save: the cover and the total the save will keep (one guest, 25 + 480).
+  await expect(checkRows(page).filter({ hasText: 'Kuver' })).toContainText('25.00₺');
+  await expect(checkTotal(page)).toHaveText('505.00₺');
   // Opened from the menu: nothing but the save reaches the server before the save.
   await expect(checkTile(page, 'hesapAl')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: 'test-results/check/check-from-menu.png' });

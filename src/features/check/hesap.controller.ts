@@ -14,7 +14,7 @@ import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-fa
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
 import { HesapActions, type HesapDeps } from './hesap-actions';
-import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
+import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
 export type { HesapDeps } from './hesap-actions';
@@ -86,6 +86,25 @@ export class HesapController extends ChangeNotifier {
     // the table the waiter is now working on.
     s.masaIslemSilinsin = false;
     this.actions = new HesapActions(this);
+    this.kuverGoster();
+  }
+
+  /**
+   * Every redraw shows the cover the save will charge: the waiter must not quote a total the
+   * terminal will not take. Reading the check's own total elsewhere reckons the cover for the
+   * guest count as entered, which for a check without one is no cover at all.
+   */
+  override notifyListeners(): void {
+    this.kuverGoster();
+    super.notifyListeners();
+  }
+
+  /** A check that will be saved before any sale shows the cover it will be saved with. */
+  private kuverGoster(): void {
+    if (this.adisyon.kisiSayisi !== 0 || this.adisyon.kuverSatiri === undefined) return;
+    // A saved check left as it is goes to the terminal as the server has it.
+    if (!this.degisiklikVar && this.kayitli) return;
+    kaydedilecekKuver(this.adisyon);
   }
 
   get servisModu(): boolean {
