@@ -79,6 +79,9 @@ test('main road: a free table, a product with a portion and a feature, save, reo
   const adana = checkRows(page).filter({ hasText: 'Adana Kebap' });
   await expect(adana).toContainText('1.00 X 1.5 Prs.');
   await expect(adana).toContainText('Acısız');
+  // Before the save: the cover and the total the save will keep (one guest, 25 + 480).
+  await expect(checkRows(page).filter({ hasText: 'Kuver' })).toContainText('25.00₺');
+  await expect(checkTotal(page)).toHaveText('505.00₺');
   // Opened from the menu: nothing but the save reaches the server before the save.
   await expect(checkTile(page, 'hesapAl')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: 'test-results/check/check-from-menu.png' });
@@ -211,7 +214,7 @@ test('the bill by card on a PAVO-509: the check is closed with its payment', asy
   expect(await backOffice()).toMatch(/#\d+ Masa A9 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı \(fiş \d+\)/);
 });
 
-test('while the terminal has the sale the check stays as sent; the waiter may leave and the answer still closes it, once', async ({ page }) => {
+test('while the terminal has the sale the check stays as sent and back does not leave; the answer closes it, once', async ({ page }) => {
   test.setTimeout(90_000);
   await presetHandset(page, { payment: 1, switches: { masaIptali: '1' } });
   await loginAs(page, '1234', 'Ahmet Yılmaz', '?terminal=card&terminalDelay=6000');
@@ -227,9 +230,14 @@ test('while the terminal has the sale the check stays as sent; the waiter may le
   await checkTile(page, 'masaIptali').click({ force: true });
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // The waiter does not wait for the terminal: the sale journal takes its answer.
-  await checkScreen(page).getByRole('button', { name: 'Geri' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  // Back neither leaves nor releases the table while the customer pays.
+  await expect(checkScreen(page).getByRole('button', { name: 'Geri' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
+  await page.waitForTimeout(500);
+  expect(await backOffice()).toMatch(/A7 Salon (?:(?!A8 ).)*Ahmet Yılmaz/);
+  // The answer comes to this screen, which shows the result and opens the tables afresh.
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 40_000 });
   await expect
     .poll(async () => /#\d+ Masa A7 · Ahmet Yılmaz [^\n]* · 505\.00 ₺ · ödenen 505\.00 ₺ · Kapalı/.test(await backOffice()), { timeout: 40_000 })
     .toBe(true);

@@ -28,6 +28,31 @@ test('a wrong settings password is refused with its message and the dialog stays
   await login.expectShown();
 });
 
+for (const how of ['a double tap on "Tamam"', 'Enter twice'] as const) {
+  test(`${how} in the password dialog opens one settings screen`, async ({ page }) => {
+    await openApp(page);
+    const login = new LoginScreen(page);
+    await login.root.getByRole('button', { name: 'Ayarlar' }).click();
+    const dialog = passwordDialog(page);
+    const field = dialog.getByLabel('Şifreyi Giriniz');
+    await field.fill(await serviceCode(page));
+    if (how === 'Enter twice') {
+      await field.press('Enter');
+      await field.press('Enter');
+    } else {
+      await dialog.getByRole('button', { name: 'Tamam' }).dblclick();
+    }
+    const settings = new SettingsScreen(page);
+    await settings.expectShown();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-screen="settings"]')).toHaveCount(1);
+    // One back leads to the login screen: no second settings screen under the first.
+    await page.keyboard.press('Escape');
+    await login.expectShown();
+    await expect(page.locator('[data-screen="settings"]')).toHaveCount(0);
+  });
+}
+
 test('the service code opens the settings; a saved setting is used by the next login', async ({ page }) => {
   await openApp(page);
   const login = new LoginScreen(page);

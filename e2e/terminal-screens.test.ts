@@ -148,6 +148,9 @@ test('split payment: a check with a discount paid in two parts from its check sc
   await amountField(page).fill('150');
   await methodButton(page, 'NAKİT').click();
   await expect(terminalScreen(page)).toBeVisible();
+  // Back while the terminal has the part: the screen stays for its answer.
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'parcali-hesap-al');
   expect(await terminalOutcomes(page)).toEqual(['cash', 'declined', 'cancelled']);
   await answerOnTerminal(page, 'cash');
   await expectFreshTables(page);

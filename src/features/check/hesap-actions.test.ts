@@ -228,7 +228,7 @@ describe('take the bill', () => {
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
   });
 
-  it('holds the check as sent while the terminal has the sale: no tile, no line change; back still leaves', async () => {
+  it('holds the check as sent while the terminal has the sale: no tile, no line change, no back', async () => {
     loggedIn({ kisiSayisi: true, masaIptali: true, yetkiUrunIptal: true });
     const h = harness({ lines: saved() });
     h.controller.open();
@@ -245,11 +245,31 @@ describe('take the bill', () => {
     expect(h.server.names()).toHaveLength(before);
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
     expect([cay!.isIptal, cay!.miktar, h.controller.degisiklikVar]).toEqual([false, 1, false]);
-    // A terminal that never answers must not keep the waiter here: the journal takes its answer.
+    // Back neither leaves nor releases the table while the customer pays.
+    expect(h.controller.geriAcik).toBe(false);
     await h.controller.onBackPressed();
-    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+    await settle();
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+    expect(h.server.names()).not.toContain('islemDelete');
+    expect(h.claims.claimed).toBe(true);
     h.controller.dispose();
     expect(h.claims.claimed).toBe(false);
+  });
+
+  it('does not leave while the sale is still being handed to the terminal', async () => {
+    const h = harness({ lines: saved() });
+    h.controller.open();
+    let lookedUp: (v: boolean) => void = () => undefined;
+    h.deps.fetchEFaturaUser = () => new Promise<boolean>((r) => (lookedUp = r));
+    const tapped = h.controller.tap('hesapAl');
+    await settle();
+    expect(h.controller.geriAcik).toBe(false);
+    await h.controller.onBackPressed();
+    expect(top(h)).toEqual(['tables', 'hesap']);
+    lookedUp(false);
+    await tapped;
+    expect(h.sales).toHaveLength(1);
+    expect(h.server.names()).not.toContain('islemDelete');
   });
 
   it("takes only an answer of its own sale's amount; another goes to the journal's staff check and the screen waits on", async () => {

@@ -19,6 +19,24 @@ export function _guncelleKuver(adisyon: Adisyon): void {
   kuver.gelenTutar = k;
 }
 
+/**
+ * Brings the cover line up to the cover the check will be saved with: a check without a guest
+ * count is saved for one guest, so its per-guest cover is reckoned for one. The guest count
+ * itself stays as entered (the save still asks for it where that is set).
+ */
+export function kaydedilecekKuver(adisyon: Adisyon): void {
+  if (adisyon.kisiSayisi !== 0) {
+    _guncelleKuver(adisyon);
+    return;
+  }
+  adisyon.kisiSayisi = 1;
+  try {
+    _guncelleKuver(adisyon);
+  } finally {
+    adisyon.kisiSayisi = 0;
+  }
+}
+
 /** The cover amount the check would have without `satir` (nothing is stored). */
 export function _hesaplaYeniKuver(adisyon: Adisyon, satir: AdisyonDetay): number {
   return adisyon._tutarHesapla(adisyon.kuverBazi((d) => d.id === satir.id));

@@ -86,6 +86,33 @@ describe('header', () => {
     expect(harness({ adisyon: a }).controller.kalanTutar).toBeNull();
   });
 
+  it('shows the cover and total of a check with no guest count as it will be saved, for one guest', async () => {
+    kuverAyarla({ kuvertipi: 2, tutaroran: 25, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(1);
+    const a = makeAdisyon(0, [kuver, satir({ fiyat: 470 })]);
+    void a.tutar; // the menu screen's cover for no guests: 0
+    const h = harness({ adisyon: a, menudenGeldi: true });
+    h.controller.open();
+    expect([kuver.tutar, h.controller.toplamTutar, a.kisiSayisi, h.controller.baslik]).toEqual([25, 495, 0, 'Adisyon']);
+    // Another screen reading the check's total in between does not bring back the 0 cover.
+    void a.tutar;
+    h.controller.notifyListeners();
+    expect(h.controller.toplamTutar).toBe(495);
+    await h.controller.tap('kaydet');
+    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number; tutar: number } };
+    expect([body.adisyon.kisisayisi, body.adisyon.tutar]).toEqual([1, 495]);
+  });
+
+  it('leaves the cover of a saved, unchanged check as the terminal will charge it', () => {
+    kuverAyarla({ kuvertipi: 2, tutaroran: 25, kuverstokid: 900 }, kuverStoku());
+    const kuver = kuverSatiri(1);
+    kuver.id = 3;
+    const a = makeAdisyon(5, [kuver, satir({ id: 4, fiyat: 470 })]);
+    const h = harness({ adisyon: a });
+    h.controller.open();
+    expect([h.controller.toplamTutar, a.tutar]).toEqual([470, 470]);
+  });
+
   it('takes the note and alias the menu screen kept when the check has none', () => {
     const a = makeAdisyon(0, []);
     a.rumuz = 'Ali Bey';

@@ -14,7 +14,7 @@ import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-fa
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
 import { HesapActions, type HesapDeps } from './hesap-actions';
-import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
+import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
 export type { HesapDeps } from './hesap-actions';
@@ -61,6 +61,8 @@ export class HesapController extends ChangeNotifier {
   readonly actions: HesapActions;
   private unsubscribeIntents: Unsubscribe | null = null;
   private busy = false;
+  /** A sale is being handed to the terminal (the table's mark, the e-invoice lookup, the send). */
+  private satisBasliyor = false;
   private releaseClaim: (() => void) | null = null;
   /** The amounts of the sale handed to the terminal (before and after the discounts). */
   private gonderilenTutarlar: number[] = [];
@@ -84,6 +86,25 @@ export class HesapController extends ChangeNotifier {
     // the table the waiter is now working on.
     s.masaIslemSilinsin = false;
     this.actions = new HesapActions(this);
+    this.kuverGoster();
+  }
+
+  /**
+   * Every redraw shows the cover the save will charge: the waiter must not quote a total the
+   * terminal will not take. Reading the check's own total elsewhere reckons the cover for the
+   * guest count as entered, which for a check without one is no cover at all.
+   */
+  override notifyListeners(): void {
+    this.kuverGoster();
+    super.notifyListeners();
+  }
+
+  /** A check that will be saved before any sale shows the cover it will be saved with. */
+  private kuverGoster(): void {
+    if (this.adisyon.kisiSayisi !== 0 || this.adisyon.kuverSatiri === undefined) return;
+    // A saved check left as it is goes to the terminal as the server has it.
+    if (!this.degisiklikVar && this.kayitli) return;
+    kaydedilecekKuver(this.adisyon);
   }
 
   get servisModu(): boolean {
@@ -149,7 +170,7 @@ export class HesapController extends ChangeNotifier {
     // While the terminal has the sale the check stays as it was sent: a change or a leaving
     // action now would make the server's check differ from what the terminal charges (a table
     // cancelled, products added, a screen pushed over this one when the answer comes). Back
-    // still leaves; the sale journal then takes the answer.
+    // does not leave either (see `birakilabilir`).
     const kilitli = this.kilitli;
     const all: (Tile & { shown?: boolean })[] = [
       { id: 'kaydet', label: 'Kaydet\nve Çık', disabled: servis },
@@ -178,10 +199,12 @@ export class HesapController extends ChangeNotifier {
     // send the check twice (two sales on the terminal, two saves).
     if (this.isDisabled(id) || this.busy) return;
     this.busy = true;
+    this.satisBasliyor = id === 'hesapAl' || id === 'parcaliHesapAl';
     try {
       await this._run(id);
     } finally {
       this.busy = false;
+      this.satisBasliyor = false;
     }
     this.notifyListeners();
   }
@@ -388,17 +411,31 @@ export class HesapController extends ChangeNotifier {
 
   // --- Leaving ----------------------------------------------------------------------------
 
+  /**
+   * The screen may be left: no sale is on its way to the terminal or waiting for its answer,
+   * and no answer is being registered (once the flow has answered, also with nothing to show,
+   * back leaves as from the check).
+   *
+   * Leaving during the wait would release the table while the customer pays (another handset
+   * could take the bill again) and leave the answer with no screen to show it. The waiter is
+   * not trapped by a terminal that never answers: on the handset the terminal's application is
+   * in front during the sale, and if it dies the waiter restarts the app, whose pending-sales
+   * screen lists the sale whose answer never came.
+   */
+  get birakilabilir(): boolean {
+    if (this.satisBasliyor || this.cevapBekleniyor) return false;
+    return this.odemeCevabi === null || this.sonucGeldi;
+  }
+
   /** The back gesture or the title bar's arrow. */
   onBackPressed(): Promise<void> {
-    // While the flow registers the terminal's answer the screen stays; once it has answered
-    // (also with nothing to show), back leaves as from the check.
-    if (this.odemeCevabi !== null && !this.sonucGeldi) return Promise.resolve();
+    if (!this.birakilabilir) return Promise.resolve();
     return this.actions.onBackPressed();
   }
 
-  /** The back arrow is drawn: connected, and no payment result being registered. */
+  /** The back arrow is drawn: connected, and the screen may be left. */
   get geriAcik(): boolean {
-    return this.geriGosterilir && (this.odemeCevabi === null || this.sonucGeldi);
+    return this.geriGosterilir && this.birakilabilir;
   }
 
   override dispose(): void {

@@ -81,6 +81,45 @@ describe('the password dialog', () => {
     expect(h.dialogs.messages).toEqual(opens ? [] : [PasswordTexts.yanlisSifre]);
   });
 
+  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void>]>([
+    ['"Tamam"', async (h) => {
+      h.dialog.show(h.onSuccess);
+      h.dialog.setSifre(h.kod());
+      await Promise.all([h.dialog.tamam(), h.dialog.tamam()]);
+    }],
+    ['the done key in "Mevcut Şifre"', async (h) => {
+      h.dialog._yeniSifreModal(h.onSuccess);
+      h.dialog.setMevcut(h.kod());
+      await Promise.all([h.dialog.mevcutDone(), h.dialog.mevcutDone()]);
+    }],
+    ['the done key in "Yeni Şifre"', async (h) => {
+      h.dialog._yeniSifreModal(h.onSuccess);
+      h.dialog.setMevcut(h.kod());
+      h.dialog.setYeni('yeni');
+      await Promise.all([h.dialog.yeniDone(), h.dialog.yeniDone()]);
+    }],
+    ['"Tamam" of the change dialog', async (h) => {
+      h.dialog._yeniSifreModal(h.onSuccess);
+      h.dialog.setMevcut(h.kod());
+      h.dialog.setYeni('yeni');
+      await Promise.all([h.dialog.degistirTamam(), h.dialog.degistirTamam()]);
+      expect(h.dialogs.toasts).toEqual([PasswordTexts.degistirildi]);
+    }],
+  ])('%s pressed twice opens the settings once', async (_name, press) => {
+    const h = harness();
+    await press(h);
+    await flushAsync();
+    expect([h.successes, h.dialog.mode]).toEqual([1, null]);
+  });
+
+  it('a wrong text sent twice says so once', async () => {
+    const h = harness({ stored: 'gizli' });
+    h.dialog.show(h.onSuccess);
+    h.dialog.setSifre('1111');
+    await Promise.all([h.dialog.tamam(), h.dialog.tamam()]);
+    expect(h.dialogs.messages).toEqual([PasswordTexts.yanlisSifre]);
+  });
+
   it('accepts a plain password an earlier version left in the preferences, moving it to the secure store', async () => {
     const h = harness({ plain: 'eski' });
     h.dialog.show(h.onSuccess);

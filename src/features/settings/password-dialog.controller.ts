@@ -80,6 +80,8 @@ export class PasswordDialog extends ChangeNotifier {
   /** Counts the openings, so that a step after a wait knows whether its dialog is still shown. */
   private opening = 0;
   private dismissWaiters: (() => void)[] = [];
+  /** A typed text is being checked: a second tap or done key waits for nothing and does nothing. */
+  private bakiliyor = false;
 
   constructor(private readonly deps: PasswordDialogDeps) {
     super();
@@ -163,12 +165,11 @@ export class PasswordDialog extends ChangeNotifier {
 
   /** "Tamam" or the done key of the password dialog. */
   async tamam(): Promise<void> {
-    const opening = this.opening;
-    if (await this.sifreKontrol(this.sifre.trim(), false)) {
-      await this.succeed(opening);
-      return;
-    }
-    if (this.opening === opening) await this.deps.dialogs.showMessage(PasswordTexts.yanlisSifre);
+    await this.birKez(async (opening) => {
+      if (await this.sifreKontrol(this.sifre.trim(), false)) return true;
+      if (this.opening === opening) await this.deps.dialogs.showMessage(PasswordTexts.yanlisSifre);
+      return false;
+    });
   }
 
   /** "Şifre Değiştir": this dialog closes and the change dialog opens. */
@@ -180,28 +181,26 @@ export class PasswordDialog extends ChangeNotifier {
 
   /** The done key in "Mevcut Şifre": a right password opens the settings, changing nothing. */
   async mevcutDone(): Promise<void> {
-    const opening = this.opening;
-    if (await this.sifreKontrol(this.mevcut.trim())) await this.succeed(opening);
+    await this.birKez(() => this.sifreKontrol(this.mevcut.trim()));
   }
 
   /** The done key in "Yeni Şifre": stores the new password as typed, then opens the settings. */
   async yeniDone(): Promise<void> {
-    const opening = this.opening;
-    if (!(await this.sifreKontrol(this.mevcut.trim()))) return;
-    await this.deps.store.writeSecret('settingsPass', this.yeni);
-    await this.succeed(opening);
+    await this.birKez(async () => {
+      if (!(await this.sifreKontrol(this.mevcut.trim()))) return false;
+      await this.deps.store.writeSecret('settingsPass', this.yeni);
+      return true;
+    });
   }
 
   /** "Tamam" of the change dialog: as the done key in "Yeni Şifre", with a notice. */
   async degistirTamam(): Promise<void> {
-    const opening = this.opening;
-    if (!(await this.sifreKontrol(this.mevcut.trim()))) return;
-    await this.deps.store.writeSecret('settingsPass', this.yeni);
-    if (this.opening === opening && this.mode !== null) {
-      this.deps.dialogs.showToast(PasswordTexts.degistirildi);
-      await this.closeAndWait();
-    }
-    await this.onSuccess();
+    await this.birKez(async (opening) => {
+      if (!(await this.sifreKontrol(this.mevcut.trim()))) return false;
+      await this.deps.store.writeSecret('settingsPass', this.yeni);
+      if (this.opening === opening && this.mode !== null) this.deps.dialogs.showToast(PasswordTexts.degistirildi);
+      return true;
+    });
   }
 
   /** "Reset": removes the stored password when the current one (as typed) or the service code is given. */
@@ -248,9 +247,23 @@ export class PasswordDialog extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Closes the dialog when still shown, then runs the success action. */
-  private async succeed(opening: number): Promise<void> {
-    if (this.opening === opening) await this.closeAndWait();
+  /**
+   * Runs one check of the shown dialog (`work` answers whether the text opened the settings); a
+   * second tap or done key while it runs does nothing. Only the dialog still shown when its
+   * check succeeds closes and opens the settings, so they open once however often it was tapped.
+   */
+  private async birKez(work: (opening: number) => Promise<boolean>): Promise<void> {
+    if (this.bakiliyor || this.mode === null) return;
+    const opening = this.opening;
+    this.bakiliyor = true;
+    let acildi: boolean;
+    try {
+      acildi = await work(opening);
+    } finally {
+      this.bakiliyor = false;
+    }
+    if (!acildi || this.opening !== opening || this.mode === null) return;
+    await this.closeAndWait();
     await this.onSuccess();
   }
 

@@ -259,14 +259,31 @@ describe("split payment: the terminal's answer", () => {
     const f = fixture(check([line(20, 'Adana Kebap', 150)]));
     f.c.setTutar('50');
     await f.c.odemeYap(KART);
-    expect(f.c.geriAcik).toBe(true);
+    // While the part is on the terminal the screen stays.
+    expect(f.c.birakilabilir).toBe(false);
     f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } }));
-    f.c.geri();
-    expect([f.c.geriAcik, f.closed()]).toEqual([false, 0]);
+    f.c.onBackPressed();
+    expect([f.c.birakilabilir, f.closed()]).toEqual([false, 0]);
     f.c.odemeSonucu(null);
-    expect([f.c.geriAcik, f.c.geriOkuGorunur]).toEqual([true, true]);
-    f.c.geri();
+    expect([f.c.birakilabilir, f.c.geriOkuGorunur]).toEqual([true, true]);
+    f.c.onBackPressed();
     expect(f.closed()).toBe(1);
+  });
+
+  it('is not left by back while a part is on the terminal or its answer is shown; before and after a failed start it is', async () => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.c.setTutar('50');
+    await f.c.odemeYap(NAKIT);
+    f.c.onBackPressed();
+    expect([f.closed(), f.c.birakilabilir]).toEqual([0, false]);
+    f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } }));
+    f.c.onBackPressed();
+    expect([f.closed(), f.c.birakilabilir]).toEqual([0, false]);
+    const g = fixture(check([line(20, 'Adana Kebap', 150)]), { start: () => Promise.reject(new Error('x')) });
+    g.c.setTutar('50');
+    await g.c.odemeYap(NAKIT);
+    g.c.onBackPressed();
+    expect(g.closed()).toBe(1);
   });
 
   it('with no part on the terminal an answer closes the screen for the check screen below; leaving lets a pending answer go', async () => {

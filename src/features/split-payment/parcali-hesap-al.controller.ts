@@ -142,6 +142,22 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     return this.releaseClaim !== null;
   }
 
+  /**
+   * The screen may be left: no part is on the terminal waiting for its answer, and an answer
+   * shown is no longer being registered (the flow has answered, also with nothing to show).
+   * Leaving during the wait would let the part be registered with no result shown and the
+   * table held; a terminal that never answers does not trap the waiter, as the restarted app's
+   * pending-sales screen lists the sale whose answer never came.
+   */
+  get birakilabilir(): boolean {
+    return !this.cevapBekleniyor && (this.cevap === null || this.sonucGeldi);
+  }
+
+  /** The back key, the title bar's arrow and "Kapat": the check screen below takes over, when the screen may be left. */
+  onBackPressed(): void {
+    if (this.birakilabilir) this.deps.close();
+  }
+
   private onIntent(intent: IncomingIntent): void {
     // Only a sale's answer counts (not a report's, nor one without extras).
     if (intent.extras == null || !isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
@@ -162,22 +178,9 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Back leaves the screen: not while the shown answer is being registered (the result leads
-   * to the tables screen), but again once the flow has answered, also with nothing to show.
-   */
-  get geriAcik(): boolean {
-    return this.cevap === null || this.sonucGeldi;
-  }
-
   /** The title bar's arrow: only over a result the flow has answered (the form has "KAPAT"). */
   get geriOkuGorunur(): boolean {
     return this.cevap !== null && this.sonucGeldi;
-  }
-
-  /** The back key or the title bar's arrow. */
-  geri(): void {
-    if (this.geriAcik) this.deps.close();
   }
 
   private birak(): void {

@@ -56,8 +56,8 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
       }),
   );
   useNotifier(controller);
-  // While the payment result is registered, the screen is not left: the result leads to the tables screen.
-  useBackKey(screen, () => controller.geri());
+  // While the payment result runs, the screen is not left: the result leads to the tables screen.
+  useBackKey(screen, () => controller.onBackPressed());
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
@@ -69,7 +69,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
       <IonToolbar className="kv-parcali-toolbar">
         {controller.geriOkuGorunur && (
           <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => controller.geri()}>
+            <IonButton aria-label="Geri" onClick={() => controller.onBackPressed()}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
@@ -149,7 +149,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
             {indirim !== null && <Tile label={ParcaliTexts.toplamIndirim} value={indirim} testId="toplam-indirim" />}
             <Tile label={ParcaliTexts.adisyonTutari} value={tl(controller.adisyonTutari)} testId="adisyon-tutari" />
           </div>
-          <button type="button" className="kv-parcali-kapat" onClick={() => navigator.pop()}>
+          <button type="button" className="kv-parcali-kapat" disabled={!controller.birakilabilir} onClick={() => controller.onBackPressed()}>
             {ParcaliTexts.kapat}
           </button>
         </div>
