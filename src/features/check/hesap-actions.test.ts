@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kuverAyarla, kuverSatiri, kuverStoku, satir } from '../../domain/__fixtures__/lines';
 import { Masa } from '../../domain/masa';
 import { session } from '../../session/session';
+import { islemKaydet, kayitliIslemler } from '../../shell/masa-islem-kaydi';
 import { intent507 } from '../../../test-support/payment-fake-terminal';
 import { fail, harness, loggedIn, makeAdisyon, ok, settle } from './__fixtures__/hesap-harness';
 
@@ -29,6 +30,21 @@ describe('save and leave', () => {
     expect(h.server.names()).toContain('islemDelete');
     expect(h.server.calls.at(-1)?.args).toEqual([7, '101']);
     expect(session.aktifIslem).toBeNull();
+  });
+
+  it.each([
+    ['confirmed', ok(''), []],
+    ['refused', fail('Silinemedi'), [{ masaId: 7, kasiyerKodu: '101' }]],
+    ['lost', new Error('Baglanti hatasi'), [{ masaId: 7, kasiyerKodu: '101' }]],
+  ])('the release on closing (%s) forgets the kept table record only when the server confirms it', async (_label, answer, left) => {
+    const h = harness({ lines: saved() });
+    await islemKaydet(h.prefs, session.aktifIslem!);
+    h.server.answer('islemDelete', answer);
+    await h.controller.tap('kaydet');
+    h.controller.dispose();
+    await settle();
+    expect(h.server.names()).toContain('islemDelete');
+    expect(kayitliIslemler(h.prefs)).toEqual(left);
   });
 
   it('asks the guest count first when its setting is on and none is entered', async () => {

@@ -17,6 +17,7 @@ import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaime
 import type { Intents, Preferences } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
+import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
 import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { HesapController } from './hesap.controller';
@@ -41,7 +42,7 @@ export interface HesapDeps {
   session: SessionState;
   dialogs: Dialogs;
   navigator: Navigator;
-  preferences: () => Pick<Preferences, 'getString' | 'remove'> | null;
+  preferences: () => Pick<Preferences, 'getString' | 'setString' | 'remove'> | null;
   intents: Pick<Intents, 'subscribe'>;
   /** The input dialog: a text, or null for "Kapat". */
   inputDialog(title: string, text: string): Promise<string | null>;
@@ -336,7 +337,9 @@ export class HesapActions {
     const islem = session.aktifIslem;
     if (!session.masaIslemSilinsin || islem === null) return;
     session.aktifIslem = null;
-    repositories.islem.delete(islem.masaid ?? 0, islem.kasiyerkodu ?? '').catch(this.d.onError ?? (() => undefined));
+    islemBirak(this.d.preferences(), islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => repositories.islem.delete(m, k)).catch(
+      this.d.onError ?? (() => undefined),
+    );
   }
 }
 
