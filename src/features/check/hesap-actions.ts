@@ -6,6 +6,7 @@ import { parseIntStrict } from '../../core/number-format';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonKayitModel, AdisyonKayitTipi } from '../../domain/adisyon-kayit-model';
 import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
+import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
@@ -155,6 +156,8 @@ export class HesapActions {
     const { session, dialogs, navigator, repositories } = this.d;
     session.masaDegistirModu = true;
     session.masaIslemSilinsin = true;
+    // The picked table is registered as this handset's in place of this one.
+    const onceki = session.aktifIslem;
     let yeni: Masa | undefined;
     try {
       yeni = await navigator.push(tablesScreen({ masaSecimi: true }));
@@ -162,18 +165,38 @@ export class HesapActions {
       session.masaDegistirModu = false;
     }
     if (yeni == null) return;
+    const secilen = session.aktifIslem !== onceki ? session.aktifIslem : null;
     try {
       const kayit = AdisyonKayitModel.olustur(this.adisyon, yeni, AdisyonKayitTipi.masaDegistir);
       const answer = await repositories.adisyon.masaGuncelle(kayit);
       if (answer.basarili !== true) {
+        this.secilenMasayiBirak(secilen, onceki);
         await dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(answer.ilkMesaj));
         return;
       }
     } catch (error) {
+      this.secilenMasayiBirak(secilen, onceki);
       await dialogs.showMessage(errorText(error));
       return;
     }
+    // The check has left its table: nobody works on it any more.
+    if (onceki !== null && secilen !== null && onceki.masaid !== secilen.masaid) this.islemBirak(onceki);
     this.tablesAfresh();
+  }
+
+  /** The move did not happen: the picked table is free again and this one stays registered. */
+  private secilenMasayiBirak(secilen: AdisyonIslemSonuc | null, onceki: AdisyonIslemSonuc | null): void {
+    if (secilen === null) return;
+    this.d.session.aktifIslem = onceki;
+    if (onceki === null || onceki.masaid !== secilen.masaid) this.islemBirak(secilen);
+  }
+
+  /** Releases a table's activity record; nobody waits for the answer. */
+  private islemBirak(islem: AdisyonIslemSonuc): void {
+    const { repositories } = this.d;
+    islemBirak(this.d.preferences(), islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => repositories.islem.delete(m, k)).catch(
+      this.d.onError ?? (() => undefined),
+    );
   }
 
   // --- Cancel the table -------------------------------------------------------------------
@@ -333,13 +356,11 @@ export class HesapActions {
 
   /** Releases the table's activity record when the mark is set; nobody waits for the answer. */
   release(): void {
-    const { session, repositories } = this.d;
+    const { session } = this.d;
     const islem = session.aktifIslem;
     if (!session.masaIslemSilinsin || islem === null) return;
     session.aktifIslem = null;
-    islemBirak(this.d.preferences(), islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => repositories.islem.delete(m, k)).catch(
-      this.d.onError ?? (() => undefined),
-    );
+    this.islemBirak(islem);
   }
 }
 
