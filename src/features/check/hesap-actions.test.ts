@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kuverAyarla, kuverSatiri, kuverStoku, satir } from '../../domain/__fixtures__/lines';
+import { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import { Masa } from '../../domain/masa';
 import { session } from '../../session/session';
+import { islemKaydet, kayitliIslemler } from '../../shell/masa-islem-kaydi';
 import { intent507 } from '../../../test-support/payment-fake-terminal';
 import { fail, harness, loggedIn, makeAdisyon, ok, settle } from './__fixtures__/hesap-harness';
 
@@ -29,6 +31,21 @@ describe('save and leave', () => {
     expect(h.server.names()).toContain('islemDelete');
     expect(h.server.calls.at(-1)?.args).toEqual([7, '101']);
     expect(session.aktifIslem).toBeNull();
+  });
+
+  it.each([
+    ['confirmed', ok(''), []],
+    ['refused', fail('Silinemedi'), [{ masaId: 7, kasiyerKodu: '101' }]],
+    ['lost', new Error('Baglanti hatasi'), [{ masaId: 7, kasiyerKodu: '101' }]],
+  ])('the release on closing (%s) forgets the kept table record only when the server confirms it', async (_label, answer, left) => {
+    const h = harness({ lines: saved() });
+    await islemKaydet(h.prefs, session.aktifIslem!);
+    h.server.answer('islemDelete', answer);
+    await h.controller.tap('kaydet');
+    h.controller.dispose();
+    await settle();
+    expect(h.server.names()).toContain('islemDelete');
+    expect(kayitliIslemler(h.prefs)).toEqual(left);
   });
 
   it('asks the guest count first when its setting is on and none is entered', async () => {
@@ -126,6 +143,26 @@ describe('print, move, cancel, new check, add products', () => {
     const body = h.server.calls[0]?.args[0] as { adisyon: { masaid: number; masaadi: string }; detaylar: unknown[] };
     expect([h.server.names(), body.adisyon.masaid, body.adisyon.masaadi, body.detaylar]).toEqual([['masaGuncelle'], 9, 'B1', []]);
     expect(top(h)).toEqual(['tables']);
+  });
+
+  it.each([
+    ['made', ok(''), [[7, '101']], 9],
+    ['refused', fail('Masa dolu'), [[9, '101']], 7],
+  ])('a move %s releases the table the check no longer is on (the old one, or the picked one)', async (_label, answer, released, kept) => {
+    const h = harness({ lines: saved() });
+    const b1 = new Masa({ id: 9, masano: 9, masaadi: 'B1' });
+    h.navigator.answerPush('tables', b1);
+    const push = h.navigator.push.bind(h.navigator);
+    // The tables screen in pick mode registers the picked table as this handset's.
+    h.navigator.push = (s) => {
+      session.aktifIslem = new AdisyonIslemSonuc({ masaid: 9, islemtipi: 'A', kasiyerkodu: '101', kasiyeradi: 'Ahmet' });
+      return push(s);
+    };
+    h.server.answer('masaGuncelle', answer);
+    await h.controller.tap('masaDegistir');
+    await settle();
+    expect(h.server.calls.filter((c) => c.name === 'islemDelete').map((c) => c.args)).toEqual(released);
+    expect(session.aktifIslem?.masaid).toBe(kept);
   });
 
   it('a refused move shows its message and stays', async () => {

@@ -8,6 +8,7 @@ import { AdisyonKayitModel, AdisyonKayitTipi } from '../../domain/adisyon-kayit-
 import type { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import type { AdisyonListRepository } from '../../api/adisyon-list-repository';
+import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
@@ -21,6 +22,7 @@ import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaime
 import type { Intents, Preferences } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
+import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
 import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { HesapController } from './hesap.controller';
@@ -46,7 +48,7 @@ export interface HesapDeps {
   session: SessionState;
   dialogs: Dialogs;
   navigator: Navigator;
-  preferences: () => Pick<Preferences, 'getString' | 'remove'> | null;
+  preferences: () => Pick<Preferences, 'getString' | 'setString' | 'remove'> | null;
   intents: Pick<Intents, 'subscribe'>;
   /** The input dialog: a text, or null for "Kapat". */
   inputDialog(title: string, text: string): Promise<string | null>;
@@ -224,6 +226,8 @@ export class HesapActions {
     const { session, dialogs, navigator, repositories } = this.d;
     session.masaDegistirModu = true;
     session.masaIslemSilinsin = true;
+    // The picked table is registered as this handset's in place of this one.
+    const onceki = session.aktifIslem;
     let yeni: Masa | undefined;
     try {
       yeni = await navigator.push(tablesScreen({ masaSecimi: true }));
@@ -231,18 +235,38 @@ export class HesapActions {
       session.masaDegistirModu = false;
     }
     if (yeni == null) return;
+    const secilen = session.aktifIslem !== onceki ? session.aktifIslem : null;
     try {
       const kayit = AdisyonKayitModel.olustur(this.adisyon, yeni, AdisyonKayitTipi.masaDegistir);
       const answer = await repositories.adisyon.masaGuncelle(kayit);
       if (answer.basarili !== true) {
+        this.secilenMasayiBirak(secilen, onceki);
         await dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(answer.ilkMesaj));
         return;
       }
     } catch (error) {
+      this.secilenMasayiBirak(secilen, onceki);
       await dialogs.showMessage(errorText(error));
       return;
     }
+    // The check has left its table: nobody works on it any more.
+    if (onceki !== null && secilen !== null && onceki.masaid !== secilen.masaid) this.islemBirak(onceki);
     this.tablesAfresh();
+  }
+
+  /** The move did not happen: the picked table is free again and this one stays registered. */
+  private secilenMasayiBirak(secilen: AdisyonIslemSonuc | null, onceki: AdisyonIslemSonuc | null): void {
+    if (secilen === null) return;
+    this.d.session.aktifIslem = onceki;
+    if (onceki === null || onceki.masaid !== secilen.masaid) this.islemBirak(secilen);
+  }
+
+  /** Releases a table's activity record; nobody waits for the answer. */
+  private islemBirak(islem: AdisyonIslemSonuc): void {
+    const { repositories } = this.d;
+    islemBirak(this.d.preferences(), islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => repositories.islem.delete(m, k)).catch(
+      this.d.onError ?? (() => undefined),
+    );
   }
 
   // --- Cancel the table -------------------------------------------------------------------
@@ -402,11 +426,11 @@ export class HesapActions {
 
   /** Releases the table's activity record when the mark is set; nobody waits for the answer. */
   release(): void {
-    const { session, repositories } = this.d;
+    const { session } = this.d;
     const islem = session.aktifIslem;
     if (!session.masaIslemSilinsin || islem === null) return;
     session.aktifIslem = null;
-    repositories.islem.delete(islem.masaid ?? 0, islem.kasiyerkodu ?? '').catch(this.d.onError ?? (() => undefined));
+    this.islemBirak(islem);
   }
 }
 

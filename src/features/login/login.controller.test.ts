@@ -3,6 +3,7 @@ import { LoginController, LoginTexts } from './login.controller';
 import { LoginProvider } from './login-provider';
 import { PasswordDialog, servisKodu } from '../settings/password-dialog.controller';
 import { ApiService } from '../../api/api-service';
+import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { KasiyerRepository } from '../../api/kasiyer-repository';
 import { KuverTanimiRepository } from '../../api/kuver-tanimi-repository';
 import { PaymentRepository } from '../../api/payment-repository';
@@ -54,6 +55,8 @@ async function harness(options: Options = {}) {
   const logs: string[] = [];
   const api = new ApiService({ http, clock, log: (_c, _t, message, { extraData }) => logs.push(message + extraData), baseUrl: () => state.url });
   const prefs = MemoryPreferences.withStrings({ url: SRV, cihazAdi: 'El 1', ...options.prefs });
+  state.prefs = prefs;
+  const appLogs: string[] = [];
   if (options.payment !== undefined) await prefs.setInt('payment', options.payment);
   const secure = new MemorySecureStore();
   const settings = new SettingsStore({ prefs: () => prefs, secureStore: secure, state });
@@ -79,6 +82,7 @@ async function harness(options: Options = {}) {
       stokBrowse: new StokBrowseRepository(api),
       payment: new PaymentRepository(api),
       api,
+      islem: new AdisyonIslemRepository(api),
     },
     dialogs,
     navigator,
@@ -93,10 +97,11 @@ async function harness(options: Options = {}) {
     updateListScreen: () => screen('update'),
     settingsScreen: () => screen<undefined, boolean>('settings'),
     passwordDialog,
+    logs: { log: (category, _t, message) => appLogs.push(`${category}: ${message}`) },
   });
   await controller.open();
   const requested = () => http.requests.map((r) => new URL(r.url).pathname.replace('/api/', ''));
-  return { controller, passwordDialog, state, http, clock, dialogs, navigator, provider, prefs, secure, app, logs, requested };
+  return { controller, passwordDialog, state, http, clock, dialogs, navigator, provider, prefs, secure, app, logs, appLogs, requested };
 }
 
 type Harness = Awaited<ReturnType<typeof harness>>;
@@ -362,5 +367,60 @@ describe('LoginController buttons', () => {
     expect(h.provider.passwordHidden).toBe(true);
     h.controller.togglePasswordHidden();
     expect(h.provider.passwordHidden).toBe(false);
+  });
+});
+
+describe('tables an earlier run left marked busy', () => {
+  const KEY = 'acikMasaIslemleri';
+  const kept = (h: Harness) => JSON.parse(h.prefs.getString(KEY) ?? '[]') as unknown;
+  const releases = (h: Harness) => h.http.requests.filter((r) => r.url.includes('AdisyonIslemDelete')).map((r) => new URL(r.url).search);
+
+  it('are released before the tables screen opens, and forgotten once the server confirms', async () => {
+    let openedBeforeRelease = false;
+    const h = await harness({
+      prefs: { [KEY]: JSON.stringify([{ masaId: 7, kasiyerKodu: '101' }, { masaId: 3, kasiyerKodu: '102' }]) },
+      routes: (http) =>
+        http.on('POST', path('/api/Adisyon/AdisyonIslemDelete'), () => {
+          openedBeforeRelease ||= h.navigator.calls.length > 0;
+          return jsonResponse({ basarili: true, bildirimler: [] });
+        }),
+    });
+    await loginWith(h, '1234');
+    expect(releases(h)).toEqual(['?masaId=7&kasiyerKodu=101', '?masaId=3&kasiyerKodu=102']);
+    expect(openedBeforeRelease).toBe(false);
+    expect(h.navigator.calls).toEqual([{ op: 'replace', screen: { name: 'tables', params: undefined } }]);
+    expect(h.prefs.containsKey(KEY)).toBe(false);
+    expect([h.dialogs.messages, h.appLogs]).toEqual([[], []]);
+  });
+
+  it.each<[string, (http: MemoryHttp) => void, string]>([
+    ['a refusal', (http) => http.on('POST', path('/api/Adisyon/AdisyonIslemDelete'), failure('Kayıt silinemedi'), 1), 'Kayıt silinemedi'],
+    ['a server error', (http) => http.on('POST', path('/api/Adisyon/AdisyonIslemDelete'), jsonResponse({}, 500), 1), 'AdisyonIslemDelete'],
+    ['an unreachable server', (http) => http.unreachable(path('/api/Adisyon/AdisyonIslemDelete'), 1), 'Baglanti hatasi'],
+  ])('a release that fails (%s) is logged, never fails the login, and is tried again at the next login', async (_name, fault, logged) => {
+    const h = await harness({
+      prefs: { [KEY]: JSON.stringify([{ masaId: 7, kasiyerKodu: '101' }]) },
+      routes: fault,
+    });
+    await loginWith(h, '1234');
+    expect(h.dialogs.messages).toEqual([]);
+    expect(h.navigator.calls).toEqual([{ op: 'replace', screen: { name: 'tables', params: undefined } }]);
+    expect(kept(h)).toEqual([{ masaId: 7, kasiyerKodu: '101' }]);
+    expect(h.appLogs).toHaveLength(1);
+    expect(h.appLogs[0]).toContain('Masa İşlemi: Önceki oturumdan kalan masa işlemi silinemedi (masa 7, kasiyer 101)');
+    expect(h.appLogs[0]).toContain(logged);
+
+    const next = await harness({ prefs: { [KEY]: h.prefs.getString(KEY) ?? '' } });
+    next.http.on('POST', path('/api/Adisyon/AdisyonIslemDelete'), jsonResponse({ basarili: true, bildirimler: [] }));
+    await loginWith(next, '1234');
+    expect(releases(next)).toEqual(['?masaId=7&kasiyerKodu=101']);
+    expect(next.prefs.containsKey(KEY)).toBe(false);
+  });
+
+  it.each([['not json {'], ['{"masaId":7}'], ['[{"masaId":"7","kasiyerKodu":"101"}]']])('a damaged record (%s) sends nothing and stops no login', async (text) => {
+    const h = await harness({ prefs: { [KEY]: text } });
+    await loginWith(h, '1234');
+    expect(releases(h)).toEqual([]);
+    expect(h.navigator.calls).toEqual([{ op: 'replace', screen: { name: 'tables', params: undefined } }]);
   });
 });

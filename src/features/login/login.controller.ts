@@ -15,6 +15,7 @@ import { type App, type AuditStore, type Connectivity } from '../../platform/por
 import { type SessionState } from '../../session/session';
 import { checkInternet } from '../../shell/connectivity';
 import { type Dialogs } from '../../shell/dialogs';
+import { kalanIslemleriBirak, type BirakmaCevabi, type MasaIslemKayitLog } from '../../shell/masa-islem-kaydi';
 import { type Navigator, type ScreenDescription } from '../../shell/navigation';
 import { type PasswordField, type SettingsStore } from '../../shell/settings-store';
 import { type PasswordDialog } from '../settings/password-dialog.controller';
@@ -45,6 +46,8 @@ export interface LoginRepositories {
   stokBrowse: { getStokList(stokAdi: string): Promise<StokBrowseModel> };
   payment: { getPosKrediTipleri(): Promise<KrediNoSonuc[]> };
   api: { getRaw(): Promise<RawAnswer> };
+  /** `AdisyonIslemDelete`: releases a table-activity record an earlier run left on the server. */
+  islem: { delete(masaId: number, kasiyerKodu: string): Promise<BirakmaCevabi> };
 }
 
 export interface LoginControllerDeps {
@@ -67,6 +70,8 @@ export interface LoginControllerDeps {
   settingsScreen: () => ScreenDescription<undefined, boolean>;
   /** The settings password dialog ("Ayarlar" opens it). */
   passwordDialog: Pick<PasswordDialog, 'show'>;
+  /** The application log (a left-over table record that could not be released). */
+  logs: MasaIslemKayitLog;
 }
 
 /** True when `url` is an absolute http(s) address with a host. */
@@ -274,6 +279,9 @@ export class LoginController extends ChangeNotifier {
     if (!this.shown) return;
     this.deps.provider.setLoading(false);
     await this.deps.settings.rememberLogin(password, this.s.rememberMe);
+    if (!this.shown) return;
+    // Tables an earlier run (reloaded or killed with a check open) left marked as busy.
+    await kalanIslemleriBirak(this.s.prefs, (masaId, kasiyerKodu) => this.deps.repositories.islem.delete(masaId, kasiyerKodu), this.deps.logs);
     if (!this.shown) return;
     this.s.masaYenilemeDurdu = false;
     this.deps.navigator.replace(this.deps.tablesScreen());

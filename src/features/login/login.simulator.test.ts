@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginController } from './login.controller';
 import { LoginProvider } from './login-provider';
 import { ApiService } from '../../api/api-service';
+import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { KasiyerRepository } from '../../api/kasiyer-repository';
 import { KuverTanimiRepository } from '../../api/kuver-tanimi-repository';
 import { PaymentRepository } from '../../api/payment-repository';
@@ -41,6 +42,7 @@ async function attempt(password: string, payment = 0) {
       stokBrowse: new StokBrowseRepository(api),
       payment: new PaymentRepository(api),
       api,
+      islem: new AdisyonIslemRepository(api),
     },
     dialogs,
     navigator,
@@ -55,6 +57,7 @@ async function attempt(password: string, payment = 0) {
     updateListScreen: () => screen('update'),
     settingsScreen: () => screen<undefined, boolean>('settings'),
     passwordDialog: { show: () => undefined },
+    logs: { log: (_c, _t, message) => logs.push(message) },
   });
   await controller.open();
   controller.setPassword(password);

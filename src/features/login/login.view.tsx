@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { ApiService } from '../../api/api-service';
 import { KasiyerRepository } from '../../api/kasiyer-repository';
 import { KuverTanimiRepository } from '../../api/kuver-tanimi-repository';
@@ -11,6 +12,7 @@ import { StokBrowseRepository } from '../../api/stok-browse-repository';
 import kavanaLogo from '../../assets/kavana-logo.svg';
 import makerLogo from '../../assets/maker-logo.svg';
 import { locator } from '../../shell/locator';
+import { AppLogService } from '../../store/app-log-service';
 import { screen as describe, ScreenNames } from '../../shell/navigation';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
@@ -167,6 +169,7 @@ function createController(services: AppServices, screen: ScreenViewProps['screen
       stokBrowse: repository(StokBrowseRepository, () => new StokBrowseRepository(api)),
       payment: repository(PaymentRepository, () => new PaymentRepository(api)),
       api: { getRaw: () => api.getRaw() },
+      islem: repository(AdisyonIslemRepository, () => new AdisyonIslemRepository(api)),
     },
     dialogs,
     navigator,
@@ -181,6 +184,7 @@ function createController(services: AppServices, screen: ScreenViewProps['screen
     updateListScreen: () => describe(ScreenNames.updateList),
     settingsScreen,
     passwordDialog,
+    logs: AppLogService.instance,
   });
 }
 

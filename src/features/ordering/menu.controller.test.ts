@@ -10,6 +10,7 @@ import { Stok } from '../../domain/stok';
 import { satir } from '../../domain/__fixtures__/lines';
 import { MemoryPreferences } from '../../platform/memory/memory-storage';
 import { resetSession, session } from '../../session/session';
+import { islemKaydet, kayitliIslemler } from '../../shell/masa-islem-kaydi';
 import { screen } from '../../shell/navigation';
 import { RecordingNavigator } from '../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
@@ -57,7 +58,7 @@ function kuver(): void {
   session.kuverStok = s;
 }
 
-function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel } = {}) {
+function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel | Error } = {}) {
   const navigator = new RecordingNavigator();
   navigator.reset(screen('tables'));
   const menu = screen('menu');
@@ -81,7 +82,7 @@ function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel
     islem: {
       delete: (masaId, kasiyerKodu) => {
         released.push([masaId, kasiyerKodu]);
-        return Promise.resolve(init.release ?? new ReturnModel(true, []));
+        return init.release instanceof Error ? Promise.reject(init.release) : Promise.resolve(init.release ?? new ReturnModel(true, []));
       },
     },
     screens: {
@@ -352,6 +353,19 @@ describe('leaving', () => {
     expect(t.dialogs.messages).toEqual(['Masa kaydı silinemedi']);
     expect(session.aktifIslem).toBeNull();
     expect(t.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+  });
+
+  it.each<[string, ReturnModel | Error, unknown[]]>([
+    ['confirmed', new ReturnModel(true, []), []],
+    ['refused', ReturnModel.fromJson({ basarili: false, bildirimler: [{ tip: 1, mesaj: 'Masa kaydı silinemedi' }] }), [{ masaId: 4, kasiyerKodu: '101' }]],
+    ['failed', new Error('Baglanti hatasi'), [{ masaId: 4, kasiyerKodu: '101' }]],
+  ])('a release the server %s leaves the kept record for the next login only when not confirmed', async (_label, answer, left) => {
+    aktifIslem();
+    const t = setup({ release: answer });
+    await islemKaydet(t.prefs, session.aktifIslem!);
+    await t.c.masaBirak();
+    expect(kayitliIslemler(t.prefs)).toEqual(left);
+    expect(session.aktifIslem).toBeNull();
   });
 
   it('the list opens the check screen from the menu once there are lines', async () => {

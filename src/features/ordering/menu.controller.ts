@@ -14,6 +14,7 @@ import { varsayilanMiktar } from '../../domain/terazi';
 import { type Preferences } from '../../platform/ports';
 import { type SessionState } from '../../session/session';
 import { type Dialogs } from '../../shell/dialogs';
+import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { type Navigator, type ScreenDescription } from '../../shell/navigation';
 import { type HesapParams, type SelectMenuGrupUrunParams, type StokListesiResult, type UrunAciklamaParams } from '../screens';
 import { tileResmi, tileUrunAciklama, tileUrunBilgi } from './menu-tiles';
@@ -334,7 +335,7 @@ export class MenuController extends ChangeNotifier {
     const islem = this.s.aktifIslem;
     if (islem == null) return;
     try {
-      const cevap = await this.deps.islem.delete(islem.masaid ?? 0, islem.kasiyerkodu ?? '');
+      const cevap = await islemBirak(this.deps.prefs(), islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => this.deps.islem.delete(m, k));
       if (cevap.basarili !== true) await this.deps.dialogs.showMessage(cevap.ilkMesaj);
     } catch (error) {
       await this.deps.dialogs.showMessage(errorDescription(error));

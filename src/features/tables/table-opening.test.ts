@@ -3,6 +3,9 @@ import { Masa } from '../../domain/masa';
 import { ScreenNames } from '../../shell/navigation';
 import { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
 import type { HesapParams, MenuParams } from '../screens';
+import { kayitliIslemler } from '../../shell/masa-islem-kaydi';
+import type { MemoryPreferences } from '../../platform/memory/memory-storage';
+import { session } from '../../session/session';
 import { OpeningTexts, TraceTexts } from './table-opening';
 import { at, ok, refused, tablesHarness, type HarnessOptions } from './tables-harness';
 
@@ -174,5 +177,55 @@ describe('a tap on a table', () => {
     await h.controller.onMasaTap(masa({ adisyonsayisi: 0 }));
     expect(h.dialogs.messages).toEqual([OpeningTexts.hata('boom')]);
     expect(h.controller.masalarYukleniyor).toBe(false);
+  });
+});
+
+describe('the registration kept in the preferences store (a reload must not leave the table busy)', () => {
+  const kept = (h: { session: { prefs: unknown } }) => kayitliIslemler(h.session.prefs as MemoryPreferences);
+
+  it('is kept from before the registration is sent and stays while the table is open', async () => {
+    let keptWhileSending: unknown = null;
+    const h = await opened({
+      routes: (http) =>
+        http.on('POST', at('/api/Adisyon/AdisyonIslemInsertUpdate'), () => {
+          keptWhileSending = kayitliIslemler(session.prefs);
+          return ok(null);
+        }),
+    });
+    h.navigator.answerPush(ScreenNames.menu, true);
+    await h.controller.onMasaTap(masa({ id: 1, adisyonsayisi: 0 }));
+    expect(keptWhileSending).toEqual([{ masaId: 1, kasiyerKodu: '101' }]);
+    // The menu screen (answered here without running) is the one that releases it.
+    expect(kept(h)).toEqual([{ masaId: 1, kasiyerKodu: '101' }]);
+  });
+
+  it.each<[string, ReturnType<typeof ok> | null, unknown[]]>([
+    ['confirmed', null, []],
+    ['refused', refused('Silinemedi'), [{ masaId: 5, kasiyerKodu: '101' }]],
+  ])('a release the server %s forgets the record only once confirmed', async (_label, answer, left) => {
+    const h = await opened({
+      routes: (http) => {
+        http.on('GET', at('/api/Adisyon/GetAdisyonBrowse'), ok({ adisyonBrowseRows: [] }));
+        if (answer) http.on('POST', at('/api/Adisyon/AdisyonIslemDelete'), answer);
+      },
+    });
+    await h.controller.onMasaTap(masa({ adisyonsayisi: 1 }));
+    expect(h.requests('/api/Adisyon/AdisyonIslemDelete')).toHaveLength(1);
+    expect(kept(h)).toEqual(left);
+  });
+
+  it('a refused registration keeps nothing', async () => {
+    const h = await opened({ routes: (http) => http.on('POST', at('/api/Adisyon/AdisyonIslemInsertUpdate'), refused('Masa başka kullanıcıda')) });
+    await h.controller.onMasaTap(masa({ adisyonsayisi: 0 }));
+    expect(kept(h)).toEqual([]);
+  });
+
+  it('a store that cannot be written does not stop the table from opening', async () => {
+    const h = await opened();
+    (h.session.prefs as MemoryPreferences).failWrites = new Error('QuotaExceededError');
+    h.navigator.answerPush(ScreenNames.menu, true);
+    await h.controller.onMasaTap(masa({ id: 1, adisyonsayisi: 0 }));
+    expect(h.navigator.opened).toEqual([ScreenNames.menu]);
+    expect(h.dialogs.messages).toEqual([]);
   });
 });

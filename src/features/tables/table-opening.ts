@@ -12,6 +12,7 @@ import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
+import { islemBirak, islemBirakildi, islemKaydet } from '../../shell/masa-islem-kaydi';
 import type { Navigator, ScreenDescription } from '../../shell/navigation';
 import { adisyonListesiScreen, hesapScreen, menuScreen } from '../screens';
 import type { TablesServer } from './tables-server';
@@ -117,10 +118,12 @@ export class TableOpening {
     const kasiyer = s.aktifKasiyer?.sonuc;
     const islem = new AdisyonIslemSonuc({ masaid: masaId, islemtipi: 'A', kasiyerkodu: kasiyer?.kasiyerno ?? null, kasiyeradi: kasiyer?.kasiyeradi ?? null });
     s.aktifIslem = islem;
+    await islemKaydet(s.prefs, islem);
     const kayit = await server.insertUpdate(islem);
     if (kayit.basarili !== true) {
       // Refused: this handset does not work on the table, so nothing is to be ended later.
       if (s.aktifIslem === islem) s.aktifIslem = null;
+      await islemBirakildi(s.prefs, masaId, islem.kasiyerkodu ?? '');
       await this.show(kayit.ilkMesaj);
       return;
     }
@@ -172,7 +175,7 @@ export class TableOpening {
     const s = this.s;
     if (s.aktifIslem === islem) s.aktifIslem = null;
     s.masaYenilemeDurdu = false;
-    const cevap = await this.deps.server.islemDelete(islem.masaid ?? 0, islem.kasiyerkodu ?? '');
+    const cevap = await islemBirak(s.prefs, islem.masaid ?? 0, islem.kasiyerkodu ?? '', (m, k) => this.deps.server.islemDelete(m, k));
     if (cevap.basarili !== true) await this.show(cevap.ilkMesaj);
     if (this.host.shown) await this.host.reloadMasalar();
   }

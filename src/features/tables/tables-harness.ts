@@ -6,6 +6,7 @@ import { simJson } from '../../domain/__fixtures__/server-answers';
 import { MemoryClock, flushAsync } from '../../platform/memory/memory-clock';
 import { MemoryApp } from '../../platform/memory/memory-device';
 import { jsonResponse, MemoryHttp } from '../../platform/memory/memory-http';
+import { MemoryPreferences } from '../../platform/memory/memory-storage';
 import { resetSession, session } from '../../session/session';
 import { screen, ScreenNames } from '../../shell/navigation';
 import { RecordingNavigator } from '../../shell/testing/recording-navigator';
@@ -32,6 +33,7 @@ export interface HarnessOptions {
 
 export function tablesHarness(options: HarnessOptions = {}) {
   if (!options.keepSession) resetSession();
+  session.prefs ??= new MemoryPreferences();
   Object.assign(session, { url: SRV, baglantiVar: true, aktifKasiyer: new KasiyerModel(new Kasiyer('1', '101', 'Ahmet Yılmaz', 'YONETICI'), true, []) });
   const clock = new MemoryClock();
   const http = new MemoryHttp(clock);
