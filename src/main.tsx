@@ -123,7 +123,8 @@ async function buildPlatform(): Promise<{ platform: Platform; auditConfigured: b
 }
 
 // The local store and its database library are a chunk of their own, fetched and opened from
-// the first moment, beside the other start-up steps; the start-up waits for it in its order.
+// the first moment, beside the other start-up steps and the splash screen; the splash screen
+// waits for it before handing over to the login screen.
 const localStoreOpening = import('./store/local-store-service').then((m) => m.LocalStoreService.getInstance());
 // Its failure is the start-up's to report, when it waits for it.
 localStoreOpening.catch(() => undefined);
@@ -168,7 +169,7 @@ async function main(): Promise<void> {
     keepLocalStore: (store) => {
       session.localStoreService = store;
     },
-    showRoot: () => {
+    showRoot: (localStoreKept) => {
       // The root takes one of each shared holder from the registry and gives it to every screen.
       const services: AppServices = {
         platform,
@@ -180,6 +181,7 @@ async function main(): Promise<void> {
         settings,
         loginProvider: locator.get(LoginProvider),
         reportError,
+        localStoreKept,
       };
       const toolkitError = (error: unknown): void => {
         platform.devLog.log(`toolkit error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

@@ -41,10 +41,13 @@ export function decimalText(x: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
-const trGrouping = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3, useGrouping: true });
+// Made at first use: building a formatter loads the locale's data, several milliseconds that
+// the way to the first screen does not need to spend.
+let trGrouping: Intl.NumberFormat | null = null;
 
 /** Turkish notation: dot between thousands, comma before the decimals, at most three decimals: 1234.5 → "1.234,5". */
 export function trDecimal(x: number): string {
+  trGrouping ??= new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3, useGrouping: true });
   return trGrouping.format(x);
 }
 

@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../platform/memory/memory-storage';
 import { demoConfigFromEnv, prefillDemoSettings } from './demo';
 import { _initializeApp, SPLASH_WAIT_MS, type SplashState } from './splash';
 
-function setUp(options: { shown?: boolean; prefs?: MemoryPreferences; demo?: boolean } = {}) {
+function setUp(options: { shown?: boolean; prefs?: MemoryPreferences; demo?: boolean; localStoreKept?: Promise<void> } = {}) {
   const platform = createMemoryPlatform(options.prefs ? { preferences: options.prefs } : {});
   platform.deviceInfo.identifier = 'DEV-42';
   platform.deviceInfo.versionName = '2.3.4';
@@ -19,6 +19,7 @@ function setUp(options: { shown?: boolean; prefs?: MemoryPreferences; demo?: boo
     deviceInfo: platform.deviceInfo,
     clock: platform.clock,
     demo: options.demo ? { serverUrl: 'http://127.0.0.1:5080', deviceName: 'DEMO' } : null,
+    ...(options.localStoreKept ? { localStoreKept: options.localStoreKept } : {}),
     isShown: () => shown,
     openLogin: () => opened.push('login'),
   });
@@ -35,6 +36,27 @@ describe('_initializeApp', () => {
     await platform.clock.advanceAsync(1);
     await run;
     expect(opened).toEqual(['login']);
+  });
+
+  it('hands over to login only once the local store opening meanwhile is kept', async () => {
+    let keep: () => void = () => undefined;
+    const { platform, opened, run } = setUp({ localStoreKept: new Promise<void>((resolve) => (keep = resolve)) });
+    await platform.clock.advanceAsync(SPLASH_WAIT_MS * 3);
+    expect(opened).toEqual([]);
+    keep();
+    await run;
+    expect(opened).toEqual(['login']);
+  });
+
+  it('stays on the splash screen when the local store cannot be opened', async () => {
+    const refused = Promise.reject(new Error('IndexedDB refused'));
+    // Start-up waits for it too: it is never left unhandled.
+    refused.catch(() => undefined);
+    const { platform, opened, run } = setUp({ localStoreKept: refused });
+    const failed = expect(run).rejects.toThrow('IndexedDB refused');
+    await platform.clock.advanceAsync(SPLASH_WAIT_MS);
+    await failed;
+    expect(opened).toEqual([]);
   });
 
   it('opens nothing when the splash screen has gone meanwhile', async () => {

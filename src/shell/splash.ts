@@ -1,5 +1,6 @@
 // What the splash screen does while it is shown: open the preferences, start the internet
-// watch, read the device and package information, wait a second, then hand over to login.
+// watch, read the device and package information, wait a second, then hand over to login
+// once the local store (opening meanwhile) is open.
 import type { Clock, Connectivity, DeviceInfo, Preferences } from '../platform/ports';
 import { checkInternet, getIdentifier, type ConnectionState } from './connectivity';
 import { prefillDemoSettings, type DemoConfig } from './demo';
@@ -19,6 +20,8 @@ export interface SplashDeps {
   deviceInfo: DeviceInfo;
   clock: Clock;
   demo: DemoConfig | null;
+  /** Settles once the local store is open and kept; a rejection stops the splash steps. */
+  localStoreKept?: Promise<void>;
   /** True while the splash screen is still shown. */
   isShown: () => boolean;
   /** Replaces the splash screen by the login screen. */
@@ -44,5 +47,7 @@ export async function _initializeApp(deps: SplashDeps): Promise<void> {
   state.appVersion = await deps.deviceInfo.getVersionName();
   state.buildNumber = await deps.deviceInfo.getBuildNumber();
   await wait(deps.clock, SPLASH_WAIT_MS);
+  // Every screen after this one may use the local store.
+  await deps.localStoreKept;
   if (deps.isShown()) deps.openLogin();
 }

@@ -1,6 +1,13 @@
 // The process entry's steps, strictly in order; a step that fails stops start-up and the
 // error reaches the caller (the entry shows it). Platform specifics come in as functions so
 // that the order itself can be tested in Node.
+//
+// The local store opens while the root's splash screen is already shown: opening it (the
+// database library and IndexedDB) then overlaps the splash screen's fixed wait instead of
+// holding back its first frame. Nothing on the splash screen uses the store; the splash screen
+// hands over to the login screen only once the store is open and kept (`localStoreKept`), so
+// every screen after it finds the store as before, and a store that cannot be opened stops
+// start-up on the splash screen.
 import type { CrashReporter, DeviceInfo } from '../platform/ports';
 import { getIdentifier } from './connectivity';
 
@@ -19,8 +26,12 @@ export interface StartUpSteps<S> {
   openLocalStore: () => Promise<S>;
   /** Keeps the opened store in the session. */
   keepLocalStore: (store: S) => void;
-  /** Shows the root, whose first screen is the splash screen. */
-  showRoot: () => void;
+  /**
+   * Shows the root, whose first screen is the splash screen, while the local store opens.
+   * `localStoreKept` settles once the store is open and kept (or rejects with the reason it
+   * could not be opened); the splash screen waits for it before handing over.
+   */
+  showRoot: (localStoreKept: Promise<void>) => void;
 }
 
 export async function startUp<S>(steps: StartUpSteps<S>): Promise<void> {
@@ -31,6 +42,7 @@ export async function startUp<S>(steps: StartUpSteps<S>): Promise<void> {
   steps.routeUncaughtErrors(steps.crashReporter);
   await steps.immersive?.();
   await steps.lockPortrait();
-  steps.keepLocalStore(await steps.openLocalStore());
-  steps.showRoot();
+  const localStoreKept = steps.openLocalStore().then((store) => steps.keepLocalStore(store));
+  steps.showRoot(localStoreKept);
+  await localStoreKept;
 }

@@ -23,6 +23,11 @@ export interface AppServices {
   loginProvider: LoginProvider;
   /** Reports an error no screen handles (the crash reporter). */
   reportError: (error: unknown) => void;
+  /**
+   * Settles once the local store is open and kept in the session (it opens while the splash
+   * screen is shown); absent where the store was open before the root was built.
+   */
+  localStoreKept?: Promise<void>;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -8,7 +8,7 @@ import { useAppServices } from './app-services';
 import type { ScreenViewProps } from './navigator-view';
 
 export function SplashView({ screen }: ScreenViewProps): ReactElement {
-  const { platform, navigator, session, demo, reportError } = useAppServices();
+  const { platform, navigator, session, demo, reportError, localStoreKept } = useAppServices();
   const [failure, setFailure] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const started = useRef(false);
@@ -28,6 +28,7 @@ export function SplashView({ screen }: ScreenViewProps): ReactElement {
         deviceInfo: platform.deviceInfo,
         clock: platform.clock,
         demo,
+        localStoreKept,
         isShown: () => navigator.isShown(screen),
         openLogin: () => navigator.replace(describe(ScreenNames.login)),
       }).catch((error: unknown) => {
@@ -38,7 +39,7 @@ export function SplashView({ screen }: ScreenViewProps): ReactElement {
     return () => {
       if (!navigator.isShown(screen)) cancelInternetWatch(session);
     };
-  }, [platform, navigator, session, demo, reportError, screen]);
+  }, [platform, navigator, session, demo, reportError, localStoreKept, screen]);
 
   return (
     <div ref={root} className="kv-splash kv-beige" data-testid="splash">

@@ -194,6 +194,11 @@ export function LoginView({ screen }: ScreenViewProps): ReactElement {
   const [controller] = useState(() => createController(services, screen, passwordDialog));
   const provider = useNotifier(services.loginProvider);
   useNotifier(controller);
+  // The settings password dialog (an overlay of its own) joins the screen when it is first
+  // asked for and stays from then on: the way to a usable login screen does not build it.
+  useNotifier(passwordDialog);
+  const [passwordDialogWanted, setPasswordDialogWanted] = useState(false);
+  if (!passwordDialogWanted && passwordDialog.mode !== null) setPasswordDialogWanted(true);
   // The back key closes the settings password dialog; otherwise the login screen stays.
   useBackKey(screen, () => passwordDialog.close());
 
@@ -230,7 +235,7 @@ export function LoginView({ screen }: ScreenViewProps): ReactElement {
         onCikis={() => controller.exit()}
         onLogoLongPress={() => controller.onLogoLongPress()}
       />
-      <PasswordDialogView dialog={passwordDialog} />
+      {passwordDialogWanted && <PasswordDialogView dialog={passwordDialog} />}
     </>
   );
 }
