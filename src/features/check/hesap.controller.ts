@@ -1,7 +1,8 @@
 // The check screen's rules: its state, the 12 action tiles and when each is disabled, the
 // line changes (cancel, edit, cover refresh), service mode, guest count, note and alias, and
 // the terminal's answer taking over the screen's body. The actions that talk to the server
-// or leave the screen are in `hesap-actions.ts`.
+// or leave the screen are in `hesap-actions.ts`; the wait for the terminal's answer to the
+// screen's own sale, and when the screen may be left, in `hesap-satis-bekleme.ts`.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { parseIntStrict } from '../../core/number-format';
 import { _toplamTutar, type Adisyon } from '../../domain/adisyon';
@@ -10,10 +11,8 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
-import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-facts';
-import { isTerminalAnswer } from '../../payment/unclaimed-answers';
-import type { Unsubscribe } from '../../platform/ports';
 import { HesapActions, type HesapDeps } from './hesap-actions';
+import { HesapSatisBekleme } from './hesap-satis-bekleme';
 import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
@@ -56,18 +55,10 @@ export class HesapController extends ChangeNotifier {
   readonly menudenGeldi: boolean;
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
-  /** The terminal's answer the screen shows the payment result for, once it has arrived. */
-  odemeCevabi: PaymentIntent | null = null;
   readonly actions: HesapActions;
-  private unsubscribeIntents: Unsubscribe | null = null;
+  /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
+  private readonly bekleme: HesapSatisBekleme;
   private busy = false;
-  /** A sale is being handed to the terminal (the table's mark, the e-invoice lookup, the send). */
-  private satisBasliyor = false;
-  private releaseClaim: (() => void) | null = null;
-  /** The amounts of the sale handed to the terminal (before and after the discounts). */
-  private gonderilenTutarlar: number[] = [];
-  /** The payment flow has answered the shown result (with a text or with nothing). */
-  private sonucGeldi = false;
 
   constructor(
     inputs: HesapInputs,
@@ -85,6 +76,10 @@ export class HesapController extends ChangeNotifier {
     // The mark belongs to this opening: one left over from an earlier check must not release
     // the table the waiter is now working on.
     s.masaIslemSilinsin = false;
+    this.bekleme = new HesapSatisBekleme({
+      deps, kapandi: () => this.isDisposed, geriGosterilir: () => this.geriGosterilir,
+      notifyListeners: () => this.notifyListeners(), geriDon: () => this.actions.onBackPressed(),
+    });
     this.actions = new HesapActions(this);
     this.kuverGoster();
   }
@@ -127,7 +122,7 @@ export class HesapController extends ChangeNotifier {
     } finally {
       dialogs.hideLoading();
     }
-    this.unsubscribeIntents ??= this.deps.intents.subscribe((intent) => this._onIntent(intent));
+    this.bekleme.dinle();
     this.notifyListeners();
   }
 
@@ -199,12 +194,12 @@ export class HesapController extends ChangeNotifier {
     // send the check twice (two sales on the terminal, two saves).
     if (this.isDisabled(id) || this.busy) return;
     this.busy = true;
-    this.satisBasliyor = id === 'hesapAl' || id === 'parcaliHesapAl';
+    this.bekleme.satisBasliyor = id === 'hesapAl' || id === 'parcaliHesapAl';
     try {
       await this._run(id);
     } finally {
       this.busy = false;
-      this.satisBasliyor = false;
+      this.bekleme.satisBasliyor = false;
     }
     this.notifyListeners();
   }
@@ -355,94 +350,43 @@ export class HesapController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // --- The terminal's answer --------------------------------------------------------------
+  // --- The terminal's answer and leaving: each as `HesapSatisBekleme` has it -------------
 
-  /** The sale is on the terminal: this screen takes its answer until it comes. */
+  get odemeCevabi(): PaymentIntent | null {
+    return this.bekleme.odemeCevabi;
+  }
+
   bekle(release: () => void, gonderilenTutarlar: number[]): void {
-    this.releaseClaim?.();
-    this.releaseClaim = release;
-    this.gonderilenTutarlar = gonderilenTutarlar;
+    this.bekleme.bekle(release, gonderilenTutarlar);
   }
 
   get cevapBekleniyor(): boolean {
-    return this.releaseClaim !== null;
+    return this.bekleme.cevapBekleniyor;
   }
 
-  /** Stops waiting (the sale could not be started). */
   beklemeyiBirak(): void {
-    this.releaseClaim?.();
-    this.releaseClaim = null;
+    this.bekleme.beklemeyiBirak();
   }
 
-  private _onIntent(intent: PaymentIntent): void {
-    // Only the answer to the sale this screen started is shown here; any other goes to the
-    // sale journal, which knows which check it belongs to.
-    if (this.isDisposed || !this.cevapBekleniyor || this.odemeCevabi !== null) return;
-    if (intent.extras == null || !isTerminalAnswer(intent)) return;
-    const payments = this.deps.payments();
-    if (payments !== null && !this._satisimizinCevabi(payments.engine.terminal, intent)) {
-      // Another sale's answer (one left on the terminal when its screen was left, or delivered
-      // again): shown here it would register that payment on this check. The journal's rule
-      // matches it or keeps it for staff; this screen waits on for its own.
-      payments.business().processUnclaimedAnswer(intent).catch(this.deps.onError ?? (() => undefined));
-      return;
-    }
-    this.beklemeyiBirak();
-    this.odemeCevabi = intent;
-    // The result view leaves the screen either way: the table is then released.
-    this.deps.session.masaIslemSilinsin = true;
-    this.notifyListeners();
-  }
-
-  /** An answer naming amounts none of which is this sale's is not its answer. */
-  private _satisimizinCevabi(terminal: Parameters<typeof readAnswerFacts>[0], intent: PaymentIntent): boolean {
-    const facts = readAnswerFacts(terminal, intent);
-    // An unreadable answer, or one naming no amount (a refusal), is this sale's to report.
-    if (facts == null || (!facts.odemeVar && facts.tutarlar.length === 0)) return true;
-    return this.gonderilenTutarlar.some((t) => amountAgrees(facts, t));
-  }
-
-  /** The result view's flow has answered; `metin` null: nothing to show. */
   odemeSonucu(metin: string | null): void {
-    void metin;
-    this.sonucGeldi = true;
-    this.notifyListeners();
+    this.bekleme.odemeSonucu(metin);
   }
 
-  // --- Leaving ----------------------------------------------------------------------------
-
-  /**
-   * The screen may be left: no sale is on its way to the terminal or waiting for its answer,
-   * and no answer is being registered (once the flow has answered, also with nothing to show,
-   * back leaves as from the check).
-   *
-   * Leaving during the wait would release the table while the customer pays (another handset
-   * could take the bill again) and leave the answer with no screen to show it. The waiter is
-   * not trapped by a terminal that never answers: on the handset the terminal's application is
-   * in front during the sale, and if it dies the waiter restarts the app, whose pending-sales
-   * screen lists the sale whose answer never came.
-   */
   get birakilabilir(): boolean {
-    if (this.satisBasliyor || this.cevapBekleniyor) return false;
-    return this.odemeCevabi === null || this.sonucGeldi;
+    return this.bekleme.birakilabilir;
   }
 
-  /** The back gesture or the title bar's arrow. */
   onBackPressed(): Promise<void> {
-    if (!this.birakilabilir) return Promise.resolve();
-    return this.actions.onBackPressed();
+    return this.bekleme.onBackPressed();
   }
 
-  /** The back arrow is drawn: connected, and the screen may be left. */
   get geriAcik(): boolean {
-    return this.geriGosterilir && this.birakilabilir;
+    return this.bekleme.geriAcik;
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.unsubscribeIntents?.();
-    this.unsubscribeIntents = null;
-    this.beklemeyiBirak();
+    this.bekleme.dispose();
     this.actions.release();
     this.deps.session.servisModu = false;
     super.dispose();
