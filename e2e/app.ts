@@ -15,8 +15,22 @@ export function simulatorUrl(): string {
   return url;
 }
 
-/** Opens the app; `demo: false` runs it as a production build (nothing pre-filled). */
-export async function openApp(page: Page, options: { demo?: boolean } = {}): Promise<void> {
+/**
+ * The scenarios are written for a handset that does not ask for the guest count, while the
+ * demo profile has setting 10 on: this keeps it off (before the first page of the test).
+ */
+export async function guestCountOff(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.localStorage.getItem('kavana.pref.kisiSayisi') === null) window.localStorage.setItem('kavana.pref.kisiSayisi', '"0"');
+  });
+}
+
+/**
+ * Opens the app; `demo: false` runs it as a production build (nothing pre-filled);
+ * `asShipped` keeps the demo profile exactly as a new user gets it (guest count on).
+ */
+export async function openApp(page: Page, options: { demo?: boolean; asShipped?: boolean } = {}): Promise<void> {
+  if (!options.asShipped) await guestCountOff(page);
   await page.goto(options.demo === false ? `${clientUrl()}/?demo=0` : clientUrl());
 }
 

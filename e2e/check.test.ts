@@ -1,7 +1,7 @@
 // The check screen over the whole app against the back-office simulator, with the terminal
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { clientUrl, simulatorUrl, resetBackOffice } from './app';
+import { clientUrl, guestCountOff, simulatorUrl, resetBackOffice } from './app';
 import { clearFaults, setFault } from '../test-support/simulator';
 import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, paymentResult, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
@@ -23,6 +23,7 @@ async function expectTopGridLoaded(page: Page): Promise<void> {
 }
 
 async function loginAs(page: Page, password: string, cashier: string, search = ''): Promise<void> {
+  await guestCountOff(page);
   await page.goto(`${clientUrl()}/${search}`);
   await new LoginScreen(page).loginWith(password);
   await expectTablesFor(page, cashier);
@@ -117,6 +118,21 @@ test('a table move: the check goes to the table picked on the tables screen', as
   await loginAs(page, '1234', 'Ahmet Yılmaz');
   await saveNewCheck(page, 'A4');
   await tile(page, 'A4').click();
+  await expectCheckFor(page, 'A4');
+  // A finger's double tap, 80 ms apart: the second lands on the pick screen and moves nothing.
+  const masaDegistir = (await checkTile(page, 'masaDegistir').boundingBox())!;
+  const [x, y] = [masaDegistir.x + masaDegistir.width / 2, masaDegistir.y + masaDegistir.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+  await expectTopGridLoaded(page);
+  const band = topScreen(page).getByTestId('pick-band');
+  await expect(band).toContainText('Taşınacak masayı seçin');
+  await page.waitForTimeout(500);
+  await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '3');
+  await page.screenshot({ path: 'test-results/screens/tables-pick.png' });
+  // Its cancel goes back to the check, which stays on A4; then the move itself.
+  await band.getByRole('button', { name: 'İptal' }).click();
   await expectCheckFor(page, 'A4');
   await checkTile(page, 'masaDegistir').click();
   await expectTopGridLoaded(page);

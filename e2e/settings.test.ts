@@ -63,11 +63,10 @@ test('the service code opens the settings; a saved setting is used by the next l
   await expectTouchTargets(settings.root.locator('button, ion-button, label.kv-settings-switch, select'));
   await page.screenshot({ path: 'test-results/screens/settings-top.png' });
 
-  // "E-Arşiv Limiti" shows only for the PAVO-507.
-  await expect(settings.field('E-Arşiv Limiti')).toHaveCount(0);
-  await settings.field('8- Satış Cihazı').selectOption('PAVO-507');
+  // The demo comes with the PAVO-507 chosen; "E-Arşiv Limiti" shows only for it.
   await expect(settings.field('E-Arşiv Limiti')).toHaveValue('12000');
   await settings.field('8- Satış Cihazı').selectOption('DESTEKLEMIYOR');
+  await expect(settings.field('E-Arşiv Limiti')).toHaveCount(0);
 
   // A server address nobody answers at: the next login tries it.
   const unreachable = 'http://127.0.0.1:9';

@@ -76,7 +76,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
   expect(await smallTargets(reportsScreen(page).locator('button'))).toEqual([]);
 
   await reportCard(page, 'X Raporu').click();
-  await expect(reportNotice(page)).toHaveText(/^XReport raporu (yazdırılıyor\.\.\.|gönderildi)$/);
+  await expect(reportNotice(page)).toHaveText(/^X Raporu (yazdırılıyor\.\.\.|gönderildi)$/);
   await expect(terminalNotice(page)).toContainText('X raporu yazdırıldı');
 
   await reportCard(page, 'Z Raporu').click();
@@ -85,7 +85,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
   await zDialog(page).getByRole('button', { name: 'Bugün' }).click();
   await expect(zDialog(page)).toBeHidden();
   await expect(terminalNotice(page)).toContainText('Z raporu yazdırıldı: Z No 0001');
-  await expect(reportNotice(page)).toHaveText('ZReport raporu gönderildi', { timeout: 6000 });
+  await expect(reportNotice(page)).toHaveText('Z Raporu gönderildi', { timeout: 6000 });
 
   // A picked day: the first of this month, from the date picker over the dialog.
   await reportCard(page, 'Z Raporu').click();
@@ -100,7 +100,7 @@ test('reports: "Raporlar" opens the three cards; X, the Z of today, the Z of a p
   await expect(zDialog(page)).toBeHidden();
   const first = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
   await expect(terminalNotice(page)).toContainText(`Tarihli Z raporu yazdırıldı (${first})`);
-  await expect(reportNotice(page)).toHaveText('ZReportWithDateTime raporu gönderildi', { timeout: 6000 });
+  await expect(reportNotice(page)).toHaveText('Tarihli Z Raporu gönderildi', { timeout: 6000 });
 
   await reportCard(page, 'Gün Sonu').click();
   await expect(terminalNotice(page)).toContainText('Gün sonu işlemi tamamlandı');

@@ -49,9 +49,25 @@ fi
 # --- end of the Android block ------------------------------------------------------------
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  say "installing the npm packages from package-lock.json (npm ci; this takes a minute or two and prints little)"
-  npm ci --no-audit --no-fund
-  say "npm packages installed"
+  say "installing the npm packages from package-lock.json (npm ci: about 1.5 minutes; a line every 15 s says where it is)"
+  npm ci --no-audit --no-fund &
+  npm_pid=$!
+  started=$SECONDS
+  # npm ci prints nothing until it is done: say what it is doing meanwhile.
+  while kill -0 "$npm_pid" 2>/dev/null; do
+    for _ in 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15; do
+      kill -0 "$npm_pid" 2>/dev/null || break
+      sleep 1
+    done
+    if kill -0 "$npm_pid" 2>/dev/null; then
+      unpacked=$(find node_modules -maxdepth 2 -name package.json 2>/dev/null | wc -l)
+      if [ -e node_modules/better-sqlite3/build ]; then what="running install scripts (better-sqlite3's native part)"
+      else what="downloading and unpacking packages ($unpacked unpacked so far)"; fi
+      say "npm ci, $((SECONDS - started)) s: $what"
+    fi
+  done
+  wait "$npm_pid"
+  say "npm packages installed in $((SECONDS - started)) s"
 else
   say "npm packages are up to date with package-lock.json"
 fi

@@ -79,12 +79,14 @@ function routeUncaughtErrors(reporter: CrashReporter): void {
 
 /**
  * The terminal simulator stands in for the payment terminal application, loaded at the first
- * outgoing intent. `?terminal=card` (and `terminalDelay`) answer without its screen.
+ * outgoing intent. `?terminal=card` (and `terminalDelay`) answer without its screen; its own
+ * panel switches that mode too.
  */
 function terminalSimulatorIntents() {
   return terminalIntents(async (deliver) => {
     const { createTerminalSimulator, terminalAutoFromSearch } = await import('../sim/terminal');
-    return createTerminalSimulator({ document, deliver, ...terminalAutoFromSearch(window.location.search) });
+    // Its day (sales, batch, Z numbers) and its automatic mode survive a reload, as a terminal's do.
+    return createTerminalSimulator({ document, deliver, storage: window.localStorage, ...terminalAutoFromSearch(window.location.search) });
   });
 }
 

@@ -172,12 +172,60 @@ interface ZRecord {
   totals: Totals;
 }
 
+/** The ledger as it is kept between page loads. */
+export interface LedgerState {
+  sale: number;
+  day: { sale: number; payment: LedgerPayment }[];
+  batch: { sale: number; payment: LedgerPayment }[];
+  zReports: ZRecord[];
+}
+
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isLedgerPayment(v: unknown): v is LedgerPayment {
+  if (!isObj(v) || (v.mediator !== 'cash' && v.mediator !== 'card') || !isNum(v.amount)) return false;
+  const a = v.acquirer;
+  return a === null || (isObj(a) && isNum(a.bkmno) && typeof a.name === 'string');
+}
+
+const isEntries = (v: unknown): v is { sale: number; payment: LedgerPayment }[] => Array.isArray(v) && v.every((e) => isObj(e) && isNum(e.sale) && isLedgerPayment(e.payment));
+
+const isTotals = (v: unknown): v is Totals => isObj(v) && isNum(v.saleCount) && isNum(v.cash) && isNum(v.card) && isNum(v.total);
+
+function isLedgerState(v: unknown): v is LedgerState {
+  return (
+    isObj(v) &&
+    isNum(v.sale) &&
+    isEntries(v.day) &&
+    isEntries(v.batch) &&
+    Array.isArray(v.zReports) &&
+    v.zReports.every((z) => isObj(z) && isNum(z.zNumber) && typeof z.day === 'string' && isTotals(z.totals))
+  );
+}
+
 /** What the terminal remembers between reports: the open fiscal day, its Z reports, the card batch. */
 export class TerminalLedger {
   private sale = 0;
   private day: { sale: number; payment: LedgerPayment }[] = [];
   private batch: { sale: number; payment: LedgerPayment }[] = [];
-  private readonly zReports: ZRecord[] = [];
+  private zReports: ZRecord[] = [];
+
+  /** A ledger from a kept state; a state that does not read as one gives an empty ledger (a new terminal). */
+  static restore(state: unknown): TerminalLedger {
+    const ledger = new TerminalLedger();
+    if (isLedgerState(state)) {
+      ledger.sale = state.sale;
+      ledger.day = state.day;
+      ledger.batch = state.batch;
+      ledger.zReports = state.zReports;
+    }
+    return ledger;
+  }
+
+  state(): LedgerState {
+    return { sale: this.sale, day: this.day, batch: this.batch, zReports: this.zReports };
+  }
 
   record(payments: readonly LedgerPayment[]): void {
     if (payments.length === 0) return;

@@ -2,7 +2,8 @@
 // customer of the request, and one button per outcome. Plain DOM inside a shadow root, so
 // neither the app's styles nor ours leak; every text goes in as text, never as markup.
 import type { TerminalOutcome } from './demo';
-import type { TerminalPresenter, TerminalScreenModel } from './simulator';
+import { OUTCOMES } from './demo';
+import type { AutoModePanel, TerminalPresenter, TerminalScreenModel } from './simulator';
 
 const LABELS: Record<TerminalOutcome, string> = {
   card: 'Kart ile onayla',
@@ -44,7 +45,10 @@ button:focus-visible { outline: 3px solid #f5b400; outline-offset: 2px; }
 .mixed { background: #5a4bb5; }
 .declined { background: #b3261e; }
 .cancelled { background: #59606e; }
-.notice { position: fixed; left: 16px; right: 16px; top: 24px; width: fit-content; margin: 0 auto; z-index: 2147483001;
+.auto { display: flex; align-items: center; gap: 8px; padding: 0 14px 12px; background: #e9edf4; font-size: 14px; color: #1d2433; }
+.auto select { flex: 1 1 auto; min-height: 48px; font: inherit; border-radius: 10px; border: 1px solid #9aa3b5; background: #fff; padding: 0 8px; }
+.notice button { margin-left: 12px; min-height: 48px; padding: 0 12px; background: #f5b400; color: #1d2433; }
+.notice { display: flex; align-items: center; position: fixed; left: 16px; right: 16px; top: 24px; width: fit-content; margin: 0 auto; z-index: 2147483001;
   background: #1d2433; color: #fff; padding: 10px 16px; border-radius: 10px; font: 600 14px system-ui, sans-serif;
   box-shadow: 0 6px 20px rgba(0,0,0,0.35); }
 `;
@@ -53,6 +57,29 @@ button:focus-visible { outline: 3px solid #f5b400; outline-offset: 2px; }
 export function formatLira(value: number): string {
   const [whole = '0', fraction = '00'] = Math.abs(value).toFixed(2).split('.');
   return `${value < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${fraction} ₺`;
+}
+
+/** The terminal's own panel: how it answers from the next request on. */
+function autoPanel(doc: Document, panel: AutoModePanel): HTMLElement {
+  const row = doc.createElement('label');
+  row.className = 'auto';
+  row.append(doc.createTextNode('Sonraki işlemler:'));
+  const select = doc.createElement('select');
+  select.setAttribute('data-terminal-auto', '');
+  const option = (value: string, text: string) => {
+    const o = doc.createElement('option');
+    o.value = value;
+    o.textContent = text;
+    return o;
+  };
+  select.append(option('', 'Ekranda sor'), ...OUTCOMES.map((o) => option(o, `Otomatik: ${LABELS[o]}`)));
+  select.value = panel.current ?? '';
+  select.addEventListener('change', () => {
+    const chosen = OUTCOMES.find((o) => o === select.value);
+    panel.set(chosen ?? null);
+  });
+  row.append(select);
+  return row;
 }
 
 function formatQuantity(q: number): string {
@@ -80,7 +107,7 @@ export function createDomPresenter(doc: Document): TerminalPresenter {
   };
 
   return {
-    show(model: TerminalScreenModel, choose) {
+    show(model: TerminalScreenModel, choose, panel) {
       screen?.remove();
       attach();
       const backdrop = el('div', 'backdrop');
@@ -135,6 +162,7 @@ export function createDomPresenter(doc: Document): TerminalPresenter {
         choices.append(button);
       }
       terminal.append(bar, warn, body, choices);
+      if (panel) terminal.append(autoPanel(doc, panel));
       backdrop.append(terminal);
       root.append(backdrop);
       screen = backdrop;
@@ -144,15 +172,26 @@ export function createDomPresenter(doc: Document): TerminalPresenter {
       screen?.remove();
       screen = null;
     },
-    notice(text) {
+    notice(text, panel) {
       attach();
       root.querySelector('.notice')?.remove();
       const notice = el('div', 'notice', `${text} (simülatör)`);
       notice.setAttribute('role', 'status');
       notice.setAttribute('data-terminal-notice', '');
+      if (panel) {
+        // Answering by itself is switched off where it shows, without a reload.
+        const manual = el('button', undefined, 'Ekranda sor');
+        manual.type = 'button';
+        manual.setAttribute('data-terminal-manual', '');
+        manual.addEventListener('click', () => {
+          panel.set(null);
+          notice.remove();
+        });
+        notice.append(manual);
+      }
       root.append(notice);
       if (noticeTimer !== undefined) clearTimeout(noticeTimer);
-      noticeTimer = setTimeout(() => notice.remove(), 2500);
+      noticeTimer = setTimeout(() => notice.remove(), panel ? 4000 : 2500);
     },
     dispose() {
       if (noticeTimer !== undefined) clearTimeout(noticeTimer);

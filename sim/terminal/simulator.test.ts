@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIONS, TERMINAL_PACKAGE, type TerminalOutcome } from './demo';
-import { createTerminalSimulator, terminalAutoFromSearch, type DeliveredIntent, type TerminalPresenter, type OutgoingTerminalIntent, type TerminalScreenModel, type TerminalSimulatorOptions } from './simulator';
+import { createTerminalSimulator, TERMINAL_STORAGE_KEY, terminalAutoFromSearch, type AutoModePanel, type DeliveredIntent, type TerminalPresenter, type OutgoingTerminalIntent, type TerminalScreenModel, type TerminalSimulatorOptions } from './simulator';
 
 const SALE = JSON.stringify({
   RefererApp: 'KAVANA',
@@ -23,12 +23,12 @@ const saleIntent = (sale: string | undefined, allowed?: number): OutgoingTermina
 
 function setup(extra: Partial<TerminalSimulatorOptions> = {}) {
   const delivered: DeliveredIntent[] = [];
-  const shown: { model: TerminalScreenModel; choose: (o: TerminalOutcome) => void }[] = [];
+  const shown: { model: TerminalScreenModel; choose: (o: TerminalOutcome) => void; panel?: AutoModePanel }[] = [];
   const notices: string[] = [];
   let closed = 0;
   const timers: { fn: () => void; ms: number }[] = [];
   const presenter: TerminalPresenter = {
-    show: (model, choose) => shown.push({ model, choose }),
+    show: (model, choose, panel) => shown.push({ model, choose, ...(panel ? { panel } : {}) }),
     close: () => void closed++,
     notice: (text) => notices.push(text),
     dispose: () => undefined,
@@ -119,10 +119,67 @@ describe('terminal simulator: automatic mode', () => {
   it.each([
     ['?terminal=card', { auto: 'card' }],
     ['?terminal=declined&terminalDelay=50', { auto: 'declined', autoDelayMs: 50 }],
-    ['?terminal=nope', { auto: null }],
-    ['', { auto: null }],
+    ['?terminal=off', { auto: null }],
+    ['?terminal=nope', {}],
+    ['', {}],
   ])('reads %s from the page address', (search, expected) => {
     expect(terminalAutoFromSearch(search)).toEqual(expected);
+  });
+});
+
+describe('terminal simulator: its day and mode kept across page loads', () => {
+  const report = (type: string): OutgoingTerminalIntent => ({ action: ACTIONS.queryReport, targetPackage: TERMINAL_PACKAGE, extras: { ReportData: JSON.stringify({ ReportType: type, PrepareImage: false, ReceiptWidth: '58mm' }) } });
+  const memoryStorage = () => {
+    const items = new Map<string, string>();
+    return { items, getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+  };
+
+  it('counts the sales of earlier page loads in its reports and goes on with the Z numbers', async () => {
+    const storage = memoryStorage();
+    for (const outcome of ['card', 'cash', 'card'] as const) {
+      const t = setup({ storage });
+      await t.simulator.handle(saleIntent(SALE));
+      t.shown[0]!.choose(outcome);
+      t.simulator.dispose();
+    }
+    const before = setup({ storage });
+    await before.simulator.handle(report('ZReport'));
+    const after = setup({ storage });
+    await after.simulator.handle(report('ZReport'));
+    expect(before.notices).toEqual(['Z raporu yazdırıldı: Z No 0001, 3 satış, 300,00 ₺']);
+    expect(after.notices).toEqual(['Z raporu yazdırıldı: Z No 0002, 0 satış, 0,00 ₺']);
+  });
+
+  it.each([['not JSON', '{"ledger":'], ['a ledger of the wrong shape', '{"ledger":{"sale":"x"},"auto":"sometimes"}']])('starts a new day from %s', async (_name, text) => {
+    const storage = memoryStorage();
+    storage.items.set(TERMINAL_STORAGE_KEY, text);
+    const t = setup({ storage });
+    await t.simulator.handle(report('XReport'));
+    expect(t.notices).toEqual(['X raporu yazdırıldı: 0 satış, 0,00 ₺']);
+    expect(t.simulator.auto).toBeNull();
+  });
+
+  it('switches to answering by itself from its panel, keeps that mode, and the page address still wins', async () => {
+    const storage = memoryStorage();
+    const first = setup({ storage });
+    await first.simulator.handle(saleIntent(SALE));
+    first.shown[0]!.panel?.set('cash');
+    first.shown[0]!.choose('card');
+    await first.simulator.handle(saleIntent(SALE));
+    expect(first.shown).toHaveLength(1);
+    first.runTimers();
+    expect(first.delivered.map((d) => JSON.parse(String(d.extras.Data)) as { AddedPayments: { PaymentMediatorId: number }[] }).map((d) => d.AddedPayments[0]?.PaymentMediatorId)).toEqual([2, 1]);
+    expect(first.notices).toEqual(['Otomatik yanıt: nakit onaylandı']);
+
+    expect(setup({ storage }).simulator.auto).toBe('cash');
+    const fromAddress = setup({ storage, auto: 'declined' });
+    await fromAddress.simulator.handle(saleIntent(SALE));
+    fromAddress.runTimers();
+    expect(fromAddress.notices).toEqual([]);
+    expect(setup({ storage }).simulator.auto).toBe('cash');
+    expect(fromAddress.simulator.auto).toBe('declined');
+    fromAddress.simulator.setAuto(null);
+    expect(setup({ storage }).simulator.auto).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
 // as an incoming intent. The screen is behind `TerminalPresenter`, so this runs in Node tests.
 import { build507Answer, build507RequestError } from './answers-507';
 import { build509Answer, build509RequestError } from './answers-509';
-import { ACTIONS, DEMO_ACQUIRERS, TERMINAL_PACKAGE, type AnswerOptions, type TerminalAnswer, type TerminalOutcome } from './demo';
+import { ACTIONS, DEMO_ACQUIRERS, isTerminalOutcome, TERMINAL_PACKAGE, type AnswerOptions, type TerminalAnswer, type TerminalOutcome } from './demo';
 import { approvedPayments, printoutNotice, readEndOfDayRequest, readReportRequest, TerminalLedger, type Printout } from './reports';
 import { readPaymentRequest, readSaleRequest } from './requests';
 
@@ -41,20 +41,36 @@ export interface TerminalScreenModel {
   choices: TerminalOutcome[];
 }
 
+/** The automatic mode as the terminal's own panel shows and switches it. */
+export interface AutoModePanel {
+  current: TerminalOutcome | null;
+  set(outcome: TerminalOutcome | null): void;
+}
+
 export interface TerminalPresenter {
-  show(model: TerminalScreenModel, choose: (outcome: TerminalOutcome) => void): void;
+  show(model: TerminalScreenModel, choose: (outcome: TerminalOutcome) => void, auto?: AutoModePanel): void;
   close(): void;
-  /** A short message (a report acknowledged). */
-  notice(text: string): void;
+  /** A short message (a report acknowledged; with `auto`, a request answered by itself, offering to switch that off). */
+  notice(text: string, auto?: AutoModePanel): void;
   dispose(): void;
 }
+
+/** Where the terminal keeps its day between page loads (the browser's local storage). */
+export interface TerminalStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const TERMINAL_STORAGE_KEY = 'kavana.terminal-simulator';
 
 export interface TerminalSimulatorOptions {
   deliver(intent: DeliveredIntent): void;
   /** Shows the terminal screen; without one, requests wait for `choose` (or the automatic mode). */
   presenter?: TerminalPresenter;
-  /** Answers every sale and payment with this outcome after `autoDelayMs`, without a screen. */
+  /** Answers every sale and payment with this outcome after `autoDelayMs`, without a screen; overrides the kept mode. */
   auto?: TerminalOutcome | null;
+  /** Keeps the day (sales, batch, Z numbers) and the automatic mode across page loads. */
+  storage?: TerminalStorage;
   autoDelayMs?: number;
   /** Bank, card slot, Data form of the answers. */
   answerOptions?: Omit<AnswerOptions, 'now' | 'sequence'>;
@@ -72,6 +88,10 @@ export interface TerminalSimulator {
   readonly waiting: TerminalScreenModel | null;
   /** Report and end-of-day requests received, in order: their extras and what was printed (or why not). */
   readonly reports: ReportReceived[];
+  /** The automatic mode in force; null answers on screen. */
+  readonly auto: TerminalOutcome | null;
+  /** Switches the automatic mode (kept with the day); the request on screen stays there. */
+  setAuto(outcome: TerminalOutcome | null): void;
   dispose(): void;
 }
 
@@ -94,6 +114,28 @@ interface Pending {
   model: TerminalScreenModel;
   answer(outcome: TerminalOutcome): TerminalAnswer;
   timer: unknown;
+  /** Answered by itself in the mode chosen on the panel (the notice then offers to stop that). */
+  autoFromPanel: boolean;
+}
+
+const AUTO_NAMES: Record<TerminalOutcome, string> = {
+  card: 'kart ile onaylandı',
+  cash: 'nakit onaylandı',
+  mixed: 'kart + nakit onaylandı',
+  declined: 'reddedildi',
+  cancelled: 'müşteri vazgeçti',
+};
+
+function readKept(storage: TerminalStorage | undefined): { ledger: unknown; auto: TerminalOutcome | null } {
+  let value: unknown = null;
+  try {
+    const text = storage?.getItem(TERMINAL_STORAGE_KEY) ?? null;
+    value = text === null ? null : JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const o = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return { ledger: o.ledger, auto: isTerminalOutcome(o.auto) ? o.auto : null };
 }
 
 function saleModel(saleText: string): TerminalScreenModel {
@@ -138,7 +180,29 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
   let disposed = false;
   const timers = new Set<unknown>();
   const reports: ReportReceived[] = [];
-  const ledger = new TerminalLedger();
+  const kept = readKept(options.storage);
+  const ledger = TerminalLedger.restore(kept.ledger);
+  // The page address's mode holds for this page only; the panel's is kept with the day.
+  let keptAuto = kept.auto;
+  let forcedAuto = options.auto;
+  const currentAuto = (): TerminalOutcome | null => (forcedAuto !== undefined ? forcedAuto : keptAuto);
+  const keep = () => {
+    try {
+      options.storage?.setItem(TERMINAL_STORAGE_KEY, JSON.stringify({ ledger: ledger.state(), auto: keptAuto }));
+    } catch {
+      // A full or refused storage only costs the next page load its memory of the day.
+    }
+  };
+  const panel: AutoModePanel = {
+    get current() {
+      return currentAuto();
+    },
+    set(outcome) {
+      keptAuto = outcome;
+      forcedAuto = undefined;
+      keep();
+    },
+  };
 
   const later = (fn: () => void, ms: number) => {
     const handle = setTimer(() => {
@@ -159,6 +223,8 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
     const delivered = toDelivered(p.answer(outcome));
     // What the terminal approved counts towards its reports.
     ledger.record(approvedPayments(delivered.action, delivered.extras, DEMO_ACQUIRERS));
+    keep();
+    if (p.autoFromPanel) options.presenter?.notice(`Otomatik yanıt: ${AUTO_NAMES[outcome]}`, panel);
     options.deliver(delivered);
   };
 
@@ -169,13 +235,14 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
       if (pending.timer !== undefined) clearTimer(pending.timer);
       options.presenter?.close();
     }
-    const p: Pending = { model, answer, timer: undefined };
+    const auto = currentAuto();
+    const p: Pending = { model, answer, timer: undefined, autoFromPanel: auto !== null && forcedAuto === undefined };
     pending = p;
-    if (options.auto) {
-      const outcome = options.auto;
+    if (auto) {
+      const outcome = auto;
       p.timer = later(() => finish(p, model.choices.includes(outcome) ? outcome : (model.choices[0] as TerminalOutcome)), delay);
     } else {
-      options.presenter?.show(model, (outcome) => finish(p, outcome));
+      options.presenter?.show(model, (outcome) => finish(p, outcome), panel);
     }
   };
 
@@ -216,6 +283,7 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
           try {
             const at = now();
             const printout = intent.action === ACTIONS.performEOD ? (readEndOfDayRequest(extras), ledger.endOfDay(at)) : ledger.report(readReportRequest(extras, at), at);
+            keep();
             reports.push({ action: intent.action, extras, printout, error: null });
             options.presenter?.notice(printoutNotice(printout));
           } catch (error) {
@@ -239,6 +307,12 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
       return pending?.model ?? null;
     },
     reports,
+    get auto() {
+      return currentAuto();
+    },
+    setAuto(outcome) {
+      panel.set(outcome);
+    },
     dispose() {
       disposed = true;
       for (const t of timers) clearTimer(t);
@@ -249,12 +323,16 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
   };
 }
 
-/** The automatic outcome named by the page address: `?terminal=card` (and `terminalDelay=ms`). */
-export function terminalAutoFromSearch(search: string): { auto: TerminalOutcome | null; autoDelayMs?: number } {
+/**
+ * The automatic outcome named by the page address: `?terminal=card` (and `terminalDelay=ms`);
+ * `?terminal=off` answers on screen. Without either the terminal keeps the mode chosen on its
+ * own panel.
+ */
+export function terminalAutoFromSearch(search: string): { auto?: TerminalOutcome | null; autoDelayMs?: number } {
   const params = new URLSearchParams(search);
   const value = params.get('terminal');
-  const auto = SALE_CHOICES.includes(value as TerminalOutcome) ? (value as TerminalOutcome) : null;
+  const auto = SALE_CHOICES.includes(value as TerminalOutcome) ? (value as TerminalOutcome) : value === 'off' ? null : undefined;
   const delayText = params.get('terminalDelay');
   const delayMs = delayText !== null && /^\d+$/.test(delayText) ? Number(delayText) : undefined;
-  return delayMs === undefined ? { auto } : { auto, autoDelayMs: delayMs };
+  return { ...(auto !== undefined ? { auto } : {}), ...(delayMs !== undefined ? { autoDelayMs: delayMs } : {}) };
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
-import { MemoryPreferences } from '../platform/memory/memory-storage';
+import { MemoryPreferences, MemorySecureStore } from '../platform/memory/memory-storage';
+import { PaymentDeviceVersion } from '../domain/payment-device-version';
+import { SessionState } from '../session/session';
+import { SettingsStore } from './settings-store';
 import { demoConfigFromEnv, prefillDemoSettings } from './demo';
 import { _initializeApp, SPLASH_WAIT_MS, type SplashState } from './splash';
 
@@ -106,6 +109,31 @@ describe('_initializeApp', () => {
     expect(await prefillDemoSettings(configured, { serverUrl: 'http://127.0.0.1:5080', deviceName: 'DEMO' })).toBe(false);
     expect(configured.getString('url')).toBe('http://10.0.0.5:8080');
     expect(configured.containsKey('cihazAdi')).toBe(false);
+    expect(configured.containsKey('payment')).toBe(false);
+  });
+
+  it('loads as a demo that offers payment, the guest count and every outside service', async () => {
+    const prefs = new MemoryPreferences();
+    const secureStore = new MemorySecureStore();
+    const demo = demoConfigFromEnv({ VITE_DEMO: '1', VITE_SIM_URL: 'http://127.0.0.1:5080', VITE_SIM_OUTSIDE_URL: 'http://127.0.0.1:5081/' });
+    expect(await prefillDemoSettings(prefs, demo, secureStore)).toBe(true);
+    const state = new SessionState();
+    await new SettingsStore({ prefs: () => prefs, secureStore, state })._loadSettings({ text: '' });
+    expect(state.paymentDeviceVersiyon).toBe(PaymentDeviceVersion.pavo507);
+    expect(state.kisiSayisi).toBe(true);
+    expect({
+      eFaturaServisUrl: prefs.getString('eFaturaServisUrl'),
+      eFaturaKullaniciKodu: prefs.getString('eFaturaKullaniciKodu'),
+      eFaturaSifre: await secureStore.read('eFaturaSifre'),
+      webSitesiUrl: prefs.getString('webSitesiUrl'),
+      slackWebhookUrl: prefs.getString('slackWebhookUrl'),
+    }).toEqual({
+      eFaturaServisUrl: 'http://127.0.0.1:5081',
+      eFaturaKullaniciKodu: 'demo',
+      eFaturaSifre: 'demo1234',
+      webSitesiUrl: 'http://127.0.0.1:5081',
+      slackWebhookUrl: 'http://127.0.0.1:5081/services/T000/B000/demo',
+    });
   });
 });
 

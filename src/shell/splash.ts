@@ -1,7 +1,7 @@
 // What the splash screen does while it is shown: open the preferences, start the internet
 // watch, read the device and package information, wait a second, then hand over to login
 // once the local store (opening meanwhile) is open.
-import type { Clock, Connectivity, DeviceInfo, Preferences } from '../platform/ports';
+import type { Clock, Connectivity, DeviceInfo, Preferences, SecureStore } from '../platform/ports';
 import { checkInternet, getIdentifier, type ConnectionState } from './connectivity';
 import { prefillDemoSettings, type DemoConfig } from './demo';
 
@@ -20,6 +20,8 @@ export interface SplashDeps {
   deviceInfo: DeviceInfo;
   clock: Clock;
   demo: DemoConfig | null;
+  /** Where the demo's e-invoice password goes. */
+  secureStore?: SecureStore;
   /** Settles once the local store is open and kept; a rejection stops the splash steps. */
   localStoreKept?: Promise<void>;
   /** True while the splash screen is still shown. */
@@ -41,7 +43,7 @@ export async function _initializeApp(deps: SplashDeps): Promise<void> {
   const { state } = deps;
   const prefs = await deps.openPreferences();
   state.prefs = prefs;
-  await prefillDemoSettings(prefs, deps.demo);
+  await prefillDemoSettings(prefs, deps.demo, deps.secureStore);
   await checkInternet(deps.connectivity, state);
   await getIdentifier(deps.deviceInfo, state);
   state.appVersion = await deps.deviceInfo.getVersionName();

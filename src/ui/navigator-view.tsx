@@ -1,8 +1,9 @@
 // Renders the navigation stack: every screen stays mounted (so a covered screen keeps its
 // state), only the top one is visible. Views are looked up by the description's name.
-import { Suspense, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useLayoutEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import type { ScreenDescription } from '../shell/navigation';
 import type { NavigationStack } from '../shell/navigation-stack';
+import type { TapGuard } from './tap-guard';
 
 export interface ScreenViewProps<P = unknown> {
   screen: ScreenDescription<P>;
@@ -25,8 +26,13 @@ function MissingScreen({ name }: { name: string }): ReactElement {
   return <div className="kv-missing-screen">Ekran bulunamadı: {name}</div>;
 }
 
-export function NavigatorView({ stack, views }: { stack: NavigationStack; views: ScreenViews }): ReactElement {
+export function NavigatorView({ stack, views, tapGuard }: { stack: NavigationStack; views: ScreenViews; tapGuard?: TapGuard }): ReactElement {
   const screens = useSyncExternalStore(stack.subscribe, stack.getStack, stack.getStack);
+  const top = screens[screens.length - 1];
+  // A new top screen (pushed, or uncovered by a pop) is newly shown to the finger.
+  useLayoutEffect(() => {
+    if (top) tapGuard?.markShown();
+  }, [top, tapGuard]);
   return (
     <div className="kv-stack" data-depth={screens.length}>
       {screens.map((screen, index) => {

@@ -28,6 +28,7 @@ export function SplashView({ screen }: ScreenViewProps): ReactElement {
         deviceInfo: platform.deviceInfo,
         clock: platform.clock,
         demo,
+        secureStore: platform.secureStore,
         localStoreKept,
         isShown: () => navigator.isShown(screen),
         openLogin: () => navigator.replace(describe(ScreenNames.login)),

@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   console.log(`Back office:      ${url}   (back-office page: ${url}/)`);
   console.log(`Outside services: ${outsideUrl}`);
   console.log(`Database:         ${dbPath}`);
-  console.log(`Fault injection:  ${faultsOn ? `on (${url}/__sim/faults, ${url}/__sim/requests)` : 'off'}`);
+  // A feature of the demo and the tests, not an alarm: nothing fails until a rule is posted.
+  console.log(`Fault injection:  ${faultsOn ? `available, none active (post rules to ${url}/__sim/faults; requests at ${url}/__sim/requests; --no-faults removes it)` : 'off'}`);
   console.log(`Demo passwords:   ${demoPasswordsLine()}`);
   console.log(`SIM_READY ${JSON.stringify({ url, outsideUrl })}`);
 

@@ -37,3 +37,10 @@ export function minutesSince(from: string | null, now: Date): number {
   if (!start) return 0;
   return Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
 }
+
+/** "UTC+03:00" for the zone the page's times are in. */
+export function zoneName(at: Date): string {
+  const minutes = -at.getTimezoneOffset();
+  const abs = Math.abs(minutes);
+  return `UTC${minutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}

@@ -51,8 +51,9 @@ interface State {
   tutar: number;
 }
 
-async function open(options: Record<string, unknown> = {}, search = ''): Promise<Page> {
+async function open(options: Record<string, unknown> = {}, search = '', prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  await prepare?.(page);
   if (process.env.KAVANA_DEBUG) {
     page.on('console', (m) => console.log('page:', m.text()));
     page.on('pageerror', (e) => console.log('page error:', e.message));
@@ -206,6 +207,61 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     const lines = (await state(page)).lines;
     expect(lines.map((l) => l.stokadi)).toEqual(['Kuver', 'Adana Kebap', 'Ayran', 'Sütlaç']);
     expect(lines.slice(1).reduce((x, l) => x + l.tutar, 0)).toBeCloseTo(400, 6);
+    await page.close();
+  });
+
+  it('a tile adds from its whole body; its plus and info buttons are 48 px corners that never overlap', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Kebaplar', exact: true }).click();
+    const adana = tile(page, 'Adana Kebap');
+    const box = (await adana.boundingBox())!;
+    const plus = (await adana.getByTestId('tile-plus').boundingBox())!;
+    const info = (await adana.getByTestId('tile-info').boundingBox())!;
+    expect([plus.width, plus.height, info.width, info.height].every((d) => d >= 48)).toBe(true);
+    const overlap = Math.max(0, Math.min(plus.x + plus.width, info.x + info.width) - Math.max(plus.x, info.x)) * Math.max(0, Math.min(plus.y + plus.height, info.y + info.height) - Math.max(plus.y, info.y));
+    expect(overlap).toBe(0);
+    // The upper half (its middle, its left corner) adds; only the two corner discs open a dialog.
+    const hitAt = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.className ?? '', [x, y]);
+    expect(
+      await Promise.all([
+        hitAt(box.x + box.width / 2, box.y + box.height * 0.3),
+        hitAt(box.x + 8, box.y + 8),
+        hitAt(box.x + box.width / 2, box.y + box.height / 2),
+        hitAt(box.x + box.width - 6, box.y + 6),
+        hitAt(box.x + 6, box.y + box.height - 6),
+      ]),
+    ).toEqual(['kv-tile-body', 'kv-tile-body', 'kv-tile-body', 'kv-tile-plus', 'kv-tile-info']);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3);
+    await expect.poll(async () => (await state(page)).lines.map((l) => l.stokadi)).toEqual(['Kuver', 'Adana Kebap']);
+    expect((await state(page)).stack.at(-1)).toBe('menu');
+    await shot(page, 'menu-tile-zones');
+    await page.close();
+  });
+
+  it('product entry: eight features and the add button are all in view at 360×740 without scrolling', async () => {
+    const page = await open({}, '', async (p) => {
+      await p.route('**/api/Adisyon/GetAdisyonMenuList*', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { sonuc: { ozellikler: { id: number; stokid: number; aciklama: string; fiyat: number; miktar: number }[] } };
+        for (const [i, ad] of ['Köpüklü', 'Az Şekerli', 'Çifte Kavrulmuş', 'Sütlü'].entries()) body.sonuc.ozellikler.push({ id: 900 + i, stokid: 30, aciklama: ad, fiyat: 0, miktar: 1 });
+        await route.fulfill({ response: answer, json: body });
+      });
+    });
+    await page.getByTestId('menu-tile').filter({ hasText: 'İçecekler' }).click();
+    await tile(page, 'Türk Kahvesi').getByTestId('tile-plus').click();
+    const features = page.getByTestId('ub-ozellik');
+    await expect.poll(() => features.count()).toBe(8);
+    const unseen = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="ub-ozellik"], [data-testid="ub-ekle"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return r.bottom > window.innerHeight || !(top && el.contains(top));
+        })
+        .map((el) => el.textContent),
+    );
+    expect(unseen).toEqual([]);
+    await shot(page, 'urun-bilgi-8-ozellik');
     await page.close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushAsync, MemoryClock } from '../../platform/memory/memory-clock';
 import type { OutgoingIntent } from '../../platform/ports';
-import { RAPOR_NOTICE_MS, RaporController } from './rapor.controller';
+import { RAPOR_NOTICE_MS, RaporController, TEKRAR_MS } from './rapor.controller';
 
 interface Fixture {
   c: RaporController;
@@ -73,10 +73,10 @@ describe('reports: the requests handed to the terminal', () => {
     );
     expect(f.c.zDialogAcik).toBe(false);
     expect(noticesOf(f)).toEqual([
-      'purple: XReport raporu yazdırılıyor...',
-      'green: XReport raporu gönderildi',
-      'purple: ZReport raporu yazdırılıyor...',
-      'green: ZReport raporu gönderildi',
+      'purple: X Raporu yazdırılıyor...',
+      'green: X Raporu gönderildi',
+      'purple: Z Raporu yazdırılıyor...',
+      'green: Z Raporu gönderildi',
     ]);
     expect(f.c.status).toBe('success');
   });
@@ -90,7 +90,7 @@ describe('reports: the requests handed to the terminal', () => {
     expect(f.sent.map((i) => i.extras.ReportData)).toEqual([
       '{"ReportType":"ZReportWithDateTime","PrepareImage":false,"ReceiptWidth":"58mm","ReportDate":"2024-03-05"}',
     ]);
-    expect(noticesOf(f)).toEqual(['purple: ZReport raporu yazdırılıyor...', 'green: ZReportWithDateTime raporu gönderildi']);
+    expect(noticesOf(f)).toEqual(['purple: Z Raporu yazdırılıyor...', 'green: Tarihli Z Raporu gönderildi']);
   });
 
   it('cancelling the picker keeps the dialog; a day outside 2020-01-01..today, or after the dialog closed, sends nothing', async () => {
@@ -141,6 +141,20 @@ describe('reports: status while handing over', () => {
   });
 
   it.each([
+    ['X report', (c: RaporController) => c.xRaporu()],
+    ['end of day', (c: RaporController) => c.performEOD()],
+  ])('a double tap on the %s card sends one request, a later tap another', async (_name, run) => {
+    const f = fixture();
+    await run(f.c);
+    f.clock.advance(80);
+    await run(f.c);
+    expect(f.sent).toHaveLength(1);
+    f.clock.advance(TEKRAR_MS);
+    await run(f.c);
+    expect(f.sent).toHaveLength(2);
+  });
+
+  it.each([
     ['report', (c: RaporController) => c.xRaporu(), 'red: Rapor yazdırılırken hata oluştu: No application handles it', 'Rapor hatası: No application handles it'],
     ['end of day', (c: RaporController) => c.performEOD(), 'red: Gün sonu işlemi sırasında hata oluştu: No application handles it', 'Gün sonu hatası: No application handles it'],
   ])('a refused %s: status error, a red notice with the error, and the cards react again', async (_name, run, notice, logLine) => {
@@ -159,6 +173,6 @@ describe('reports: status while handing over', () => {
     await pending;
     await flushAsync();
     expect(f.c.status).toBe('idle');
-    expect(noticesOf(f)).toEqual(['purple: XReport raporu yazdırılıyor...']);
+    expect(noticesOf(f)).toEqual(['purple: X Raporu yazdırılıyor...']);
   });
 });

@@ -41,13 +41,29 @@ export const RaporTexts = {
   zDialogText: 'Rapor alınacak tarihi seçin',
   bugun: 'Bugün',
   tarihSec: 'Tarih Seç',
-  yazdiriliyor: (type: string) => `${type} raporu yazdırılıyor...`,
-  gonderildi: (type: string) => `${type} raporu gönderildi`,
+  // The waiter reads the report's Turkish name, never the terminal's request name.
+  yazdiriliyor: (type: ReportType) => `${raporAdi(type)} yazdırılıyor...`,
+  gonderildi: (type: ReportType) => `${raporAdi(type)} gönderildi`,
   raporHatasi: (error: string) => `Rapor yazdırılırken hata oluştu: ${error}`,
   eodBaslatiliyor: 'Gün sonu işlemi başlatılıyor...',
   eodBaslatildi: 'Gün sonu işlemi başlatıldı',
   eodHatasi: (error: string) => `Gün sonu işlemi sırasında hata oluştu: ${error}`,
 } as const;
+
+/** How soon after a request the same card's tap counts as the same tap. */
+export const TEKRAR_MS = 1500;
+
+/** A report's name as the waiter knows it. */
+export function raporAdi(type: ReportType): string {
+  switch (type) {
+    case 'XReport':
+      return 'X Raporu';
+    case 'ZReport':
+      return 'Z Raporu';
+    case 'ZReportWithDateTime':
+      return 'Tarihli Z Raporu';
+  }
+}
 
 /** The `ReportData` extra: keys in the terminal's order, the date only for a dated Z report. */
 export function reportDataJson(type: ReportType, reportDate?: string): string {
@@ -89,6 +105,8 @@ export class RaporController extends ChangeNotifier {
   private readonly queue: RaporNotice[] = [];
   private noticeTimer: TimerHandle | null = null;
   private nextNoticeId = 1;
+
+  private sonIstek: { kart: 'XReport' | 'ZReport' | 'eod'; at: number } | null = null;
 
   constructor(private readonly deps: RaporControllerDeps) {
     super();
@@ -167,7 +185,7 @@ export class RaporController extends ChangeNotifier {
 
   /** One report request; `reportDate` ("yyyy-MM-dd") makes a Z report the one of that day. */
   async printReport(type: 'XReport' | 'ZReport', reportDate?: string): Promise<void> {
-    if (!this.cardsEnabled) return;
+    if (!this.cardsEnabled || this.tekrarDokunus(type)) return;
     this.setStatus('loading');
     this.addNotice(RaporTexts.yazdiriliyor(type), 'purple');
     let sentType: ReportType = type;
@@ -193,7 +211,7 @@ export class RaporController extends ChangeNotifier {
 
   /** "Gün Sonu". */
   async performEOD(): Promise<void> {
-    if (!this.cardsEnabled) return;
+    if (!this.cardsEnabled || this.tekrarDokunus('eod')) return;
     this.setStatus('loading');
     this.addNotice(RaporTexts.eodBaslatiliyor, 'purple');
     try {
@@ -213,6 +231,17 @@ export class RaporController extends ChangeNotifier {
     } finally {
       if (this.status === 'loading') this.setStatus('idle');
     }
+  }
+
+  /**
+   * The terminal takes a request at once, so a double tap would print twice (or close the day
+   * twice): the same card tapped again within `TEKRAR_MS` of its last request is that tap.
+   */
+  private tekrarDokunus(kart: 'XReport' | 'ZReport' | 'eod'): boolean {
+    const now = this.deps.clock.now();
+    const last = this.sonIstek;
+    this.sonIstek = { kart, at: now };
+    return last !== null && last.kart === kart && now - last.at < TEKRAR_MS;
   }
 
   override dispose(): void {

@@ -18,6 +18,8 @@ import type { TablesServer } from './tables-server';
 
 export const TablesTexts = {
   cikis: 'Uygulamadan Çıkmak İstiyor Musunuz ?',
+  masaSecimi: 'Taşınacak masayı seçin',
+  masaSecimiIptal: 'İptal',
 } as const;
 
 export const POLL_MS = 500;
@@ -309,6 +311,11 @@ export class TablesController extends ChangeNotifier {
 
   logOut(): void {
     this.deps.navigator.reset(describe(ScreenNames.login));
+  }
+
+  /** Picking the table a check moves to (the screen then shows the pick band and its cancel). */
+  get masaSecimi(): boolean {
+    return this.deps.screen.params?.masaSecimi === true;
   }
 
   /**

@@ -15,7 +15,7 @@ import { logFileExport } from '../diagnostics/log-file-export';
 import type { TablesParams } from '../screens';
 import { BolumWidget, MasaGrid } from './masa-widget.view';
 import { retryRunsOver } from './retry-runs';
-import { TablesController, type RetryRuns } from './tables.controller';
+import { TablesController, TablesTexts, type RetryRuns } from './tables.controller';
 import type { MasaFiltresi } from './tables-grid';
 import { tablesServerOver } from './tables-server';
 import './tables.css';
@@ -82,7 +82,11 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
     <>
       <IonHeader>
         <IonToolbar className="kv-masalar-toolbar">
-          <button type="button" slot="start" className="kv-masalar-title" data-testid="tables-title" onClick={() => controller.onTitleTap()}>
+          <button
+            type="button"
+            slot="start"
+            className={controller.raporlarVar ? 'kv-masalar-title kv-masalar-title-dar' : 'kv-masalar-title'}
+            data-testid="tables-title" onClick={() => controller.onTitleTap()}>
             <span className="kv-masalar-title-name" data-testid="cashier-name">
               {controller.kasiyerAdi}
             </span>
@@ -114,6 +118,14 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {controller.masaSecimi && (
+          <div className="kv-masalar-secim" role="status" data-testid="pick-band">
+            <span>{TablesTexts.masaSecimi}</span>
+            <button type="button" className="kv-masalar-secim-iptal" onClick={() => controller.onBack()} data-testid="pick-cancel">
+              {TablesTexts.masaSecimiIptal}
+            </button>
+          </div>
+        )}
       </IonHeader>
       <IonContent className="kv-masalar" scrollY={false}>
         <div className="kv-masalar-body">

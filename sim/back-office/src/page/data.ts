@@ -2,7 +2,7 @@
 import type { Ctx } from '../context.js';
 import { listAuditDocuments, listSlackMessages, type AuditDocument, type CapturedSlackMessage } from '../outside/app.js';
 import { durumAciklama, type AdisyonDbRow } from '../records.js';
-import { formatLocal } from '../time.js';
+import { formatLocal, zoneName } from '../time.js';
 
 export interface PageTable {
   id: number;
@@ -39,6 +39,8 @@ export interface PageCheck {
 
 export interface PageData {
   now: string;
+  /** The zone of every time on the page (this server's). */
+  zone: string;
   tables: PageTable[];
   openChecks: PageCheck[];
   closedChecks: PageCheck[];
@@ -109,6 +111,7 @@ export function readPageData(ctx: Ctx, now = ctx.now()): PageData {
   }
   return {
     now: formatLocal(now),
+    zone: zoneName(now),
     tables: tables.map((t) => ({
       id: t.id,
       bolumadi: t.bolumadi,

@@ -1,4 +1,5 @@
 // Server-rendered HTML of the back-office page; every server text is escaped.
+import { formatLocal, parseDateTime } from '../time.js';
 import type { PageCheck, PageData } from './data.js';
 
 export function escapeHtml(text: string | number | null | undefined): string {
@@ -11,7 +12,15 @@ export function escapeHtml(text: string | number | null | undefined): string {
 }
 
 const money = (n: number): string => `${n.toFixed(2)} ₺`;
-const when = (t: string | null): string => escapeHtml((t ?? '').replace('T', ' ').slice(0, 19));
+/**
+ * Every time on the page in this server's zone: the outside stand-ins stamp in UTC ("…Z"),
+ * the back office in its local time without a zone.
+ */
+export const pageTime = (t: string | null): string => {
+  const text = t ?? '';
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text) ? parseDateTime(text) : null;
+  return escapeHtml((zoned ? formatLocal(zoned) : text).replace('T', ' ').slice(0, 19));
+};
 
 function table(headers: string[], rows: string[][], empty = 'Kayıt yok'): string {
   if (rows.length === 0) return `<p class="empty">${escapeHtml(empty)}</p>`;
@@ -39,7 +48,7 @@ function check(c: PageCheck): string {
     'Satır yok',
   );
   const where = a.paketservis ? `Paket: ${a.cariadi}` : `Masa ${a.masaadi ?? '-'}`;
-  return `<details class="check" ${a.hal === 'acik' ? 'open' : ''}><summary><b>#${a.id}</b> ${escapeHtml(where)} · ${escapeHtml(a.kasiyeradi)} · ${when(a.tarih)} · <b>${money(a.tutar)}</b> · ödenen ${money(c.odenen)} · ${escapeHtml(state)}${a.rumuz ? ` · “${escapeHtml(a.rumuz)}”` : ''}${a.ishesapprint ? ' · hesap yazdırıldı' : ''}</summary>${lines}</details>`;
+  return `<details class="check" ${a.hal === 'acik' ? 'open' : ''}><summary><b>#${a.id}</b> ${escapeHtml(where)} · ${escapeHtml(a.kasiyeradi)} · ${pageTime(a.createdate)} · <b>${money(a.tutar)}</b> · ödenen ${money(c.odenen)} · ${escapeHtml(state)}${a.rumuz ? ` · “${escapeHtml(a.rumuz)}”` : ''}${a.ishesapprint ? ' · hesap yazdırıldı' : ''}</summary>${lines}</details>`;
 }
 
 export function renderPage(d: PageData): string {
@@ -51,7 +60,7 @@ export function renderPage(d: PageData): string {
         `${t.islem ? `<small class="who">${escapeHtml(t.islem)}</small>` : ''}</div>`,
     )
     .join('');
-  const slips = d.slips.map((s) => `<h4>Fiş ${s.posfisid} · ${when(s.createdate)}</h4><pre>${escapeHtml(s.lines.join('\n'))}</pre>`).join('');
+  const slips = d.slips.map((s) => `<h4>Fiş ${s.posfisid} · ${pageTime(s.createdate)}</h4><pre>${escapeHtml(s.lines.join('\n'))}</pre>`).join('');
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Arka Ofis</title>
@@ -67,15 +76,15 @@ th{background:#f5f5f5}.check{margin:.4rem 0;border:1px solid #ddd;border-radius:
 .tag{background:#FFE082;border-radius:4px;padding:0 .3rem;font-size:.75rem}.tag.bad{background:#EF9A9A}
 pre{background:#fafafa;border:1px solid #eee;padding:.5rem;white-space:pre-wrap;font-size:.85rem}.empty{color:#888}
 </style></head><body>
-<h1>Arka Ofis</h1><p>Sayfa ${when(d.now)} itibarıyla; yenilemek için sayfayı yeniden yükleyin.</p>
+<h1>Arka Ofis</h1><p>Sayfa ${pageTime(d.now)} itibarıyla; yenilemek için sayfayı yeniden yükleyin. Bütün saatler sunucu saatiyle (${escapeHtml(d.zone)}); adisyonlarda sunucunun kayıt saati.</p>
 <h2>Masalar</h2><div class="grid">${tables}</div>
 <h2>Açık adisyonlar (${d.openChecks.length})</h2>${d.openChecks.map(check).join('') || '<p class="empty">Açık adisyon yok</p>'}
 <h2>Kapanan ve iptal edilen adisyonlar</h2>${d.closedChecks.map(check).join('') || '<p class="empty">Kayıt yok</p>'}
-<h2>Ödemeler</h2>${table(['#', 'Adisyon', 'Kredi', 'Tutar', 'Zaman'], d.payments.map((p) => [String(p.id), String(p.adisyonid), `${escapeHtml(p.kredi)} (${p.kredino})`, money(p.tutar), when(p.createdate)]))}
-<h2>Yazdırılan fişler</h2>${d.prints.map((p) => `<h4>#${p.id} · adisyon ${p.adisyonid} · ${p.islemtipi === 1 ? 'Hesap' : 'Sipariş'} · ${escapeHtml(p.garsonadi)} · ${when(p.createdate)}</h4><pre>${escapeHtml(p.metin)}</pre>`).join('') || '<p class="empty">Kayıt yok</p>'}
-<h2>Fiş satırları</h2>${table(['Fiş', 'Tip', 'Satır', 'Zaman'], d.receiptLines.map((r) => [String(r.posfisid), escapeHtml(r.posfistip), `<pre>${escapeHtml(r.posfisaciklama)}</pre>`, when(r.createdate)]))}
+<h2>Ödemeler</h2>${table(['#', 'Adisyon', 'Kredi', 'Tutar', 'Zaman'], d.payments.map((p) => [String(p.id), String(p.adisyonid), `${escapeHtml(p.kredi)} (${p.kredino})`, money(p.tutar), pageTime(p.createdate)]))}
+<h2>Yazdırılan fişler</h2>${d.prints.map((p) => `<h4>#${p.id} · adisyon ${p.adisyonid} · ${p.islemtipi === 1 ? 'Hesap' : 'Sipariş'} · ${escapeHtml(p.garsonadi)} · ${pageTime(p.createdate)}</h4><pre>${escapeHtml(p.metin)}</pre>`).join('') || '<p class="empty">Kayıt yok</p>'}
+<h2>Fiş satırları</h2>${table(['Fiş', 'Tip', 'Satır', 'Zaman'], d.receiptLines.map((r) => [String(r.posfisid), escapeHtml(r.posfistip), `<pre>${escapeHtml(r.posfisaciklama)}</pre>`, pageTime(r.createdate)]))}
 <h2>Slipler</h2>${slips || '<p class="empty">Kayıt yok</p>'}
-<h2>Slack mesajları</h2>${d.outsideError ? `<p class="empty">${escapeHtml(d.outsideError)}</p>` : ''}${table(['#', 'Zaman', 'İçerik'], d.slack.map((m) => [String(m.id), when(m.receivedAt), `<pre>${escapeHtml(m.body)}</pre>`]))}
-<h2>Denetim kayıtları</h2>${table(['Kimlik', 'Koleksiyon', 'Alındı', 'Güncellendi', 'Belge'], d.audit.map((a) => [escapeHtml(a.id), escapeHtml(a.collection), when(a.receivedAt), when(a.updatedAt), `<pre>${escapeHtml(a.json)}</pre>`]))}
+<h2>Slack mesajları</h2>${d.outsideError ? `<p class="empty">${escapeHtml(d.outsideError)}</p>` : ''}${table(['#', 'Zaman', 'İçerik'], d.slack.map((m) => [String(m.id), pageTime(m.receivedAt), `<pre>${escapeHtml(m.body)}</pre>`]))}
+<h2>Denetim kayıtları</h2>${table(['Kimlik', 'Koleksiyon', 'Alındı', 'Güncellendi', 'Belge'], d.audit.map((a) => [escapeHtml(a.id), escapeHtml(a.collection), pageTime(a.receivedAt), pageTime(a.updatedAt), `<pre>${escapeHtml(a.json)}</pre>`]))}
 </body></html>`;
 }
