@@ -1,6 +1,7 @@
 // The check screen over the whole app against the back-office simulator, with the terminal
 // simulator answering by itself.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectToast } from './toast';
 import { clientUrl, guestCountOff, simulatorUrl, resetBackOffice } from './app';
 import { clearFaults, setFault } from '../test-support/simulator';
 import { checkRows, checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, paymentResult, presetHandset } from './check-screen';
@@ -99,6 +100,9 @@ test('main road: a free table, a product with a portion and a feature, save, reo
   await checkTile(page, 'hesapAl').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables', { timeout: 30_000 });
   await expect(page.locator('.kv-stack')).toHaveAttribute('data-depth', '1');
+  // Back at once, with a word of what was taken.
+  await expectToast(page, 'Ödeme alındı: 505,00 ₺ (Kart)');
+  await page.screenshot({ path: 'test-results/screens/tables-after-payment.png' });
   await expectGridLoaded(page);
   await expect(tile(page, 'A2')).not.toContainText('₺');
 

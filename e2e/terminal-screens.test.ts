@@ -2,6 +2,7 @@
 // (the "PAKET SERVİS" chip), the reports ("Raporlar") and the split payment of a check (its
 // "Parçalı Hesap Al" tile), each paid or printed on the terminal simulator and checked in the
 // back office's data.
+import { expectToast } from './toast';
 import { expect, test, type Page } from '@playwright/test';
 import { clearFaults, setFault } from '../test-support/simulator';
 import { resetBackOffice, simulatorUrl } from './app';
@@ -41,7 +42,7 @@ test('delivery: from the chip to the list, one order opened and paid in cash, go
   await searchField(page).fill('7');
   await expect(orderCards(page)).toHaveCount(1);
   await openOrder(page, 7);
-  await expect(payButton(page)).toHaveText('ÖDEME AL (300 ₺)');
+  await expect(payButton(page)).toHaveText('ÖDEME AL (300,00 ₺)');
   await page.screenshot({ path: `${SHOTS}/e2e-paket-servis-detay.png` });
 
   // No tax number: no e-invoice lookup, the terminal gets a sale with no customer.
@@ -153,8 +154,16 @@ test('split payment: a check with a discount paid in two parts from its check sc
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'parcali-hesap-al');
   expect(await terminalOutcomes(page)).toEqual(['cash', 'declined', 'cancelled']);
   await answerOnTerminal(page, 'cash');
-  await expectFreshTables(page);
+  // The part is taken: the screen stays for the next one, with the new remainder and a word.
+  await expectToast(page, 'Ödeme alındı: 150,00 ₺ (Nakit)');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'parcali-hesap-al');
+  await expect(infoTile(page, 'kalan-tutar')).toContainText('230.00 TL');
+  await expect(infoTile(page, 'odenen-tutar')).toContainText('150.00 TL');
   await expect.poll(() => payments(id), { timeout: 20_000 }).toEqual([[150, 'nakit']]);
+  await page.screenshot({ path: `${SHOTS}/e2e-parcali-kalan.png` });
+  // Left after a part, it goes to the tables screen (the check screen below knew no part).
+  await page.getByRole('button', { name: 'KAPAT' }).click();
+  await expectFreshTables(page);
 
   // With a part payment on the check, "Hesap Al" opens the split payment by itself.
   await tile(page, 'T7').click();

@@ -51,6 +51,14 @@ export function trDecimal(x: number): string {
   return trGrouping.format(x);
 }
 
+let trMoney: Intl.NumberFormat | null = null;
+
+/** An amount in Turkish notation with two decimals and the lira sign: 1234.5 → "1.234,50 ₺". */
+export function trLira(x: number): string {
+  trMoney ??= new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+  return `${trMoney.format(x)} ₺`;
+}
+
 /** Reads an integer text ("12", " -3 "); null for anything else ("1.5", "abc", ""). */
 export function parseIntStrict(text: string | null | undefined): number | null {
   if (text == null) return null;

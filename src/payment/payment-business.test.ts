@@ -128,7 +128,7 @@ describe('PaymentBusiness.checkSaleResultPage', () => {
   });
 
   it.each([
-    { registered: false, text: 'İşlem sırasında beklenmedik hata: disk dolu\nLütfen internetinizi kontrol edip Log sayfasından durumu takip edin.' },
+    { registered: false, text: "İşlem sırasında beklenmedik hata: disk dolu\nLütfen internetinizi kontrol edip durumu 'İşlem Logları & Hatalar' ekranından takip edin (masalar ekranında kasiyer adına dokunun)." },
     {
       registered: true,
       text: 'Ödeme başarılı ancak süreç tamamlanırken hata oluştu.\nHata: disk dolu\n\nİşlem arka plana devredildi. Detaylar için log sayfasını inceleyin.',

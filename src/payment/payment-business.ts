@@ -23,6 +23,10 @@ import type { SaleJournalEntity } from '../store/sale-journal-entity';
 import { amountAgrees, amountsText, readAnswerFacts, type AnswerFacts } from './unclaimed-answer-facts';
 import { StaffAttentionCategories } from './staff-attention';
 
+// Where the waiter follows a payment's remaining steps: the screen by its title, and the way there.
+const LOG_EKRANI = "'İşlem Logları & Hatalar' ekran";
+const LOG_EKRANI_YOLU = '(masalar ekranında kasiyer adına dokunun)';
+
 export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
   /** The journal of sales handed to the terminal; absent where no sale is started. */
   journal?: SaleJournal | null;
@@ -262,9 +266,9 @@ export class PaymentBusiness {
       await commitTogether(this.commit, logService, record, {});
       const e = after.lastError ?? 'Bağlantı sorunu oluştu.';
       if (after.hesapAlindi) {
-        return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. 'Hata Logları' sayfasından durumu izleyebilirsiniz.`;
+        return `✅ Ödeme ve hesap alma başarılı.\n\nAncak fiş/slip işlemleri takıldı: ${e}\n\nBu işlemler arka planda tamamlanacaktır. Durumu ${LOG_EKRANI}ından izleyebilirsiniz ${LOG_EKRANI_YOLU}.`;
       }
-      return `⚠️ ÖDEME ALINDI ama hesap kapatılamadı.\n\nHata: ${e}\n\nSistem arka planda denemeye devam ediyor. Detaylı takip için 'Hata Logları' sayfasını kontrol edebilirsiniz.`;
+      return `⚠️ ÖDEME ALINDI ama hesap kapatılamadı.\n\nHata: ${e}\n\nSistem arka planda denemeye devam ediyor. Detaylı takip için ${LOG_EKRANI}ına bakabilirsiniz ${LOG_EKRANI_YOLU}.`;
     } catch (error) {
       const text = errorText(error);
       await saveLogRecord(logService, record);
@@ -277,7 +281,7 @@ export class PaymentBusiness {
       if (hesapAlindiThen) {
         return `Ödeme başarılı ancak süreç tamamlanırken hata oluştu.\nHata: ${text}\n\nİşlem arka plana devredildi. Detaylar için log sayfasını inceleyin.`;
       }
-      return `İşlem sırasında beklenmedik hata: ${text}\nLütfen internetinizi kontrol edip Log sayfasından durumu takip edin.`;
+      return `İşlem sırasında beklenmedik hata: ${text}\nLütfen internetinizi kontrol edip durumu ${LOG_EKRANI}ından takip edin ${LOG_EKRANI_YOLU}.`;
     }
   }
 

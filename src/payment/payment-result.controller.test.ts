@@ -33,6 +33,7 @@ function setup(answer: string | null, online = { value: true }) {
   navigator.stack = [screen('tables'), screen('check')];
   const dialogs = new FakeDialogs();
   const runs: unknown[][] = [];
+  const toasts: string[] = [];
   const controller = new PaymentResultController({ action: 'a', extras: {} }, { id: 12, tutar: 80, netTutar: 72 }, {
     checkSaleResultPage: async (...args) => {
       runs.push(args);
@@ -42,18 +43,22 @@ function setup(answer: string | null, online = { value: true }) {
     dialogs,
     tablesScreen: () => screen('tables'),
     baglantiVar: () => online.value,
+    odemeBildirimi: () => 'Ödeme alındı: 80,00 ₺ (Kart)',
+    showToast: (text) => toasts.push(`${navigator.stack.map((s) => s.name).join('>')}: ${text}`),
   });
-  return { navigator, dialogs, runs, controller, online };
+  return { navigator, dialogs, runs, controller, online, toasts };
 }
 
 describe('PaymentResultController', () => {
   it('runs the flow once and leaves only a new tables screen on "OK"', async () => {
-    const { navigator, runs, controller } = setup('OK');
+    const { navigator, runs, controller, toasts } = setup('OK');
     await controller.onFirstFrame();
     await controller.onFirstFrame();
     expect(runs).toEqual([[{ action: 'a', extras: {} }, 12, 80, { netTutar: 72 }]]);
     expect(navigator.stack.map((s) => s.name)).toEqual(['tables']);
     expect(navigator.calls.map((c) => c.op)).toEqual(['reset']);
+    // The word comes over the new tables screen, once.
+    expect(toasts).toEqual(['tables: Ödeme alındı: 80,00 ₺ (Kart)']);
   });
 
   it('shows any other text as an error and then closes the screen', async () => {

@@ -18,6 +18,15 @@ export interface PaymentResultDeps {
   tablesScreen(): ScreenDescription;
   /** The session's connectivity value, read at each drawing. */
   baglantiVar(): boolean;
+  /**
+   * Asked when the flow answered "OK": true when the screen under the result keeps the waiter
+   * (a part paid with more left to collect), so no tables screen is opened.
+   */
+  kalinsin?(): boolean;
+  /** What the waiter is told on the tables screen when the payment went through (null: nothing). */
+  odemeBildirimi?(intent: PaymentIntent | null): string | null;
+  /** A short notice over the screen that comes next. */
+  showToast?(text: string): void;
 }
 
 export class PaymentResultController extends ChangeNotifier {
@@ -48,7 +57,10 @@ export class PaymentResultController extends ChangeNotifier {
     this.result = text;
     if (this.isDisposed || text == null) return;
     if (text === 'OK') {
-      this.deps.navigator.reset(this.deps.tablesScreen());
+      if (this.deps.kalinsin?.() !== true) this.deps.navigator.reset(this.deps.tablesScreen());
+      // The next screen comes at once: say what was taken, so the waiter need not guess.
+      const notice = this.deps.odemeBildirimi?.(this.intent) ?? null;
+      if (notice !== null) this.deps.showToast?.(notice);
       return;
     }
     await this.deps.dialogs.showMessage(text, true, () => {

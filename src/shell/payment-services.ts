@@ -10,6 +10,7 @@ import type { PaymentEndpoints, ServerRepositories } from '../payment/payment-en
 import { paymentEngineDeps } from '../payment/payment-engine-wiring';
 import type { AuditLog, PaymentIntent } from '../payment/payment-engine-ports';
 import { PaymentBusiness } from '../payment/payment-business';
+import { odemeBildirimi } from '../payment/odeme-bildirimi';
 import { PaymentP2P } from '../payment/payment-p2p';
 import { PendingSaleRetryWorker, WORKER_LOCK } from '../payment/pending-sale-retry-worker';
 import { SavePavoReqResToFirebase } from '../payment/save-pavo-req-res-to-firebase';
@@ -96,6 +97,11 @@ export class PaymentServices {
 
   get journal(): PaymentEngine['journal'] {
     return this.engine.journal;
+  }
+
+  /** The waiter's notice for an answer whose payment went through ("Ödeme alındı: …"). */
+  odemeBildirimi(intent: PaymentIntent | null): string | null {
+    return odemeBildirimi(this.engine.terminal, intent);
   }
 
   /** A new flow over the engine (a screen's result view makes one per answer). */

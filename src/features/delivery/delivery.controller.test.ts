@@ -81,9 +81,9 @@ describe('delivery list: loading', () => {
     expect(f.c.yukleniyor).toBe(true);
     await f.c.open();
     expect(f.c.yukleniyor).toBe(false);
-    expect(f.c.kartlar.map((k) => [k.id, k.dakikaBandi, k.tarih, k.tutar, k.cariadi, k.adres])).toEqual([
-      [1, '6 Dk', '20/12/2026 11:55', '680.0 ₺', 'Deniz', ''],
-      [2, '1 Dk', '20/12/2026 11:59', '100.5 ₺', '', ''],
+    expect(f.c.kartlar.map((k) => [k.adisyonNo, k.dakikaBandi, k.tarih, k.tutar, k.cariadi, k.adres])).toEqual([
+      ['Adisyon 1', '6 Dk', '20/12/2026 11:55', '680,00 ₺', 'Deniz', ''],
+      ['Adisyon 2', '1 Dk', '20/12/2026 11:59', '100,50 ₺', '', ''],
     ]);
     f.clock.advance(PAKET_YENILEME_MS * 2);
     await flushAsync();
@@ -177,15 +177,15 @@ describe('delivery detail', () => {
   it('shows each line with quantity, name and Turkish amounts, the discount row, and the summary only with a check discount', async () => {
     const f = detailFixture();
     await f.c.open();
-    expect(f.c.satirGorunumleri[0]).toEqual({ baslik: '2.0 X Adana Kebap', tutar: '640 ₺', indirim: '-30 ₺' });
+    expect(f.c.satirGorunumleri[0]).toEqual({ baslik: '2.0 X Adana Kebap', tutar: '640,00 ₺', indirim: '-30,00 ₺' });
     expect(f.c.indirimOzeti).toBeNull();
-    expect(f.c.odemeButonu).toBe('ÖDEME AL (680 ₺)');
+    expect(f.c.odemeButonu).toBe('ÖDEME AL (680,00 ₺)');
 
     const lines = [new AdisyonDetayResponseRow({ ...paket().detaylar[0]!, fiyat: 617.25, tutar: 1234.5, indtutar: 0 })];
     const g = detailFixture({ paket: paket({ detaylar: lines, indtutar: -34.5, tutar: 1200 }) });
-    expect(g.c.satirGorunumleri).toEqual([{ baslik: '2.0 X Adana Kebap', tutar: '1.234,5 ₺', indirim: null }]);
-    expect(g.c.indirimOzeti).toEqual({ araToplam: '1.234,5 ₺', indirim: '-34,5 ₺' });
-    expect(g.c.odemeButonu).toBe('ÖDEME AL (1.200 ₺)');
+    expect(g.c.satirGorunumleri).toEqual([{ baslik: '2.0 X Adana Kebap', tutar: '1.234,50 ₺', indirim: null }]);
+    expect(g.c.indirimOzeti).toEqual({ araToplam: '1.234,50 ₺', indirim: '-34,50 ₺' });
+    expect(g.c.odemeButonu).toBe('ÖDEME AL (1.200,00 ₺)');
 
     // A line the check cannot be opened with is still listed, but nothing can be paid.
     const unnamed = [new AdisyonDetayResponseRow({ ...paket().detaylar[0]!, stokadi: null })];

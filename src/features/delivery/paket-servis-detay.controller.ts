@@ -3,7 +3,7 @@
 // unfinished sale of its check is stored; a press looks the customer up as an e-invoice user and
 // hands the order to the terminal. The answer to that sale replaces the body by the result view.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { decimalText, trDecimal } from '../../core/number-format';
+import { decimalText, trLira } from '../../core/number-format';
 import type { Adisyon } from '../../domain/adisyon';
 import type { AdisyonDetayResponseRow, AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
@@ -19,14 +19,14 @@ export const PaketDetayTexts = {
   indirimTutari: 'İndirim Tutarı',
   araToplam: 'ARA TOPLAM',
   toplamIndirim: 'İNDİRİM TUTARI',
-  odemeAl: (tutar: string) => `ÖDEME AL (${tutar} ₺)`,
+  odemeAl: (tutar: string) => `ÖDEME AL (${tutar})`,
   baslatilamadi: (error: string) => `Ödeme başlatılamadı: ${error}`,
   acilamadi: (error: string) => `Paket açılamadı: ${error}`,
 } as const;
 
-/** Turkish notation and " ₺": 1234.5 → "1.234,5 ₺". */
+/** One form for an amount on the list, the detail and its button: 1234.5 → "1.234,50 ₺". */
 export function tl(x: number): string {
-  return `${trDecimal(x)} ₺`;
+  return trLira(x);
 }
 
 export interface PaketSatiri {
@@ -143,7 +143,7 @@ export class PaketServisDetayController extends ChangeNotifier {
   }
 
   get odemeButonu(): string {
-    return PaketDetayTexts.odemeAl(trDecimal(this.deps.paket.tutar ?? 0));
+    return PaketDetayTexts.odemeAl(tl(this.deps.paket.tutar ?? 0));
   }
 
   get odemeButonuGorunur(): boolean {

@@ -3,7 +3,7 @@
 // is shown, the reason (nothing to deliver, offline, the server failing).
 import { ChangeNotifier } from '../../core/change-notifier';
 import { DatePatterns, formatDate } from '../../core/date-format';
-import { decimalText } from '../../core/number-format';
+import { trLira } from '../../core/number-format';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import type { PaketServisListModel } from '../../domain/envelopes/catalogue-models';
 import type { Clock, TimerHandle } from '../../platform/ports';
@@ -17,6 +17,7 @@ export const PAKET_ARAMA_MS = 300;
 export const PaketServisTexts = {
   title: 'PAKET SERVİS',
   aramaIpucu: 'Adisyon id ile ara...',
+  adisyonNo: 'Adisyon',
   dakika: ' Dk',
 } as const;
 
@@ -31,8 +32,10 @@ export interface PaketKart {
   telefon: string;
   /** "dd/MM/yyyy HH:mm". */
   tarih: string;
-  /** The amount as received, and " ₺". */
+  /** "680,00 ₺". */
   tutar: string;
+  /** "Adisyon 4711": the id the search field asks for. */
+  adisyonNo: string;
 }
 
 export interface PaketServisControllerDeps {
@@ -48,9 +51,9 @@ export interface PaketServisControllerDeps {
 
 const EPOCH = new Date(0);
 
-/** The amount as the server wrote it (the shortest decimal form, 680.0), and " ₺". */
+/** One form for an amount on the list, the detail and its button: "680,00 ₺". */
 function tutarText(x: number): string {
-  return `${decimalText(x)} ₺`;
+  return trLira(x);
 }
 
 /** The check ids of `rows` that contain `search`, oldest `tarih` first (none counts as 1970). */
@@ -160,6 +163,7 @@ export class PaketServisController extends ChangeNotifier {
         telefon: row.telefon ?? '',
         tarih: formatDate(tarih, DatePatterns.dateTime),
         tutar: tutarText(row.tutar),
+        adisyonNo: row.id != null ? `${PaketServisTexts.adisyonNo} ${row.id}` : '',
       };
     });
   }

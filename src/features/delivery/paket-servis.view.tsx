@@ -32,7 +32,10 @@ function EmptyState({ ui }: { ui: ConnectionUIModel }): ReactElement {
 function PaketCard({ kart, onTap }: { kart: PaketKart; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="kv-paket-card" data-adisyon={kart.id ?? ''} onClick={onTap}>
-      <span className="kv-paket-band">{kart.dakikaBandi}</span>
+      <span className="kv-paket-band">
+        <span className="kv-paket-no">{kart.adisyonNo}</span>
+        <span>{kart.dakikaBandi}</span>
+      </span>
       <span className="kv-paket-line kv-paket-name">
         <IonIcon icon={personOutline} aria-hidden="true" />
         <span>{kart.cariadi}</span>

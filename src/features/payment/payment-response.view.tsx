@@ -21,6 +21,8 @@ export interface PaymentResponseViewProps {
    * while the answer is registered; with nothing shown it must let him leave again.
    */
   onSonuc?: (text: string | null) => void;
+  /** Asked on "OK": true keeps the waiter on the screen under the view (a part with more to collect). */
+  kalinsin?: () => boolean;
 }
 
 const TEXT_NOT_READY = 'Ödeme servisi henüz hazır değil. Ödemeyi aldıysanız hesap arka planda kapatılacaktır.';
@@ -39,6 +41,9 @@ function createController(services: AppServices, props: PaymentResponseViewProps
     dialogs,
     tablesScreen: () => tablesScreen(),
     baglantiVar: () => session.baglantiVar,
+    kalinsin: () => props.kalinsin?.() === true,
+    odemeBildirimi: (intent) => paymentServices()?.odemeBildirimi(intent) ?? null,
+    showToast: (text) => dialogs.showToast(text),
   });
 }
 

@@ -50,6 +50,7 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
+  let toTables = 0;
   const terminal = fakeTerminalSale(options.start);
   const c = new ParcaliHesapAlController({
     adisyon,
@@ -72,10 +73,11 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
     },
     isShown: () => shown.value,
     close: () => void closed++,
+    tablolaraDon: () => void toTables++,
   });
   c.open();
   return {
-    c, dialogs, asked, listeners, shown, closed: () => closed, claims: terminal.claims,
+    c, dialogs, asked, listeners, shown, closed: () => closed, toTables: () => toTables, claims: terminal.claims,
     /** What the terminal link read at the moment of each sale. */
     get sent() {
       return terminal.sales.map(({ lines, tutar, indTutar, options, whole }) => ({ lines, tutar, indTutar, tip: options?.odemeType, whole }));
@@ -248,6 +250,32 @@ describe("split payment: the terminal's answer", () => {
     f.c.setTutar('20');
     await f.c.odemeYap(KART);
     expect(f.sent).toHaveLength(1);
+  });
+
+  it('a part registered with more to collect keeps the screen, at its form with the new remainder; the last part goes on', async () => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
+    f.c.setTutar('50');
+    await f.c.odemeYap(KART);
+    f.listeners.forEach((l) => l(answer));
+    expect(f.c.parcaOnaylandi()).toBe(true);
+    expect([f.c.cevap, f.c.kalanTutar, f.c.odenenTutar, f.c.birakilabilir]).toEqual([null, 100, 50, true]);
+    // The next part goes to the terminal from the same screen.
+    f.c.kalaniYaz();
+    await f.c.odemeYap(NAKIT);
+    f.listeners.forEach((l) => l(answer));
+    expect(f.sent.map((p) => p.tutar)).toEqual([50, 100]);
+    expect([f.c.parcaOnaylandi(), f.c.cevap]).toEqual([false, answer]);
+  });
+
+  it('left after a registered part, it goes to a fresh tables screen: the check screen below holds the payments it was opened with', async () => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.c.setTutar('50');
+    await f.c.odemeYap(KART);
+    f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } }));
+    f.c.parcaOnaylandi();
+    f.c.onBackPressed();
+    expect([f.toTables(), f.closed()]).toEqual([1, 0]);
   });
 
   it('back stays off while the answer is registered, and leaves once the flow answered with nothing to show', async () => {

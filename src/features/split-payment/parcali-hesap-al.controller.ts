@@ -103,7 +103,15 @@ export interface ParcaliHesapAlDeps {
   isShown: () => boolean;
   /** Closes this screen (the check screen below takes over). */
   close: () => void;
+  /**
+   * Leaves for a fresh tables screen: after a part was registered here the check screen below
+   * still holds the payments it was opened with, so it must not take over.
+   */
+  tablolaraDon?: () => void;
 }
+
+/** What the payment flow leaves open without counting it as owed (as the balance step does). */
+export const KALAN_ESIGI = 0.05;
 
 export class ParcaliHesapAlController extends ChangeNotifier {
   tutarController = '';
@@ -120,6 +128,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   cevap: IncomingIntent | null = null;
   /** The result view's flow has answered the shown answer (with a text or with nothing). */
   private sonucGeldi = false;
+  /** A part was registered from this screen. */
+  private parcaKaydedildi = false;
   private kenardakiSatirlar: { detaylar: AdisyonDetay[]; indTutar: number } | null = null;
   private unsubscribe: Unsubscribe | null = null;
   private releaseClaim: (() => void) | null = null;
@@ -156,7 +166,9 @@ export class ParcaliHesapAlController extends ChangeNotifier {
 
   /** The back key, the title bar's arrow and "Kapat": the check screen below takes over, when the screen may be left. */
   onBackPressed(): void {
-    if (this.birakilabilir) this.deps.close();
+    if (!this.birakilabilir) return;
+    if (this.parcaKaydedildi && this.deps.tablolaraDon) this.deps.tablolaraDon();
+    else this.deps.close();
   }
 
   private onIntent(intent: IncomingIntent): void {
@@ -177,6 +189,21 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     if (this.cevap === null) return;
     this.sonucGeldi = true;
     this.notifyListeners();
+  }
+
+  /**
+   * The flow registered the part on the terminal. With more than `KALAN_ESIGI` left to collect
+   * the screen stays, back at its form with the new remainder, for the next part (true); a
+   * check paid in full goes on to the tables screen (false).
+   */
+  parcaOnaylandi(): boolean {
+    if (this.cevap === null || !this.shown) return false;
+    this.parcaKaydedildi = true;
+    if (this.kalanTutar <= KALAN_ESIGI) return false;
+    this.cevap = null;
+    this.sonucGeldi = false;
+    this.notifyListeners();
+    return true;
   }
 
   /** The title bar's arrow: only over a result the flow has answered (the form has "KAPAT"). */

@@ -13,7 +13,7 @@ import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { appTerminalSale } from '../payment/terminal-sale';
 import { PaymentResponseView } from '../payment/payment-response.view';
-import type { ParcaliHesapAlParams } from '../screens';
+import { tablesScreen, type ParcaliHesapAlParams } from '../screens';
 import { odemeYontemleri, ParcaliHesapAlController, ParcaliTexts, tl } from './parcali-hesap-al.controller';
 import './split-payment.css';
 
@@ -53,6 +53,9 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
         close: () => {
           if (navigator.stack.at(-1) === screen) navigator.pop();
         },
+        tablolaraDon: () => {
+          if (navigator.stack.at(-1) === screen) navigator.reset(tablesScreen());
+        },
       }),
   );
   useNotifier(controller);
@@ -88,6 +91,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
             intent={controller.cevap}
             adisyon={{ id: adisyon.id, tutar: adisyon.tutar, netTutar: adisyon.netTutar }}
             onSonuc={(text) => controller.odemeSonucu(text)}
+            kalinsin={() => controller.parcaOnaylandi()}
           />
         </div>
       </>
