@@ -84,7 +84,9 @@ async function main(): Promise<void> {
     locks: new WebLocks(),
     clock,
   };
-  const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
+  const settingsStore = new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore });
+  // The address is given as an earlier version kept it (a plain preference): the first read moves it into the secure store.
+  const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => settingsStore.readSecret('slackWebhookUrl') });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });
   setupLocator(locator);
   const store = await LocalStoreService.getInstance();
@@ -115,7 +117,7 @@ async function main(): Promise<void> {
     backKey,
     session,
     demo: null,
-    settings: new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore }),
+    settings: settingsStore,
     loginProvider: new LoginProvider(),
     reportError: (error) => console.error(error),
   };
