@@ -364,8 +364,9 @@ describe('NativeFiles', () => {
       }),
     };
     const opener = { open: vi.fn(async (_o: { filePath: string }) => undefined) };
-    const native = new NativeFiles(fs, transfer, opener);
-    return { native, fs, transfer, opener, files, removed: () => removed };
+    const inspector = { inspect: vi.fn(async (_o: { path: string }) => ({ sha256: 'AB01', applicationId: null as string | null })) };
+    const native = new NativeFiles(fs, transfer, opener, inspector);
+    return { native, fs, transfer, opener, inspector, files, removed: () => removed };
   }
 
   it('appends the trace texts unchanged and in order; a trace never written reads as empty', async () => {
@@ -421,6 +422,15 @@ describe('NativeFiles', () => {
     await expect(native.download('http://site/app.apk', 'downloads', '../update.apk')).rejects.toThrow('not a plain file name');
   });
 
+  it("reads a package's digest and application id; an unreadable package has none, a missing file rejects", async () => {
+    const { native, inspector } = setup();
+    expect(await native.inspectPackage('file:///CACHE/update.apk')).toEqual({ sha256: 'ab01', applicationId: null });
+    inspector.inspect.mockResolvedValueOnce({ sha256: 'cd', applicationId: 'com.nordel.nordel_kavana_mobile' });
+    expect((await native.inspectPackage('/x.apk')).applicationId).toBe('com.nordel.nordel_kavana_mobile');
+    inspector.inspect.mockRejectedValueOnce(new Error('No such file: /y.apk'));
+    await expect(native.inspectPackage('/y.apk')).rejects.toThrow('inspect /y.apk: No such file: /y.apk');
+  });
+
   it("opens a file with the system's handler and reports its refusal", async () => {
     const { native, opener } = setup();
     expect(await native.openWithSystem('file:///CACHE/update.apk', 'application/vnd.android.package-archive')).toEqual({ ok: true, message: 'done' });
@@ -436,12 +446,12 @@ describe('small adapters', () => {
       check: async ({ kind }) => ({ granted: kind === 'storage' }),
       request: async ({ kind }) => {
         asked.push(kind);
-        return { granted: kind !== 'videos' };
+        return { granted: kind !== 'installPackages' };
       },
     });
-    expect([await permissions.check('storage'), await permissions.check('photos')]).toEqual([true, false]);
-    expect([await permissions.request('photos'), await permissions.request('videos')]).toEqual([true, false]);
-    expect(asked).toEqual(['photos', 'videos']);
+    expect([await permissions.check('storage'), await permissions.check('installPackages')]).toEqual([true, false]);
+    expect([await permissions.request('storage'), await permissions.request('installPackages')]).toEqual([true, false]);
+    expect(asked).toEqual(['storage', 'installPackages']);
   });
 
   it('the clipboard writes text and reads only text', async () => {

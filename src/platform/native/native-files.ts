@@ -4,9 +4,10 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { DownloadProgress, FileLocation, Files, OpenFileResult } from '../ports';
+import type { DownloadProgress, FileLocation, Files, OpenFileResult, PackageFacts } from '../ports';
 import { TRACE_FILE } from '../web/web-files';
 import { messageOf } from './native-preferences';
+import type { PackageInspectorPlugin } from './package-inspector';
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'appendFile' | 'readFile' | 'stat' | 'getUri'>;
 export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
@@ -18,6 +19,8 @@ const PLACES: Record<FileLocation, { directory: Directory; folder: string }> = {
   temp: { directory: Directory.Cache, folder: '' },
 };
 
+export type PackageInspectorApi = Pick<PackageInspectorPlugin, 'inspect'>;
+
 export class NativeFiles implements Files {
   // Appends run one after another so that two exports never interleave.
   private queue: Promise<void> = Promise.resolve();
@@ -27,6 +30,7 @@ export class NativeFiles implements Files {
     private readonly fs: FilesystemApi,
     private readonly transfer: FileTransferApi,
     private readonly opener: FileOpenerApi,
+    private readonly inspector: PackageInspectorApi,
   ) {}
 
   appendTrace(text: string): Promise<void> {
@@ -74,6 +78,15 @@ export class NativeFiles implements Files {
     } finally {
       this.downloads--;
       await listener?.remove();
+    }
+  }
+
+  async inspectPackage(path: string): Promise<PackageFacts> {
+    try {
+      const { sha256, applicationId } = await this.inspector.inspect({ path });
+      return { sha256: sha256.toLowerCase(), applicationId: typeof applicationId === 'string' && applicationId !== '' ? applicationId : null };
+    } catch (error) {
+      throw new Error(`inspect ${path}: ${messageOf(error)}`, { cause: error });
     }
   }
 

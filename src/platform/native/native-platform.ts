@@ -24,6 +24,7 @@ import { NativeHttp } from './native-http';
 import { NativeIntents } from './native-intents';
 import { NativePreferences } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
+import { PackageInspector } from './package-inspector';
 import { TerminalIntent } from './terminal-intent';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -58,7 +59,7 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
     connectivity: new NativeConnectivity(Network, report('network')),
     deviceInfo,
     intents,
-    files: new NativeFiles(Filesystem, FileTransfer, FileOpener),
+    files: new NativeFiles(Filesystem, FileTransfer, FileOpener, PackageInspector),
     permissions: new NativePermissions(DevicePermissions),
     clipboard: new NativeClipboard(CapacitorClipboard),
     app: new NativeApp(CapacitorApp, ScreenOrientation, undefined, report('app')),
