@@ -6,6 +6,7 @@ import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { DownloadProgress, FileLocation, Files, OpenFileResult, PackageFacts } from '../ports';
 import { TRACE_FILE } from '../web/web-files';
+import { plainHttpAllowed, plainHttpRefused } from './native-http';
 import { messageOf } from './native-preferences';
 import type { PackageInspectorPlugin } from './package-inspector';
 
@@ -31,6 +32,8 @@ export class NativeFiles implements Files {
     private readonly transfer: FileTransferApi,
     private readonly opener: FileOpenerApi,
     private readonly inspector: PackageInspectorApi,
+    /** The configured servers, the only hosts a download may reach over plain http. */
+    private readonly plainHttpHosts: () => readonly (string | null | undefined)[] = () => [],
   ) {}
 
   appendTrace(text: string): Promise<void> {
@@ -57,6 +60,9 @@ export class NativeFiles implements Files {
 
   async download(url: string, location: FileLocation, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string> {
     if (/[\\/]|^\.\.?$/.test(fileName) || fileName === '') throw new Error(`download: not a plain file name: ${fileName}`);
+    const address = new URL(url);
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error(`download ${url}: unsupported scheme ${address.protocol}`);
+    if (!plainHttpAllowed(address, this.plainHttpHosts())) throw new Error(`download ${url}: ${plainHttpRefused(address)}`);
     const place = PLACES[location];
     const { uri } = await this.fs.getUri({ directory: place.directory, path: place.folder + fileName });
     // The plugin reports every transfer to every listener, naming it by its address (which a
