@@ -194,8 +194,12 @@ describe('NativeHttp', () => {
   ] as const)('plain http: %s', async (_name, url, configured, allowed) => {
     const native = api(() => ok(''));
     const request = new NativeHttp(native, () => configured).request({ method: 'GET', url });
-    if (allowed) await expect(request).resolves.toMatchObject({ status: 200 });
-    else await expect(request).rejects.toMatchObject({ kind: 'invalid-request', message: expect.stringContaining('plain http to') });
+    const outcome = await request.then(
+      (answer) => `status ${answer.status}`,
+      (error: unknown) => (error instanceof HttpError ? `${error.kind}: ${error.message}` : String(error)),
+    );
+    if (allowed) expect(outcome).toBe('status 200');
+    else expect(outcome).toMatch(/^invalid-request: .*plain http to .* refused/);
     expect(native.calls).toHaveLength(allowed ? 1 : 0);
   });
 
