@@ -49,9 +49,13 @@ export async function prefillDemoSettings(prefs: Preferences, demo: DemoConfig |
   if (outside !== null) {
     await text('eFaturaServisUrl', outside);
     await text('eFaturaKullaniciKodu', DEMO_EFATURA_ACCOUNT.kod);
-    if (secureStore && !(await secureStore.containsKey('eFaturaSifre'))) await secureStore.write('eFaturaSifre', DEMO_EFATURA_ACCOUNT.sifre);
     await text('webSitesiUrl', outside);
-    await text('slackWebhookUrl', `${outside}/services/T000/B000/demo`);
+    // The secrets go where the settings keep them.
+    const secret = async (key: string, value: string): Promise<void> => {
+      if (secureStore && !(await secureStore.containsKey(key))) await secureStore.write(key, value);
+    };
+    await secret('eFaturaSifre', DEMO_EFATURA_ACCOUNT.sifre);
+    await secret('slackWebhookUrl', `${outside}/services/T000/B000/demo`);
   }
   return true;
 }

@@ -126,7 +126,7 @@ describe('_initializeApp', () => {
       eFaturaKullaniciKodu: prefs.getString('eFaturaKullaniciKodu'),
       eFaturaSifre: await secureStore.read('eFaturaSifre'),
       webSitesiUrl: prefs.getString('webSitesiUrl'),
-      slackWebhookUrl: prefs.getString('slackWebhookUrl'),
+      slackWebhookUrl: await secureStore.read('slackWebhookUrl'),
     }).toEqual({
       eFaturaServisUrl: 'http://127.0.0.1:5081',
       eFaturaKullaniciKodu: 'demo',
