@@ -69,6 +69,17 @@ describe('product search', () => {
     expect(menuModuListesi('')).toEqual([]);
   });
 
+  it('lists a product on several menus once, by its first catalogue entry', () => {
+    session.menuDetaylari = [
+      new MenuDetay({ id: 10, stokid: 1, barkod: '1', stokadi: 'Ayran' }),
+      new MenuDetay({ id: 20, stokid: 2, barkod: '2', stokadi: 'Ayran Büyük' }),
+      new MenuDetay({ id: 30, stokid: 1, barkod: '1', stokadi: 'Ayran' }),
+    ];
+    expect(menuModuListesi('ayran').map((m) => m.id)).toEqual([10, 20]);
+    session.menuDetaylari = null;
+    expect(menuModuListesi('')).toEqual([]);
+  });
+
   it('sends a star as the server wildcard', () => {
     expect(aramaTerimi('ka*ve*')).toBe('ka%ve%');
   });

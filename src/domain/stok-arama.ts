@@ -26,8 +26,11 @@ let dizin: AramaDizini | null = null;
 function aramaDizini(kaynak: readonly MenuDetay[]): AramaDizini {
   if (dizin !== null && dizin.kaynak === kaynak && dizin.uzunluk === kaynak.length) return dizin;
   const ad = (m: MenuDetay): string => (m.stokadi ?? '').toLowerCase();
+  // A product on several menus is one product to find: its first catalogue entry stands for it.
+  const gorulen = new Set<number>();
   const urunler = kaynak
     .filter((m) => m.stokid !== 0 && m.barkod != null && m.barkod !== '')
+    .filter((m) => m.stokid == null || (!gorulen.has(m.stokid) && gorulen.add(m.stokid) !== undefined))
     .map((m) => ({ m, ad: ad(m) }))
     .sort((a, b) => (a.ad < b.ad ? -1 : a.ad > b.ad ? 1 : 0));
   dizin = { kaynak, uzunluk: kaynak.length, urunler: urunler.map((u) => u.m), katlanmis: urunler.map((u) => foldForSearch(u.ad)) };
@@ -36,7 +39,7 @@ function aramaDizini(kaynak: readonly MenuDetay[]): AramaDizini {
 
 /**
  * The catalogue entries whose name matches `term`: only products with a stock id other
- * than 0 and a barcode, sorted by lower-cased name in plain character order.
+ * than 0 and a barcode, each product once, sorted by lower-cased name in plain character order.
  */
 export function menuModuListesi(term: string): MenuDetay[] {
   const d = aramaDizini(session.menuDetaylari ?? []);

@@ -3,6 +3,7 @@
 import { IonAlert, IonModal, IonSpinner, IonToast } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DialogTexts } from '../shell/dialogs';
+import { dialogMetni } from './dialog-text';
 import { NOTICE_MS, type IonicDialogs, type OpenDialog } from './ionic-dialogs';
 import { useNotifier } from './use-notifier';
 
@@ -25,7 +26,7 @@ function MessageAlert({ dialogs, dialog }: { dialogs: IonicDialogs; dialog: Extr
       backdropDismiss={false}
       cssClass={['kv-message', dialog.isError ? 'kv-message-error' : 'kv-message-info']}
       header={dialog.isError ? DialogTexts.errorTitle : DialogTexts.messageTitle}
-      message={dialog.text}
+      message={dialogMetni(dialog.text)}
       buttons={[{ text: DialogTexts.ok, role: 'confirm', cssClass: 'kv-alert-ok' }]}
       onDidDismiss={() => afterDismiss(() => dialogs.closed(dialog.id))}
     />
@@ -39,7 +40,7 @@ function QuestionAlert({ dialogs, dialog }: { dialogs: IonicDialogs; dialog: Ext
       backdropDismiss
       cssClass="kv-question"
       header={DialogTexts.questionTitle}
-      message={dialog.text}
+      message={dialogMetni(dialog.text)}
       buttons={[
         { text: DialogTexts.no, role: 'hayir', cssClass: 'kv-alert-no' },
         { text: DialogTexts.yes, role: 'evet', cssClass: 'kv-alert-yes' },

@@ -165,13 +165,13 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     const manager = await open({ saved });
     await manager.getByRole('button', { name: 'Satırı sil' }).click();
     const question = manager.locator('ion-alert.kv-question');
-    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz ?');
+    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz\u00a0?');
     await question.getByRole('button', { name: 'Evet' }).click();
     await expect.poll(async () => (await state(manager)).lines[0]?.isIptal).toBe(true);
     await expect.poll(() => manager.getByTestId('row-durum').innerText()).toBe('İptal Edildi');
     await shot(manager, 'menu-iptal');
     await manager.getByTestId('menu-geri').click();
-    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz ?');
+    await expect.poll(() => question.locator('.alert-message').innerText()).toBe('Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz\u00a0?');
     await question.getByRole('button', { name: 'Hayır' }).click();
     expect((await state(manager)).stack).toEqual(['test-home', 'menu']);
     await expect.poll(() => manager.locator('ion-alert.kv-question').count()).toBe(0);
@@ -207,6 +207,9 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     const lines = (await state(page)).lines;
     expect(lines.map((l) => l.stokadi)).toEqual(['Kuver', 'Adana Kebap', 'Ayran', 'Sütlaç']);
     expect(lines.slice(1).reduce((x, l) => x + l.tutar, 0)).toBeCloseTo(400, 6);
+    // Each line says which set it belongs to and the price the set was chosen at.
+    await expect.poll(() => page.getByTestId('row-not').allInnerTexts()).toEqual(['Kebap Menü (400.00₺)', 'Kebap Menü (400.00₺)', 'Kebap Menü (400.00₺)']);
+    await shot(page, 'set-menu-lines');
     await page.close();
   });
 

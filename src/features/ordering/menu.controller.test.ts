@@ -254,7 +254,11 @@ describe('set menus', () => {
     await t.c._handleOnTap(find(10));
     const gruplar = (pushed(t.navigator, 'select-menu-grup-urun') as { gruplar: { grupAdi: string; urunList: MenuDetay[] }[] }).gruplar;
     expect(gruplar.map((g) => [g.grupAdi, g.urunList.map((u) => u.id)])).toEqual([['Tatlı Seçimi', [14, 15]]]);
-    expect(t.adisyon.detaylar.map((d) => d.stokid)).toEqual([20, 32, 42]);
+    expect(t.adisyon.detaylar.map((d) => [d.stokid, d.not])).toEqual([
+      [20, 'Kebap Menü (400.00₺)'],
+      [32, 'Kebap Menü (400.00₺)'],
+      [42, 'Kebap Menü (400.00₺)'],
+    ]);
     expect(t.adisyon.detaylar.reduce((x, d) => x + d.fiyat, 0)).toBeCloseTo(400, 10);
   });
 });

@@ -21,7 +21,7 @@ import { tileResmi, tileUrunAciklama, tileUrunBilgi } from './menu-tiles';
 import { gridListesi, kuverSatiriYap, type KuverKaynagi, urunOzellikleri, yeniSatir, type SatirSecenekleri, stokMenuDetay } from './menu-lines';
 import { menuEkranDurumu } from './menu-state';
 import { RumuzDialog } from './rumuz-dialog';
-import { _getTutar, _getTutarCarpan, setMenuParcalari } from './set-menu';
+import { _getTutar, _getTutarCarpan, setMenuNotu, setMenuParcalari } from './set-menu';
 import { type UrunBilgiParams, type UrunBilgiSonuc } from './urun-bilgi';
 
 export const MenuTexts = {
@@ -253,6 +253,8 @@ export class MenuController extends ChangeNotifier {
     const carpan = _getTutarCarpan(urunler);
     const satirlar = urunler.flatMap((u) => yeniSatir(this.s, u, varsayilanMiktar(u.barkod), { customFiyat: _getTutar(setMenu, u, carpan) }) ?? []);
     if (satirlar.length === 0) return this.refresh();
+    const not = setMenuNotu(setMenu);
+    for (const satir of satirlar) if (satir.not === '') satir.not = not;
     const ilk = urunler[0];
     this.kuverIleEkle(satirlar, { pluno: ilk?.pluno ?? 0, kdv: 0, gelenTutar: this.s.kuverStok?.gelenTutar ?? 0 });
     this.adisyon.indYuzde = 0;

@@ -1,5 +1,6 @@
 // Set menus: an entry of kind "M" whose fixed products and choice groups hang under it. A tap
 // adds one line per product, the set menu's price spread over them in proportion to their own.
+import { fixed2 } from '../../core/number-format';
 import { type MenuDetay } from '../../domain/menu';
 
 /** One choice group of a set menu: its products and the one the waiter picked. */
@@ -52,6 +53,17 @@ export function _getTutar(setMenu: MenuDetay, urun: MenuDetay, carpan: number): 
   if (setFiyat === 0) return urun.urunfiyat;
   if (setFiyat > 0) return agirlik(urun) * (setFiyat / carpan);
   return 0;
+}
+
+/**
+ * What each line of a set menu carries as its note: the set's name and, for a priced set, the
+ * price the waiter chose it at ("Kebap Menü (400.00₺)"). Without it the lines read as three
+ * unrelated products at odd prices (their shares of the set's price).
+ */
+export function setMenuNotu(setMenu: MenuDetay): string {
+  const ad = setMenu.stokadi ?? '';
+  const fiyat = setMenu.fiyat ?? 0;
+  return fiyat > 0 ? `${ad} (${fixed2(fiyat)}₺)` : ad;
 }
 
 /** The choice page's order: groups by name descending, ties by the name of their first product. */
