@@ -84,7 +84,9 @@ describe.skipIf(!hasChromium)('delivery orders over the whole client in Chromium
     await expect.poll(() => cards.count()).toBe(2);
     // Oldest first: order 6 came 35 minutes ago, order 7 12 minutes ago.
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-adisyon')))).toEqual(['6', '7']);
-    expect(await cards.first().locator('.kv-paket-band').textContent()).toMatch(/^3[56] Dk$/);
+    // The band names the check the search field asks for, then the minutes.
+    expect(await cards.first().locator('.kv-paket-band').textContent()).toMatch(/^Adisyon 63[56] Dk$/);
+    expect(await cards.first().locator('.kv-paket-amount').textContent()).toBe('680,00 ₺');
     expect(await cards.first().textContent()).toContain('Deniz Lojistik A.Ş.');
     expect(await smallTargets(page, '[data-screen="paket-servis"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/paket-servis.png` });
@@ -101,7 +103,7 @@ describe.skipIf(!hasChromium)('delivery orders over the whole client in Chromium
     const detay = page.locator('[data-screen="paket-servis-detay"]');
     await detay.getByTestId('paket-satir').first().waitFor();
     const pay = detay.locator('.kv-detay-pay ion-button');
-    await expect.poll(() => pay.textContent()).toContain('ÖDEME AL (680 ₺)');
+    await expect.poll(() => pay.textContent()).toContain('ÖDEME AL (680,00 ₺)');
     expect(await detay.getByTestId('paket-satir').first().textContent()).toContain('2.0 X Adana Kebap');
     expect(await smallTargets(page, '[data-screen="paket-servis-detay"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/paket-servis-detay.png` });
