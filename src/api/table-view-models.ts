@@ -142,7 +142,10 @@ export class AdisyonIslemViewModel extends BaseViewModel {
     return this.fetchWith(
       {
         call: () => this.repository.getIslemList(masaId, kasiyerKodu),
-        payload: (m) => m.sonuc,
+        payload: (m) => {
+          if (!m.sonucGeldi) throw new Error('AdisyonIslemModel.sonuc: expected a list, got nothing');
+          return m.sonuc;
+        },
         fallback: 'AdisyonIslemModel getData',
         prefix: VERI_HATASI,
       },

@@ -321,8 +321,8 @@ export class HesapActions {
   }
 
   async urunEkle(): Promise<void> {
-    const { navigator, session } = this.d;
-    if (!session.masadanAcildi) {
+    const { navigator } = this.d;
+    if (!this.c.masadanAcildi) {
       navigator.pop();
       return;
     }

@@ -426,6 +426,6 @@ describe('leaving', () => {
     expect(t.c.rumuz.acik).toBe(true);
     t.c.rumuz.setText('Ahmet Bey');
     await t.c.rumuz.guncelle();
-    expect([t.c.rumuz.acik, t.prefs.getString(ADISYON_RUMUZ_KEY)]).toEqual([false, 'Ahmet Bey']);
+    expect([t.c.rumuz.acik, t.prefs.getString(ADISYON_RUMUZ_KEY), t.adisyon.rumuz]).toEqual([false, 'Ahmet Bey', 'Ahmet Bey']);
   });
 });

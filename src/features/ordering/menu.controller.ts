@@ -83,7 +83,7 @@ export class MenuController extends ChangeNotifier {
     this.masa = deps.masa;
     this.adisyon = deps.adisyon;
     this.selectedMenu = deps.session.menuler?.[0] ?? null;
-    this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs);
+    this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs, (rumuz) => (deps.adisyon.rumuz = rumuz));
     this.gridYenile();
     deps.katalog?.durum.addListener(this.katalogDegisti);
   }

@@ -147,7 +147,7 @@ describe('a tap on a table', () => {
   it('shows why a check could not be read, switches the overlay off and ends the registration', async () => {
     const h = await opened({ routes: (http) => http.on('GET', at('/api/Adisyon/GetAdisyon?'), refused('Adisyon bulunamadı')) });
     await h.controller.onMasaTap(masa({ adisyonsayisi: 1 }));
-    expect(h.dialogs.messages).toEqual([expect.stringMatching(/^Veri alınırken hata: /)]);
+    expect(h.dialogs.messages).toEqual([expect.stringMatching(/^Adisyon okunamadı, açılmadı\.\nVeri alınırken hata: /)]);
     expect(h.controller.masalarYukleniyor).toBe(false);
     expect(h.requests('/api/Adisyon/AdisyonIslemDelete')).toHaveLength(1);
     expect(h.navigator.opened).toEqual([]);

@@ -26,6 +26,7 @@ export const OpeningTexts = {
   hata: (detail: string) => `Bir hata oluştu: ${detail}`,
   islemlerOkunamadi: (detail: string) => `Masada kimin çalıştığı okunamadı, masa açılmadı.\n${detail}`,
   adisyonlarOkunamadi: (detail: string) => `Masanın açık adisyonları okunamadı, masa açılmadı.\n${detail}`,
+  adisyonOkunamadi: (detail: string) => `Adisyon okunamadı, açılmadı.\n${detail}`,
   odemelerOkunamadi: (detail: string) => `Adisyonun önceki ödemeleri okunamadı, adisyon açılmadı.\n${detail}`,
 } as const;
 
@@ -212,7 +213,7 @@ export class TableOpening {
         const viewModel = this.deps.server.adisyon();
         const cevap = await viewModel.fetchAdisyon(row.id ?? 0);
         if (viewModel.state === DataState.HataState || cevap === null) {
-          await this.show(viewModel.mesaj);
+          await this.show(OpeningTexts.adisyonOkunamadi(viewModel.mesaj));
           return 'failed';
         }
         const adisyon = responseToAdisyon(cevap);
