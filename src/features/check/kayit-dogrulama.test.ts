@@ -172,14 +172,9 @@ describe('a new check stored twice (the connection sent the save again by itself
       store(h, 0, 16, 41);
     });
     await h.controller.tap('kaydet');
-    expect(h.logs).toEqual([
-      {
-        category: StaffAttentionCategories.ciftAdisyon,
-        logType: 'API',
-        message: expect.stringMatching(/^⚠️ A7 masasında aynı belge kodlu \(.+\) birden fazla açık adisyon var: 15, 16\. /),
-        options: expect.objectContaining({ adisyonId: 16, masaAdi: 'A7' }),
-      },
-    ]);
+    expect(h.logs.map((l) => [l.category, l.logType])).toEqual([[StaffAttentionCategories.ciftAdisyon, 'API']]);
+    expect(h.logs[0]?.message).toMatch(/^⚠️ A7 masasında aynı belge kodlu \(.+\) birden fazla açık adisyon var: 15, 16\. /);
+    expect(h.logs[0]?.options).toMatchObject({ adisyonId: 16, masaAdi: 'A7' });
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
   });
 
