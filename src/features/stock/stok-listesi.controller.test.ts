@@ -14,8 +14,10 @@ import { RecordingNavigator } from '../../shell/testing/recording-navigator';
 import { STOK_MODE_KEY, StokListesiController, type StokAramaDurumu } from './stok-listesi.controller';
 
 const SRV = 'http://srv';
+// Each entry its own product (the search lists a product once).
+let nextStokId = 5;
 const entry = (stokadi: string | null, extra: Partial<MenuDetay> = {}) =>
-  new MenuDetay({ stokid: 5, barkod: '869', stokadi, urunfiyat: 12.5, ...extra });
+  new MenuDetay({ stokid: nextStokId++, barkod: '869', stokadi, urunfiyat: 12.5, ...extra });
 const stok = (stokadi: string, fiyat = 20) => Object.assign(new Stok(), { stokid: 1, barkod: 'B', stokadi, fiyat });
 
 function harness(options: { http?: MemoryHttp; prefs?: MemoryPreferences; durum?: StokAramaDurumu } = {}) {
