@@ -3,8 +3,9 @@
 // set of table lists that change as an evening does. Each poll cycle is the poll timer falling
 // due, the answer read into records, the screen drawn again and the page's style and layout
 // brought up to date. The bare side does the same work the plain way: the same answers parsed
-// with JSON.parse and sorted, and the same tiles (same classes, same stylesheet) written with
-// innerHTML into the cells whose tile changed, then style and layout. Cycles are timed in batches, one cycle a task.
+// with JSON.parse and sorted, and the same tiles (same classes, same stylesheet) of the rows
+// the screen's grid draws written with innerHTML into the cells whose tile changed, then style
+// and layout. Cycles are timed in batches, one cycle a task.
 // The driver (tables.ts) calls the functions set on globalThis below.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -91,7 +92,7 @@ function until(test: () => boolean): Promise<void> {
 
 /** Style and layout of the whole page, as the next frame would need them. */
 function layout(): number {
-  return document.body.offsetHeight + (document.querySelector('.kv-masalar-grid, .bare-grid')?.scrollHeight ?? 0);
+  return document.body.offsetHeight + (document.querySelector('.kv-masalar-scroll')?.scrollHeight ?? 0);
 }
 
 function services(navigator: NavigationStack): AppServices {
@@ -124,13 +125,13 @@ function setup(given: Answers): void {
 }
 
 /** Opens the tables screen and waits for its grid (the initial load on the page's clock). */
-async function openScreen(): Promise<number> {
+async function openScreen(): Promise<{ tables: number; drawn: number }> {
   closeAll();
   root = createRoot(host, { onUncaughtError: (e) => console.error(e) });
   root.render(<MyApp services={services(new NavigationStack(tablesScreen()))} views={views} />);
   await until(() => document.querySelectorAll('.kv-masa').length > 0);
   await nextTask();
-  return document.querySelectorAll('.kv-masa').length;
+  return { tables: Number(document.querySelector('[data-testid="masalar"]')?.getAttribute('data-count') ?? document.querySelectorAll('.kv-masa').length), drawn: document.querySelectorAll('.kv-masa').length };
 }
 
 function closeAll(): void {
@@ -162,10 +163,14 @@ let bareCells: { el: HTMLElement; html: string }[] = [];
 
 function openBare(): void {
   closeAll();
+  const scroller = document.createElement('div');
+  scroller.className = 'kv-masalar-scroll bare-scroll';
+  scroller.style.cssText = 'height:100vh';
   const grid = document.createElement('div');
-  grid.className = 'kv-masalar-grid bare-grid';
-  grid.style.cssText = 'height:100vh;grid-template-columns:repeat(3, minmax(0, 1fr))';
-  host.append(grid);
+  grid.className = 'kv-masalar-grid';
+  grid.style.cssText = 'grid-template-columns:repeat(3, minmax(0, 1fr))';
+  scroller.append(grid);
+  host.append(scroller);
   bareGrid = grid;
   bareCells = [];
 }
@@ -186,10 +191,23 @@ function bareTile(m: PlainMasa, serverSaati: number): string {
   );
 }
 
-/** Parsed, sorted, and each cell whose tile changed written again (the others left alone). */
+/** The rows the screen's grid draws at its top: those in view and two beyond (its window). */
+function bareRows(grid: HTMLElement): { rows: number; pitch: number } {
+  const scroller = grid.parentElement!;
+  const pitch = (scroller.clientWidth - 12 - 2 * 6) / 3 / 0.85 + 6;
+  return { rows: Math.ceil(scroller.clientHeight / pitch) + 2 * 2 + 1, pitch };
+}
+
+/**
+ * Parsed, sorted, and each cell of the rows in view whose tile changed written again (the
+ * others left alone); the rows below kept as space, as the screen's grid does.
+ */
 function bareDraw(text: string, serverSaati: number): void {
-  const masalar = (JSON.parse(text) as { sonuc: { masalar: PlainMasa[] } }).sonuc.masalar;
-  masalar.sort((a, b) => collator.compare(a.masaadi, b.masaadi));
+  const all = (JSON.parse(text) as { sonuc: { masalar: PlainMasa[] } }).sonuc.masalar;
+  all.sort((a, b) => collator.compare(a.masaadi, b.masaadi));
+  const { rows, pitch } = bareRows(bareGrid!);
+  const masalar = all.slice(0, rows * 3);
+  bareGrid!.style.paddingBottom = `${6 + Math.max(0, Math.ceil(all.length / 3) - rows) * pitch}px`;
   masalar.forEach((m, i) => {
     const html = bareTile(m, serverSaati);
     let cell = bareCells[i];

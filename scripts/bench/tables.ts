@@ -161,7 +161,7 @@ async function main(): Promise<void> {
       return { page: p, cdp: await context.newCDPSession(p) };
     };
     const { page, cdp } = await newPage();
-    const tiles = await call<number>(page, 'benchOpen');
+    const { tables, drawn } = await call<{ tables: number; drawn: number }>(page, 'benchOpen');
     if (process.env.BENCH_PROFILE) await profile(page, cdp);
     const moving = answers.masaList.map((text, k) => {
       const next = JSON.parse(answers.masaList[(k + 1) % VARIANTS]!) as { sonuc: { masalar: { tutar: number }[] } };
@@ -169,7 +169,7 @@ async function main(): Promise<void> {
     });
 
     console.log(
-      `tables poll cycle: ${tiles} tiles, ${VARIANTS} answers in rotation (~${median(moving)} totals move each answer); ` +
+      `tables poll cycle: ${tables} tables (${drawn} tiles drawn), ${VARIANTS} answers in rotation (~${median(moving)} totals move each answer); ` +
         `${ROUNDS} batches of ${PER_BATCH} cycles per side and rate, sides in turn; Chromium 360×740`,
     );
     console.log('  from the answer in hand to style and layout done, per cycle (median of the batches; min–max)');
