@@ -17,23 +17,61 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
 const SETTLED = 10;
 const TABLE = 'A12';
 
+/** Bytes of the heap after GC by the snapshot's kind of node (object, code, string, closure, …). */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  const onChunk = (e: { chunk: string }) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const bytes = new Map<string, number>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + type]!]!;
+    bytes.set(kind, (bytes.get(kind) ?? 0) + snapshot.nodes[i + size]!);
+  }
+  return bytes;
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-const top = (page: Page) => page.locator('.kv-stack > .kv-screen:not(.kv-screen-covered)');
-
-/** Tap the table, wait for its check, go back, wait for the tables with their grid. */
-async function cycle(page: Page): Promise<void> {
-  await page.locator(`[data-screen="tables"] [data-testid="masa"][data-masa="${TABLE}"]`).click();
-  await page.locator('[data-screen="hesap"] [data-testid="hesap-title"]', { hasText: TABLE }).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.keyboard.press('Escape');
-  await top(page).and(page.locator('[data-screen="tables"]')).waitFor();
-  await page.locator('[data-screen="hesap"]').waitFor({ state: 'detached' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+/**
+ * `n` cycles inside the page: tap the table, wait for its check, the back key, wait for the
+ * tables with their grid. Driven from the page itself, so that the driver compiles nothing in
+ * the page's heap as it goes (each protocol call with a script of its own would).
+ */
+function cycles(page: Page, n: number): Promise<void> {
+  // A script as text: the bundler's helpers do not exist in the page.
+  return page.evaluate(`(async () => {
+    const table = ${JSON.stringify(TABLE)};
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const until = async (test, what) => {
+      for (let i = 0; !test(); i++) {
+        if (i > 600) throw new Error('check-memory: no ' + what);
+        await frame();
+      }
+    };
+    const top = () => document.querySelector('.kv-stack > .kv-screen:not(.kv-screen-covered)');
+    const idle = () => document.querySelector('.kv-loading, ion-loading') === null;
+    for (let i = 0; i < ${n}; i++) {
+      const tile = document.querySelector('[data-screen="tables"] [data-testid="masa"][data-masa="' + table + '"]');
+      if (tile === null) throw new Error('check-memory: no tile ' + table);
+      tile.click();
+      await until(() => top()?.getAttribute('data-screen') === 'hesap' && top()?.querySelector('[data-testid="hesap-title"]')?.textContent === table && idle(), 'check screen');
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await until(() => top()?.getAttribute('data-screen') === 'tables' && document.querySelector('[data-screen="hesap"]') === null && idle(), 'tables screen');
+    }
+  })()`);
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -68,20 +106,32 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       const start = await heapAfterGc(cdp);
       let settled = start;
+      let kindsSettled = new Map<string, number>();
       const started = Date.now();
-      for (let i = 1; i <= CYCLES; i++) {
-        await cycle(page).catch(async (error: unknown) => {
-          await page.screenshot({ path: 'test-results/check-memory-failed.png' });
-          throw error;
-        });
-        if (i === SETTLED) settled = await heapAfterGc(cdp);
+      await cycles(page, SETTLED);
+      settled = await heapAfterGc(cdp);
+      kindsSettled = await heapByKind(cdp);
+      // BENCH_TRACE=50 prints the heap every 50 cycles on the way.
+      const step = Number(process.env.BENCH_TRACE ?? CYCLES);
+      for (let done = SETTLED; done < CYCLES; done += step) {
+        await cycles(page, Math.min(step, CYCLES - done));
+        if (process.env.BENCH_TRACE) console.log(`  after ${Math.min(done + step, CYCLES)}: ${mib(await heapAfterGc(cdp))}`);
       }
       const end = await heapAfterGc(cdp);
+      const kindsEnd = await heapByKind(cdp);
       if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
       const perCycle = (end - settled) / Math.max(1, CYCLES - SETTLED);
       console.log(`opening table ${TABLE}'s check and going back, ${CYCLES} times: the production build, Chromium 360×740, in ${((Date.now() - started) / 1000).toFixed(0)} s (load ${loadavg()[0]!.toFixed(1)})`);
       console.log(`  JS heap after GC ${mib(start)} at the start → ${mib(settled)} after ${SETTLED} → ${mib(end)} after ${CYCLES}`);
       console.log(`  growth per cycle: ${kib((end - start) / CYCLES)} over all, ${kib(perCycle)} after the first ${SETTLED} (target < 1 KiB)`);
+      // What grew, by the heap snapshot's kinds: compiled code grows while the engine warms up.
+      const grown = [...kindsEnd].map(([kind, bytes]) => [kind, (bytes - (kindsSettled.get(kind) ?? 0)) / Math.max(1, CYCLES - SETTLED)] as const);
+      const of = (pick: (kind: string) => boolean) => grown.filter(([k]) => pick(k)).reduce((sum, [, b]) => sum + b, 0);
+      console.log(
+        `  of that, after the first ${SETTLED}, per cycle (heap snapshots): compiled code ${kib(of((k) => k === 'code'))}; ` +
+          `objects, arrays, strings and closures ${kib(of((k) => ['object', 'array', 'string', 'concatenated string', 'sliced string', 'closure', 'regexp', 'number', 'bigint', 'symbol'].includes(k)))}; ` +
+          `the rest (shapes, engine-internal) ${kib(of((k) => !['code', 'object', 'array', 'string', 'concatenated string', 'sliced string', 'closure', 'regexp', 'number', 'bigint', 'symbol', 'native'].includes(k)))}`,
+      );
       await context.close();
     } finally {
       await browser.close();

@@ -20,19 +20,25 @@ const isoPattern =
 type Read = readonly [epochMs: number, isUtc: boolean, microsecond: number];
 
 // The table list is read twice a second all evening with the same few hundred date-times in
-// it; the local-time arithmetic behind each is most of the read. Texts once read are kept
-// (each read still answers a new date of its own: callers may change theirs). A local text
-// keeps the instant it was read as while the handset's time zone stays the same.
-const readTexts = new Map<string, Read>();
-const READ_TEXTS_KEPT = 4096;
+// it; the local-time arithmetic behind each is most of the read. Texts read lately are kept,
+// in two generations so that those still coming survive the turn and a text seen once (the
+// server's own clock in each answer) leaves after two; each read still answers a new date of
+// its own, since callers may change theirs. A local text keeps the instant it was read as
+// while the handset's time zone stays the same.
+const GENERATION = 1024;
+let recent = new Map<string, Read>();
+let older = new Map<string, Read>();
 
 /** Reads an ISO 8601 date-time; throws a RangeError naming the text when it is not one. */
 export function parseIsoDate(text: string): IsoDate {
-  let read = readTexts.get(text);
+  let read = recent.get(text);
   if (read === undefined) {
-    read = readIsoDate(text);
-    if (readTexts.size >= READ_TEXTS_KEPT) readTexts.clear();
-    readTexts.set(text, read);
+    read = older.get(text) ?? readIsoDate(text);
+    if (recent.size >= GENERATION) {
+      older = recent;
+      recent = new Map();
+    }
+    recent.set(text, read);
   }
   return new IsoDate(read[0], read[1], read[2]);
 }
