@@ -6,44 +6,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { openCheckOnTable } from '../../e2e/tables-screen';
 import { launchChromium } from '../../test-support/browser-page';
 import { startSimulator } from '../../test-support/simulator';
+import { grownByKind, heapAfterGc, heapByKind } from './heap';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
 const SETTLED = 10;
 const TABLE = 'A12';
-
-/** Bytes of the heap after GC by the snapshot's kind of node (object, code, string, closure, …). */
-async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  let text = '';
-  const onChunk = (e: { chunk: string }) => {
-    text += e.chunk;
-  };
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const kinds = snapshot.snapshot.meta.node_types[0];
-  const bytes = new Map<string, number>();
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const kind = kinds[snapshot.nodes[i + type]!]!;
-    bytes.set(kind, (bytes.get(kind) ?? 0) + snapshot.nodes[i + size]!);
-  }
-  return bytes;
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 /**
  * `n` cycles inside the page: tap the table, wait for its check, the back key, wait for the
@@ -124,14 +97,7 @@ async function main(): Promise<void> {
       console.log(`opening table ${TABLE}'s check and going back, ${CYCLES} times: the production build, Chromium 360×740, in ${((Date.now() - started) / 1000).toFixed(0)} s (load ${loadavg()[0]!.toFixed(1)})`);
       console.log(`  JS heap after GC ${mib(start)} at the start → ${mib(settled)} after ${SETTLED} → ${mib(end)} after ${CYCLES}`);
       console.log(`  growth per cycle: ${kib((end - start) / CYCLES)} over all, ${kib(perCycle)} after the first ${SETTLED} (target < 1 KiB)`);
-      // What grew, by the heap snapshot's kinds: compiled code grows while the engine warms up.
-      const grown = [...kindsEnd].map(([kind, bytes]) => [kind, (bytes - (kindsSettled.get(kind) ?? 0)) / Math.max(1, CYCLES - SETTLED)] as const);
-      const of = (pick: (kind: string) => boolean) => grown.filter(([k]) => pick(k)).reduce((sum, [, b]) => sum + b, 0);
-      console.log(
-        `  of that, after the first ${SETTLED}, per cycle (heap snapshots): compiled code ${kib(of((k) => k === 'code'))}; ` +
-          `objects, arrays, strings and closures ${kib(of((k) => ['object', 'array', 'string', 'concatenated string', 'sliced string', 'closure', 'regexp', 'number', 'bigint', 'symbol'].includes(k)))}; ` +
-          `the rest (shapes, engine-internal) ${kib(of((k) => !['code', 'object', 'array', 'string', 'concatenated string', 'sliced string', 'closure', 'regexp', 'number', 'bigint', 'symbol', 'native'].includes(k)))}`,
-      );
+      console.log(`  of that, after the first ${SETTLED}, per cycle (heap snapshots): ${grownByKind(kindsSettled, kindsEnd, CYCLES - SETTLED)}`);
       await context.close();
     } finally {
       await browser.close();

@@ -12,6 +12,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { buildApp } from '../../sim/back-office/src/app.js';
 import { openDatabase, type Db } from '../../sim/back-office/src/db.js';
 import { startBrowserPage } from '../../test-support/browser-page';
+import { grownByKind, heapAfterGc, heapByKind } from './heap';
 import type { Answers, Kind } from './tables-page';
 
 const TABLES = 300;
@@ -78,12 +79,6 @@ function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(([n, a]) => (globalThis as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string]!(...(a as unknown[])), [name, args]) as Promise<T>;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -192,10 +187,12 @@ async function main(): Promise<void> {
     await call(long.page, 'benchOpen');
     await call(long.page, 'benchRun', 100);
     const start = await heapAfterGc(long.cdp);
+    const kindsStart = await heapByKind(long.cdp);
     const half = Math.floor(LONG_RUN / 2);
     const started = Date.now();
     await call(long.page, 'benchRun', half);
     const mid = await heapAfterGc(long.cdp);
+    const kindsMid = await heapByKind(long.cdp);
     await call(long.page, 'benchRun', LONG_RUN - half);
     const end = await heapAfterGc(long.cdp);
     await call(long.page, 'benchClose');
@@ -204,6 +201,7 @@ async function main(): Promise<void> {
       `  the screen polling on its own timers (${load()}): ${LONG_RUN} cycles, ${minutes(LONG_RUN)} minutes of its clock, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
     console.log(`    JS heap after GC ${mib(start)} → ${mib(mid)} after ${minutes(half)} min (growth ${mib(mid - start)}, target < 0.50 MiB) → ${mib(end)} after ${minutes(LONG_RUN)} min (growth ${mib(end - start)})`);
+    console.log(`    of the first ${minutes(half)} minutes' growth (heap snapshots): ${grownByKind(kindsStart, kindsMid, 1, 'MiB')}`);
     if (errors.length > 0) throw new Error(`the benchmark page failed: ${errors.join('; ')}`);
     await context.close();
   } finally {
