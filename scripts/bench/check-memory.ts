@@ -61,6 +61,8 @@ async function main(): Promise<void> {
     process.env.VITE_SIM_URL = sim.url;
     process.env.VITE_SIM_OUTSIDE_URL = sim.outsideUrl;
     process.env.VITE_LOCAL_SERVER = '1';
+    // A production build needs a service code constant; the figures do not depend on its digits.
+    process.env.VITE_SERVIS_KODU_SABITI ||= '0000';
     await build({ root: repoRoot, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await preview({ root: repoRoot, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
     const address = server.httpServer.address();

@@ -79,6 +79,8 @@ function withoutSplashWait(): Plugin {
 }
 
 async function buildApp(outDir: string, splashWait: boolean): Promise<void> {
+  // A production build needs a service code constant; the figure does not depend on its digits.
+  process.env.VITE_SERVIS_KODU_SABITI ||= '0000';
   await build({ root: repoRoot, logLevel: 'error', plugins: splashWait ? [] : [withoutSplashWait()], build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 

@@ -1,7 +1,7 @@
 // The check screen's rules: its state, the 12 action tiles and when each is disabled, the
 // line changes (cancel, edit, cover refresh), service mode, guest count, note and alias, and
 // the terminal's answer taking over the screen's body. The actions that talk to the server
-// or leave the screen are in `hesap-actions.ts`; the wait for the terminal's answer to the
+// or leave the screen are in `hesap-kayit.ts`, the sale in `hesap-satis.ts`; the wait for the terminal's answer to the
 // screen's own sale, and when the screen may be left, in `hesap-satis-bekleme.ts`.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { parseIntStrict } from '../../core/number-format';
@@ -11,12 +11,15 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
-import { HesapActions, type HesapDeps } from './hesap-actions';
+import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
+import { HesapKayit } from './hesap-kayit';
+import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
 import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
-export type { HesapDeps } from './hesap-actions';
+export type { HesapDeps, HesapPayments } from './hesap-deps';
+export { errorText };
 
 export type TileId =
   | 'kaydet'
@@ -48,14 +51,22 @@ export interface HesapInputs {
   odemeler: AdisyonOdeme[];
 }
 
-export class HesapController extends ChangeNotifier {
+export class HesapController extends ChangeNotifier implements HesapEkrani {
   readonly masa: Masa;
   adisyon: Adisyon;
   readonly odemeler: AdisyonOdeme[];
   readonly menudenGeldi: boolean;
+  /**
+   * Opened from the tables (not from the menu's list). This screen's own: a second check
+   * screen opened over the menu must not change what this one offers.
+   */
+  readonly masadanAcildi: boolean;
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
-  readonly actions: HesapActions;
+  /** Saving the check and leaving the screen. */
+  readonly actions: HesapKayit;
+  /** Taking the bill. */
+  readonly satis: HesapSatis;
   /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
   private readonly bekleme: HesapSatisBekleme;
   private busy = false;
@@ -71,7 +82,8 @@ export class HesapController extends ChangeNotifier {
     this.menudenGeldi = inputs.menudenGeldi;
     this.degisiklikVar = inputs.menudenGeldi;
     const s = deps.session;
-    s.masadanAcildi = !inputs.menudenGeldi;
+    this.masadanAcildi = !inputs.menudenGeldi;
+    s.masadanAcildi = this.masadanAcildi;
     s.servisModu = false;
     // The mark belongs to this opening: one left over from an earlier check must not release
     // the table the waiter is now working on.
@@ -80,7 +92,8 @@ export class HesapController extends ChangeNotifier {
       deps, kapandi: () => this.isDisposed, geriGosterilir: () => this.geriGosterilir,
       notifyListeners: () => this.notifyListeners(), geriDon: () => this.actions.onBackPressed(),
     });
-    this.actions = new HesapActions(this);
+    this.actions = new HesapKayit(this);
+    this.satis = new HesapSatis(this);
     this.kuverGoster();
   }
 
@@ -106,11 +119,10 @@ export class HesapController extends ChangeNotifier {
     return this.deps.session.servisModu;
   }
 
-  get masadanAcildi(): boolean {
-    return this.deps.session.masadanAcildi;
-  }
-
-  /** Right after the first frame: the note and alias the menu screen kept, the answer stream. */
+  /**
+   * Right after the first frame: the note the menu screen kept, the answer stream. The alias
+   * comes with the check itself: a kept one may be an abandoned check's.
+   */
   open(): void {
     const { dialogs, preferences } = this.deps;
     dialogs.showLoading();
@@ -118,7 +130,6 @@ export class HesapController extends ChangeNotifier {
       this.degisiklikVar = this.menudenGeldi;
       const prefs = preferences();
       if (this.adisyon.adisyonNotu === '') this.adisyon.adisyonNotu = prefs?.getString(ADISYON_NOTU_KEY) ?? '';
-      if (this.adisyon.rumuz === '') this.adisyon.rumuz = prefs?.getString(ADISYON_RUMUZU_KEY) ?? '';
     } finally {
       dialogs.hideLoading();
     }
@@ -178,7 +189,7 @@ export class HesapController extends ChangeNotifier {
       { id: 'masaDegistir', label: 'Masa\nDeğiştir', disabled: servis || sunucu },
       { id: 'not', label: 'Adisyon\nNotu', disabled: servis },
       { id: 'rumuz', label: 'Rumuz', disabled: servis },
-      { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !s.masadanAcildi || sunucu },
+      { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !this.masadanAcildi || sunucu },
       { id: 'masaIptali', label: 'Masa\nİptali', disabled: servis || !s.masaIptali || !this.kayitli },
     ];
     return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled: disabled || kilitli }));
@@ -211,8 +222,8 @@ export class HesapController extends ChangeNotifier {
       kisiSayisi: () => this.kisiSayisiDegistir(),
       urunEkle: () => a.urunEkle(),
       servis: () => this.servisIslemi(),
-      hesapAl: () => a.hesapAl(this.odemeler.length > 0),
-      parcaliHesapAl: () => a.hesapAl(true),
+      hesapAl: () => this.satis.hesapAl(this.odemeler.length > 0),
+      parcaliHesapAl: () => this.satis.hesapAl(true),
       yazdir: () => a.hesabiYazdir(),
       masaDegistir: () => a.masaDegistir(),
       not: () => this.notDegistir(),
@@ -391,8 +402,4 @@ export class HesapController extends ChangeNotifier {
     this.deps.session.servisModu = false;
     super.dispose();
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,85 +1,28 @@
-// The check screen's actions that talk to the server or leave the screen: save and leave,
-// print, move to another table, cancel the table, new check, add products, take the bill
-// (in full through the sale journal and the terminal, in parts through the split payment
-// screen, or closed at once when nothing is owed), back, and the release of the table.
+// The check screen's save path: the actions that save the check or leave the screen (save and
+// leave, print, move to another table, cancel the table, new check, add products, back) and the
+// release of the table. The sale path ("Hesap Al") is `hesap-satis.ts`.
 import { parseIntStrict } from '../../core/number-format';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonKayitModel, AdisyonKayitTipi } from '../../domain/adisyon-kayit-model';
-import type { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
-import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
-import type { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
-import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
-import type { AdisyonRepository } from '../../api/adisyon-repository';
-import type { PaymentRepository } from '../../api/payment-repository';
-import type { Masa } from '../../domain/masa';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
+import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
-import type { EnvelopeLike, PaymentIntent, TerminalMessages } from '../../payment/payment-engine-ports';
-import type { CompleteSaleOptions } from '../../payment/payment-p2p';
-import type { SaleJournal } from '../../payment/sale-journal';
-import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaimed-answers';
-import type { Intents, Preferences } from '../../platform/ports';
-import type { SessionState } from '../../session/session';
-import type { Dialogs } from '../../shell/dialogs';
+import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import { islemBirak } from '../../shell/masa-islem-kaydi';
-import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
-import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
-import type { HesapController } from './hesap.controller';
-import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, _guncelleKuver } from './hesap-lines';
+import { screen, ScreenNames } from '../../shell/navigation';
+import { menuScreen, tablesScreen } from '../screens';
+import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
+import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
-import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
+import { StaffAttentionCategories } from '../../payment/staff-attention';
+import { ayniBelgeKodluAdisyonlar, belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
 
-/** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
-export interface HesapPayments {
-  p2p: { completeSale(adisyon: Adisyon, options?: CompleteSaleOptions): Promise<void> };
-  journal: SaleJournal;
-  claims: Pick<AnswerClaims, 'claim'>;
-  /** The terminal's messages: which amounts an answer names. */
-  engine: { terminal: TerminalMessages };
-  business(): {
-    hesapKapat2(adisyonId: number): Promise<EnvelopeLike>;
-    /** An answer no awaited sale accounts for: matched through the journal, or kept for staff. */
-    processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null>;
-  };
-}
-
-export interface HesapDeps {
-  session: SessionState;
-  dialogs: Dialogs;
-  navigator: Navigator;
-  preferences: () => Pick<Preferences, 'getString' | 'setString' | 'remove'> | null;
-  intents: Pick<Intents, 'subscribe'>;
-  /** The input dialog: a text, or null for "Kapat". */
-  inputDialog(title: string, text: string): Promise<string | null>;
-  repositories: {
-    adisyon: Pick<AdisyonRepository, 'save' | 'masaGuncelle' | 'yazdir' | 'detayDurumGuncelle'>;
-    masa: Pick<AdisyonMasaRepository, 'delete'>;
-    islem: Pick<AdisyonIslemRepository, 'insertUpdate' | 'delete'>;
-    payment: Pick<PaymentRepository, 'setHesapAlType'>;
-    /** The table's open checks and one check: where a save with an unknown outcome is looked up. */
-    browse: Pick<AdisyonBrowseRepository, 'getBrowse'>;
-    list: Pick<AdisyonListRepository, 'getAdisyon'>;
-  };
-  /** The app's payment engine; null while it is still starting. */
-  payments(): HesapPayments | null;
-  fetchEFaturaUser(vergiNo: string): Promise<boolean>;
-  /** Failures of the release nobody waits for. */
-  onError?: (error: unknown) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Raised for an answer without success, carrying its first message. */
-class Basarisiz extends Error {}
-
-export class HesapActions {
+export class HesapKayit {
   /** The last save whose outcome is unknown; looked up on the server before the next save. */
   private belirsiz: BelirsizKayit | null = null;
 
-  constructor(private readonly c: HesapController) {}
+  constructor(private readonly c: HesapEkrani) {}
 
   private get d(): HesapDeps {
     return this.c.deps;
@@ -138,12 +81,62 @@ export class HesapActions {
         await dialogs.showMessage(mesaj);
         return;
       }
+      const gonderilen = belirsizKayit(kayit);
       const id = parseIntStrict(answer.ilkMesaj);
-      if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${answer.ilkMesaj}"`);
+      if (id === null) {
+        await this._numarasizKayit(gonderilen, kayit, answer.ilkMesaj);
+        return;
+      }
+      if (gonderilen.adisyonId <= 0) await this._ciftAdisyonBildir(gonderilen.belgeKodu, id);
       await this._kayitSonrasi(id);
     } catch (error) {
       dialogs.hideLoading();
       await dialogs.showMessage(errorText(error));
+    }
+  }
+
+  /**
+   * The server said it saved but not as which check: an outcome as unknown as a lost answer.
+   * The check is looked up before anything is sent again; a saved check whose lines were all
+   * known is the same check whatever the answer said.
+   */
+  private async _numarasizKayit(gonderilen: BelirsizKayit, kayit: AdisyonKayitModel, mesaj: string): Promise<void> {
+    const { dialogs } = this.d;
+    if (gonderilen.adisyonId > 0 && gonderilen.yeniBarkodlar.length === 0) {
+      await this._kayitSonrasi(gonderilen.adisyonId);
+      return;
+    }
+    this.belirsiz = gonderilen;
+    const sonuc = await this._oncekiKayit(gonderilen, kayit);
+    if (sonuc === 'kaydedildi') {
+      await this._kayitSonrasi(this.adisyon.id);
+      return;
+    }
+    if (sonuc === 'gonder') {
+      dialogs.hideLoading();
+      await dialogs.showMessage(HesapTexts.kayitBulunamadi(mesaj));
+    }
+  }
+
+  /**
+   * A new check saved as `id` may stand twice on the server, when the connection sent the save
+   * again by itself: staff are told which checks, as for payments registered twice.
+   */
+  private async _ciftAdisyonBildir(belgeKodu: string, id: number): Promise<void> {
+    const { repositories } = this.d;
+    const masaAdi = this.c.masa.masaadi ?? '';
+    try {
+      const digerleri = await ayniBelgeKodluAdisyonlar(belgeKodu, id, this.c.masa.id ?? 0, repositories);
+      if (digerleri.length === 0) return;
+      const idler = [id, ...digerleri].sort((x, y) => x - y);
+      this.d.log?.(StaffAttentionCategories.ciftAdisyon, 'API', HesapTexts.ciftAdisyon(masaAdi, belgeKodu, idler), {
+        adisyonId: id,
+        masaAdi,
+        extraData: JSON.stringify({ belgeKodu, adisyonIdleri: idler }),
+      });
+    } catch (error) {
+      // The save itself went through; a look that could not be made is noted, not shown.
+      this.d.onError?.(error);
     }
   }
 
@@ -277,22 +270,30 @@ export class HesapActions {
 
   private async _masaIptaliEt(): Promise<void> {
     const { dialogs, repositories, session, navigator } = this.d;
-    const girilen = await this.d.inputDialog(HesapTexts.iptalAciklamasiBaslik, '');
-    const aciklama = girilen == null || girilen === '' ? '-' : girilen;
+    // A cancel whose outcome was unknown is finished with the reason first given.
+    let aciklama = this.bekleyenIptal;
+    if (aciklama === null) {
+      const girilen = await this.d.inputDialog(HesapTexts.iptalAciklamasiBaslik, '');
+      aciklama = girilen == null || girilen === '' ? '-' : girilen;
+    }
     const kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.masaIptali);
     dialogs.showLoading();
+    let id: number;
     try {
-      const a = await repositories.adisyon.save(kayit);
+      // A saved check's lines go by id: sending them again as cancelled changes nothing more.
+      const a = await repositories.adisyon.save(kayit, { onOutcomeUnknown: () => undefined });
       // The cancellation is asked for even when the lines could not be saved as cancelled.
-      const b = await repositories.masa.delete(this.adisyon.id, aciklama);
-      if (b.basarili !== true) void dialogs.showMessage(b.ilkMesaj);
-      if (a.basarili !== true) {
+      const iptal = await this._iptalEt(aciklama);
+      this.bekleyenIptal = iptal === 'bilinmiyor' ? aciklama : null;
+      // A cancel that did not happen (or may not have) is never left as if it had.
+      if (iptal !== 'iptal') void dialogs.showMessage(iptal === 'bilinmiyor' ? HesapTexts.iptalSonucuBilinmiyor(this.iptalHatasi) : this.iptalHatasi);
+      if (a.basarili !== true || iptal !== 'iptal') {
         dialogs.hideLoading();
-        await dialogs.showMessage(a.ilkMesaj);
+        if (a.basarili !== true) await dialogs.showMessage(a.ilkMesaj);
         return;
       }
-      const id = parseIntStrict(a.ilkMesaj);
-      if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${a.ilkMesaj}"`);
+      // The check cancelled is this screen's own, whatever number the save's answer gave.
+      id = parseIntStrict(a.ilkMesaj) ?? this.adisyon.id;
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {
@@ -304,8 +305,38 @@ export class HesapActions {
     session.masaIslemSilinsin = true;
     // This screen stays below the new tables screen: the table is released now, before the
     // waiter opens another table whose record a later release would otherwise take.
-    this.release();
+    this.release(true);
     navigator.push(tablesScreen()).catch(this.d.onError ?? (() => undefined));
+  }
+
+  /** The reason of a table cancel whose outcome is unknown; the next try sends it again. */
+  private bekleyenIptal: string | null = null;
+  /** Why the last `_iptalEt` did not end in `iptal`. */
+  private iptalHatasi = '';
+
+  /**
+   * Cancels the check on the server. An answer that never came (or could not be read) is not
+   * taken as done, nor is the cancel sent again blindly: the table's open checks tell whether
+   * it is still open, and only then is it sent once more with the same reason.
+   */
+  private async _iptalEt(aciklama: string): Promise<'iptal' | 'reddedildi' | 'bilinmiyor'> {
+    const { repositories } = this.d;
+    for (let deneme = 0; deneme < 2; deneme++) {
+      let bilinmiyor = false;
+      const b = await repositories.masa.delete(this.adisyon.id, aciklama, { onOutcomeUnknown: () => (bilinmiyor = true) });
+      if (b.basarili === true) return 'iptal';
+      this.iptalHatasi = b.ilkMesaj;
+      if (!bilinmiyor) return 'reddedildi';
+      try {
+        const browse = await repositories.browse.getBrowse(this.c.masa.id ?? 0);
+        if (browse.basarili === false) throw new Error(browse.ilkMesaj);
+        if (!browse.adisyonBrowseRows.some((r) => r.id === this.adisyon.id)) return 'iptal';
+      } catch (error) {
+        this.iptalHatasi = errorText(error);
+        return 'bilinmiyor';
+      }
+    }
+    return 'bilinmiyor';
   }
 
   // --- New check, add products ------------------------------------------------------------
@@ -321,8 +352,8 @@ export class HesapActions {
   }
 
   async urunEkle(): Promise<void> {
-    const { navigator, session } = this.d;
-    if (!session.masadanAcildi) {
+    const { navigator } = this.d;
+    if (!this.c.masadanAcildi) {
       navigator.pop();
       return;
     }
@@ -332,81 +363,15 @@ export class HesapActions {
     if (imza(this.adisyon, this.c.masa) !== once) this.c.degisiklikVar = true;
   }
 
-  // --- Take the bill ----------------------------------------------------------------------
-
-  /** "Hesap\nAl" (in parts when payments exist) and "Parçalı\nHesap Al". */
-  async hesapAl(parcali: boolean): Promise<void> {
-    const { dialogs, repositories, session, navigator } = this.d;
-    repositories.payment.setHesapAlType();
-    // The tables list may be older than the check: nothing is owed only when the check agrees.
-    const kalan = this.adisyon.netTutar - odemelerToplami(this.c.odemeler);
-    if (this.c.masa.tutar === 0 && kalan <= 0.005) {
-      await this._handleZeroTutarAdisyon();
-      return;
-    }
-    try {
-      const payments = this.d.payments();
-      if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
-      hesapIcinTemizle(this.adisyon, session.fisdeIkramGoster);
-      this.c.notifyListeners();
-      if (session.aktifIslem !== null) {
-        const answer = await repositories.islem.insertUpdate(session.aktifIslem.copyWith('H'));
-        if (answer.basarili !== true) throw new Basarisiz(answer.ilkMesaj);
-      }
-      if (parcali) {
-        // The split payment screen takes the payments and leaves by itself; this screen redraws
-        // when it comes back to it.
-        navigator
-          .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: this.adisyon, odemeler: this.c.odemeler }))
-          .then(() => this.c.notifyListeners(), this.d.onError ?? (() => undefined));
-        return;
-      }
-      const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
-      // The answer may come at once: the screen claims it before the sale leaves.
-      this.c.bekle(payments.claims.claim(), [this.adisyon.tutar, this.adisyon.netTutar]);
-      try {
-        await completeSaleJournaled(
-          payments.journal,
-          payments.p2p,
-          this.adisyon,
-          { isEfatura, isParcaliHesap: false },
-          { netTutar: this.adisyon.netTutar, tutar: this.adisyon.tutar, masaAdi: this.c.masa.masaadi, model: session.paymentDeviceVersiyon.number },
-          () => session.aktifPavoLogId,
-        );
-      } catch (error) {
-        this.c.beklemeyiBirak();
-        throw error;
-      }
-    } catch (error) {
-      await dialogs.showMessage(HesapTexts.islemHatasi(errorText(error)));
-    }
-  }
-
-  async _handleZeroTutarAdisyon(): Promise<void> {
-    const { dialogs, repositories, session } = this.d;
-    try {
-      const payments = this.d.payments();
-      if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
-      const kapat = await payments.business().hesapKapat2(this.adisyon.id);
-      if (kapat.basarili !== true) throw new Basarisiz(kapat.ilkMesaj);
-      const yazdir = await repositories.adisyon.yazdir(this.adisyon.id, 0);
-      if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
-      else dialogs.showToastMessage();
-    } catch (error) {
-      await dialogs.showMessage(errorText(error));
-      return;
-    }
-    session.masaIslemSilinsin = true;
-    this.tablesAfresh();
-  }
-
   // --- Back and release -------------------------------------------------------------------
 
   async onBackPressed(): Promise<void> {
     const { session, dialogs, navigator } = this.d;
     if (session.servisModu) {
-      // In service mode back leaves at once, as the waiter only marked lines.
+      // In service mode back leaves at once, as the waiter only marked lines; the table is
+      // released as the screen goes, as on every other way out.
       session.servisModu = false;
+      session.masaIslemSilinsin = true;
       if (navigator.stack.length > 1) navigator.pop();
       else this.tablesAfresh();
       return;
@@ -424,14 +389,32 @@ export class HesapActions {
     dialogs.questionMessage(HesapTexts.degisiklikIptalSorusu, undefined, leave);
   }
 
-  /** Releases the table's activity record when the mark is set; nobody waits for the answer. */
-  release(): void {
+  /**
+   * Releases the table's activity record as the screen goes, unless a screen left in the
+   * stack still works on the table (the menu this screen was opened from, the menu of a new
+   * check). Whoever took the terminal's answer, and however the screen was left, a table
+   * nobody works on is not left registered. `simdi`: released while the screen stays (the
+   * table cancel leaves it below a new tables screen). Nobody waits for the answer.
+   */
+  release(simdi = false): void {
     const { session } = this.d;
     const islem = session.aktifIslem;
-    if (!session.masaIslemSilinsin || islem === null) return;
+    if (islem === null) return;
+    if (!simdi && masadaCalisanEkranVar(this.d.navigator.stack, islem.masaid ?? 0)) return;
     session.aktifIslem = null;
     this.islemBirak(islem);
   }
+}
+
+const MASADA_CALISAN_EKRANLAR: readonly string[] = [ScreenNames.menu, ScreenNames.hesap, ScreenNames.parcaliHesapAl];
+
+/** A menu, check or split payment screen of the table is in the stack. */
+function masadaCalisanEkranVar(stack: readonly { name: string; params?: unknown }[], masaId: number): boolean {
+  return stack.some((s) => {
+    if (!MASADA_CALISAN_EKRANLAR.includes(s.name)) return false;
+    const masa = (s.params as { masa?: { id?: number | null } } | undefined)?.masa;
+    return masa?.id === masaId;
+  });
 }
 
 /** What the save request would carry, to tell whether another screen changed the check. */
