@@ -62,6 +62,7 @@ function GuestCountModal({ dialogs, dialog }: { dialogs: IonicDialogs; dialog: E
       isOpen={!dialog.closing}
       backdropDismiss={false}
       className="kv-guest"
+      aria-label={DialogTexts.guestTitle}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => afterDismiss(() => dialogs.closed(dialog.id))}
     >

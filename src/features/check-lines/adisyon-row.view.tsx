@@ -104,7 +104,7 @@ export function AdisyonRow({ detay, masa, servisModu, onDelete, onEdit, onServis
               if (silinebilir(detay)) onDelete();
             }}
           >
-            <IonIcon icon={trash} />
+            <IonIcon aria-hidden="true" icon={trash} />
           </button>
         )}
         {slot === 'servis' && (

@@ -136,7 +136,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
           {controller.geriAcik && (
             <IonButtons slot="start">
               <IonButton aria-label="Geri" onClick={() => run(controller.onBackPressed())}>
-                <IonIcon slot="icon-only" icon={arrowBackOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
               </IonButton>
             </IonButtons>
           )}
@@ -171,7 +171,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                   </span>
                   {controller.silinebilir && (
                     <button type="button" className="kv-hesap-sil" aria-label="Adisyonu sil" onClick={() => controller.adisyonuTemizle()}>
-                      <IonIcon icon={trash} />
+                      <IonIcon aria-hidden="true" icon={trash} />
                     </button>
                   )}
                 </div>

@@ -64,7 +64,7 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
         {controller.geriAcik && (
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
         )}
@@ -134,7 +134,7 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
           {controller.odemeButonuGorunur && (
             <div className="kv-detay-pay">
               <IonButton expand="block" onClick={() => void controller._onPayPressed().catch(reportError)}>
-                <IonIcon slot="start" icon={cardOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={cardOutline} />
                 {controller.odemeButonu}
               </IonButton>
             </div>

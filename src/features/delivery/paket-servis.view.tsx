@@ -86,7 +86,7 @@ export function PaketServisView({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-paket-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{PaketServisTexts.title}</IonTitle>

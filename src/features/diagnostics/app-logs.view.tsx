@@ -42,7 +42,7 @@ function LogCardView({ card, controller }: { card: LogCard; controller: AppLogsC
         </button>
         {card.sent ? (
           <span className="kv-diag-sent" title={AppLogsTexts.gonderildi} aria-label={AppLogsTexts.gonderildi} data-testid="log-sent">
-            <IonIcon icon={checkmarkCircle} />
+            <IonIcon aria-hidden="true" icon={checkmarkCircle} />
           </span>
         ) : (
           <IonButton
@@ -53,7 +53,7 @@ function LogCardView({ card, controller }: { card: LogCard; controller: AppLogsC
             disabled={card.sending}
             onClick={() => void controller.send(record)}
           >
-            {card.sending ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={sendOutline} color="primary" />}
+            {card.sending ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={sendOutline} color="primary" />}
           </IonButton>
         )}
       </div>
@@ -68,7 +68,7 @@ function LogCardView({ card, controller }: { card: LogCard; controller: AppLogsC
             </>
           )}
           <IonButton className="kv-diag-action" size="default" fill="outline" onClick={() => void controller.copy(record)}>
-            <IonIcon slot="start" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
             {AppLogsTexts.kopyala}
           </IonButton>
         </div>
@@ -117,7 +117,7 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
         </div>
       </div>
       <IonButton className="kv-diag-action" expand="block" onClick={() => void controller.sendTest()}>
-        <IonIcon slot="start" icon={sendOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={sendOutline} />
         {AppLogsTexts.testGonder}
       </IonButton>
       <div className="kv-diag-section-title">{AppLogsTexts.istatistikler}</div>
@@ -130,7 +130,7 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
       </div>
       <div className="kv-diag-section-title">{AppLogsTexts.temizleme}</div>
       <IonButton className="kv-diag-action" expand="block" color="warning" onClick={() => void controller.clearOld()}>
-        <IonIcon slot="start" icon={trashOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
         {AppLogsTexts.eskiSil}
       </IonButton>
     </div>
@@ -166,16 +166,16 @@ export function AppLogsPage({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-diag-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{AppLogsTexts.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton title={AppLogsTexts.yenile} aria-label={AppLogsTexts.yenile} onClick={() => run(controller.refresh())}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
             <IonButton title={AppLogsTexts.tumunuSil} aria-label={AppLogsTexts.tumunuSil} onClick={() => run(controller.deleteAll())}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

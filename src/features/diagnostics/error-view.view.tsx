@@ -51,7 +51,7 @@ function SaleCard({ card, controller }: { card: PendingSaleCard; controller: Err
       <div className="kv-diag-card-head">
         <button type="button" className="kv-diag-card-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
           <span className="kv-diag-badge" aria-hidden="true">
-            <IonIcon icon={warning} />
+            <IonIcon aria-hidden="true" icon={warning} />
           </span>
           <span className="kv-diag-card-text">
             <span className="kv-diag-card-title">{card.title}</span>
@@ -73,7 +73,7 @@ function SaleCard({ card, controller }: { card: PendingSaleCard; controller: Err
           <strong>{ErrorViewTexts.hataDetayi}</strong>
           <pre className="kv-diag-mono kv-diag-error-box">{card.error}</pre>
           <IonButton className="kv-diag-action" disabled={card.retrying} onClick={() => void controller.retry(card.sale)}>
-            {card.retrying ? <IonSpinner name="crescent" slot="start" /> : <IonIcon slot="start" icon={refreshOutline} />}
+            {card.retrying ? <IonSpinner name="crescent" slot="start" /> : <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />}
             {ErrorViewTexts.yenidenDene}
           </IonButton>
         </div>
@@ -107,13 +107,13 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-diag-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{ErrorViewTexts.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton title={ErrorViewTexts.yenile} aria-label={ErrorViewTexts.yenile} onClick={() => run(controller.refresh())}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -164,7 +164,7 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
                     <div className="kv-diag-card-sub">{s.message}</div>
                     {s.answer !== '' && <pre className="kv-diag-mono kv-diag-error-box">{s.answer}</pre>}
                     <IonButton className="kv-diag-action" fill="outline" onClick={() => run(controller.copy(s.answer !== '' ? s.answer : s.message))}>
-                      <IonIcon slot="start" icon={copyOutline} />
+                      <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
                       {ErrorViewTexts.kopyala}
                     </IonButton>
                   </div>
@@ -175,7 +175,7 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="kv-diag-fab-button" title={ErrorViewTexts.tumunuSil} aria-label={ErrorViewTexts.tumunuSil} onClick={() => run(controller.clearAll())}>
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </IonFabButton>
         </IonFab>
         <ScreenOverlays controller={controller} />

@@ -104,7 +104,7 @@ function LoginForm(props: LoginFormProps): ReactElement {
               aria-label={props.passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
               onClick={props.onTogglePasswordHidden}
             >
-              <IonIcon icon={props.passwordHidden ? eyeOffOutline : eyeOutline} />
+              <IonIcon aria-hidden="true" icon={props.passwordHidden ? eyeOffOutline : eyeOutline} />
             </button>
           </label>
         </form>

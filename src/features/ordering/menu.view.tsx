@@ -104,7 +104,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
         <IonToolbar className="kv-ord-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => c.geri()} data-testid="menu-geri">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="menu-title">{c.baslik}</IonTitle>
@@ -115,7 +115,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
               onClick={() => c.toggleMenuColumn()}
               data-testid="menu-toggle"
             >
-              <IonIcon slot="icon-only" icon={menuOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -176,13 +176,13 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
       </section>
       <footer className="kv-menu-bar">
         <button type="button" className="kv-round" aria-label="Ana sayfa" onClick={() => c.anaSayfa()} data-testid="menu-home">
-          <IonIcon icon={home} />
+          <IonIcon aria-hidden="true" icon={home} />
         </button>
         <button type="button" className="kv-round" aria-label="Ürün ara" onClick={() => void c._handleSearchPressed().catch(services.reportError)} data-testid="menu-search">
-          <IonIcon icon={search} />
+          <IonIcon aria-hidden="true" icon={search} />
         </button>
         <button type="button" className="kv-round" aria-label="Adisyon" onClick={() => void c.liste().catch(services.reportError)} data-testid="menu-list">
-          <IonIcon icon={listOutline} />
+          <IonIcon aria-hidden="true" icon={listOutline} />
         </button>
       </footer>
       {c.rumuz.acik && (

@@ -19,7 +19,7 @@ export function UrunAciklamaView({ screen }: ScreenViewProps<UrunAciklamaParams>
         <IonToolbar className="kv-ord-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Ürün Bilgi</IonTitle>

@@ -69,7 +69,7 @@ export function UrunBilgiView({ screen }: ScreenViewProps<UrunBilgiParams>): Rea
         <IonToolbar className="kv-ord-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => services.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle className="kv-ub-title">{T.baslik}</IonTitle>
@@ -142,7 +142,7 @@ export function UrunBilgiView({ screen }: ScreenViewProps<UrunBilgiParams>): Rea
           <div className="kv-ub-box kv-ub-miktar">
             {c.eksiGorunur ? (
               <button type="button" className="kv-ub-step" aria-label="Azalt" data-testid="ub-eksi" {...hold('eksi')}>
-                <IonIcon icon={removeOutline} />
+                <IonIcon aria-hidden="true" icon={removeOutline} />
               </button>
             ) : (
               <span className="kv-ub-step-gap" />
@@ -162,7 +162,7 @@ export function UrunBilgiView({ screen }: ScreenViewProps<UrunBilgiParams>): Rea
             />
             {c.artiGorunur ? (
               <button type="button" className="kv-ub-step" aria-label="Arttır" data-testid="ub-arti" {...hold('arti')}>
-                <IonIcon icon={addOutline} />
+                <IonIcon aria-hidden="true" icon={addOutline} />
               </button>
             ) : (
               <span className="kv-ub-step-gap" />

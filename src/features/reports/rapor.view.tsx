@@ -55,7 +55,7 @@ export function RaporView({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-rapor-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{RaporTexts.title}</IonTitle>

@@ -47,7 +47,7 @@ function SecretField(props: SecretFieldProps): ReactElement {
         aria-label={props.hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
         onClick={props.onToggleHidden}
       >
-        <IonIcon icon={props.hidden ? eyeOffOutline : eyeOutline} />
+        <IonIcon aria-hidden="true" icon={props.hidden ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
   );

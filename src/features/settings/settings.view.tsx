@@ -44,7 +44,7 @@ function TextField(props: {
         />
         {props.secret && (
           <button type="button" className="kv-settings-eye" aria-label={shown ? 'Şifreyi gizle' : 'Şifreyi göster'} onClick={() => setShown(!shown)}>
-            <IonIcon icon={shown ? eyeOutline : eyeOffOutline} />
+            <IonIcon aria-hidden="true" icon={shown ? eyeOutline : eyeOffOutline} />
           </button>
         )}
       </div>
@@ -82,13 +82,13 @@ export function SettingsView({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-settings-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle className="kv-settings-title">{SettingsTexts.baslik}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="kv-settings-logs" fill="solid" aria-label={SettingsTexts.sistemLoglari} title={SettingsTexts.sistemLoglari} onClick={() => controller.openLogs()}>
-              <IonIcon slot="icon-only" icon={bug} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={bug} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

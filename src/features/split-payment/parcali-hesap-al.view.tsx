@@ -73,7 +73,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
         {controller.geriOkuGorunur && (
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => controller.onBackPressed()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
         )}

@@ -100,7 +100,7 @@ export function StokListesiView({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-stok-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{StokTexts.baslik}</IonTitle>

@@ -28,7 +28,7 @@ export function AdisyonListesiView({ screen }: ScreenViewProps<AdisyonListesiPar
         <IonToolbar className="kv-masalar-toolbar">
           <IonButtons slot="start">
             <IonButton className="kv-masalar-action" aria-label="Geri" onClick={() => controller.back()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle className="kv-adisyonlar-title">Adisyon Listesi</IonTitle>

@@ -13,15 +13,15 @@ const occupied = (init: Partial<Masa>) =>
 
 describe('the table tile', () => {
   it.each<[string, Partial<Masa>, boolean, Partial<MasaTile>]>([
-    ['amber while being prepared, with the amount', {}, true, { kenarRengi: '#FFA000', tutar: '640.00 ₺', durum: { text: 'Hazırlanıyor', renk: '#FFA000' }, sure: { text: '1 Dk', renk: '#FFA000' }, rumuz: 'Ali Bey' }],
+    ['amber while being prepared, with the amount', {}, true, { kenarRengi: '#A05F00', tutar: '640.00 ₺', durum: { text: 'Hazırlanıyor', renk: '#A05F00' }, sure: { text: '1 Dk', renk: '#A05F00' }, rumuz: 'Ali Bey' }],
     ['without the amount line when the setting is off', {}, false, { tutar: null }],
     ['"Hesap" in brown once the bill is printed, whatever the status', { ishesapprint: 1, adisyondurumu: 2 }, true, { kenarRengi: '#8D6E63', durum: { text: 'Hesap', renk: '#8D6E63' }, sure: { text: '1 Dk', renk: '#8D6E63' } }],
     ['blue when waiting', { adisyondurumu: 0 }, true, { kenarRengi: '#1976D2' }],
-    ['green when ready', { adisyondurumu: 2 }, true, { kenarRengi: '#00C853' }],
-    ['deep orange when served', { adisyondurumu: 3 }, true, { kenarRengi: '#FF5722' }],
+    ['green when ready', { adisyondurumu: 2 }, true, { kenarRengi: '#177536' }],
+    ['deep orange when served', { adisyondurumu: 3 }, true, { kenarRengi: '#C43E00' }],
     ['purple for any other status', { adisyondurumu: 7 }, true, { kenarRengi: '#9C27B0' }],
     ['purple without a status, and an empty status text', { adisyondurumu: null, durumaciklama: null }, true, { kenarRengi: '#9C27B0', durum: { text: '', renk: '#9C27B0' } }],
-    ['2 Dk once a full minute has passed', { adisyondurumtarihi: new Date(saat.getTime() - 60_000) }, true, { sure: { text: '2 Dk', renk: '#FFA000' } }],
+    ['2 Dk once a full minute has passed', { adisyondurumtarihi: new Date(saat.getTime() - 60_000) }, true, { sure: { text: '2 Dk', renk: '#A05F00' } }],
     ['only its name, a white border and no bands when free', { adisyonsayisi: 0 }, true, { kenarRengi: '#FFFFFF', tutar: null, durum: null, sure: null, rumuz: null }],
     ['free when the count is absent', { adisyonsayisi: null }, true, { kenarRengi: '#FFFFFF', durum: null }],
   ])('%s', (_label, init, masaTutari, expected) => {

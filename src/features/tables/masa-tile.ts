@@ -3,13 +3,15 @@
 import { fixed2 } from '../../core/number-format';
 import type { Masa } from '../../domain/masa';
 
+// The state colours are also the colour of the state's text on the white tile and the band
+// behind white minutes: shades dark enough to read (4.5:1 or more against white).
 export const MasaRenkleri = {
   bos: '#FFFFFF',
   hesapYazdirildi: '#8D6E63',
   durum0: '#1976D2',
-  durum1: '#FFA000',
-  durum2: '#00C853',
-  durum3: '#FF5722',
+  durum1: '#A05F00',
+  durum2: '#177536',
+  durum3: '#C43E00',
   diger: '#9C27B0',
 } as const;
 

@@ -20,7 +20,8 @@ import type { MasaFiltresi } from './tables-grid';
 import { tablesServerOver } from './tables-server';
 import './tables.css';
 
-const PEMBE = '#E91E63';
+// Pink 600: white text on it reads at 4.9:1.
+const PEMBE = '#D81B60';
 const KOYU_GRI = '#424242';
 
 function createController(services: AppServices, screen: ScreenViewProps<TablesParams>['screen']): TablesController {
@@ -105,16 +106,16 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
                 aria-pressed={controller.masaFiltresi === f.filtre}
                 onClick={() => controller.setFiltre(f.filtre)}
               >
-                <IonIcon slot="icon-only" icon={f.icon} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={f.icon} />
               </IonButton>
             ))}
             {controller.raporlarVar && (
               <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
-                <IonIcon slot="icon-only" icon={barChartOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={barChartOutline} />
               </IonButton>
             )}
             <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
-              <IonIcon slot="icon-only" icon={lockClosed} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={lockClosed} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

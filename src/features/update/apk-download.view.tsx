@@ -67,13 +67,13 @@ export function ApkDownloadPage({ screen }: ScreenViewProps): ReactElement {
         <IonToolbar className="kv-update-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{UpdateTexts.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton title={UpdateTexts.yenile} aria-label={UpdateTexts.yenile} onClick={() => void controller.load().catch(reportError)}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -97,7 +97,7 @@ export function ApkDownloadPage({ screen }: ScreenViewProps): ReactElement {
                   aria-label={UpdateTexts.indir}
                   onClick={() => void controller.start(entry, false).catch(reportError)}
                 >
-                  <IonIcon slot="icon-only" icon={cloudDownloadOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={cloudDownloadOutline} />
                 </IonButton>
                 <IonButton
                   className="kv-update-button"
@@ -106,7 +106,7 @@ export function ApkDownloadPage({ screen }: ScreenViewProps): ReactElement {
                   aria-label={UpdateTexts.guncelle}
                   onClick={() => void controller.start(entry, true).catch(reportError)}
                 >
-                  <IonIcon slot="icon-only" icon={syncOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
                 </IonButton>
               </div>
             ))}

@@ -1,0 +1,26 @@
+// The automated accessibility check of a screen as it is shown: axe-core over the page, with
+// no serious or critical violation allowed. A failure names each rule and the elements.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** For a contrast failure: the colours and the ratio axe measured. */
+function contrastOf(checks: { data?: unknown }[]): string {
+  const d = checks.find((c) => c.data && typeof c.data === 'object' && 'contrastRatio' in c.data)?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d ? ` (${d.fgColor ?? '?'} on ${d.bgColor ?? '?'}: ${d.contrastRatio ?? '?'})` : '';
+}
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Judged as it stands, not half-faded in: every animation (a dialog's entry) has finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const blocking = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => `${n.target.join(' ')}${contrastOf(n.any)}`).join(' | ')}`);
+  expect.soft(blocking, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** Every control's accessible name on the shown screen, in the order focus goes through them. */
+export async function controlNames(page: Page, root: string): Promise<string[]> {
+  const snapshot = await page.locator(root).ariaSnapshot();
+  return [...snapshot.matchAll(/- (?:button|link|textbox|combobox|checkbox|switch|searchbox|spinbutton) "([^"]*)"/g)].map((m) => m[1] ?? '');
+}
