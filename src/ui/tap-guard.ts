@@ -19,8 +19,11 @@ export interface TapGuardOptions {
 export const TAP_BURST_MS = 400;
 export const TAP_RADIUS_PX = 32;
 
+/** What a dialog of our own (not an Ionic overlay) sends on the document as it appears. */
+export const DIALOG_SHOWN_EVENT = 'kavanaDialogShown';
+
 /** The overlay events after which a dialog counts as newly shown (not a toast or the loading veil: nothing there takes a tap). */
-const OVERLAY_SHOWN = ['ionAlertWillPresent', 'ionModalWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent'];
+const OVERLAY_SHOWN = ['ionAlertWillPresent', 'ionModalWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent', DIALOG_SHOWN_EVENT];
 const GESTURE_EVENTS = ['pointerup', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
 
 interface Tap {

@@ -2,6 +2,7 @@
 // (focused), and "Kapat" (no result), "Temizle" (empties the field) and "Güncelle" (the
 // field's text). A tap outside does not close it.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useDialogShown } from '../../ui/use-dialog-shown';
 
 export interface InputDialogRequest {
   title: string;
@@ -12,6 +13,7 @@ export interface InputDialogRequest {
 export function InputDialog({ request }: { request: InputDialogRequest }): ReactElement {
   const [text, setText] = useState(request.text);
   const field = useRef<HTMLTextAreaElement>(null);
+  useDialogShown();
   useEffect(() => field.current?.focus(), []);
   return (
     <div className="kv-input-dialog-backdrop" role="presentation">

@@ -2,6 +2,7 @@
 // question and its note, the check alias): a card over a dimmed screen that a tap beside it
 // does not close.
 import type { ReactElement, ReactNode } from 'react';
+import { useDialogShown } from '../../ui/use-dialog-shown';
 import './ordering.css';
 
 export interface OverlayButton {
@@ -11,6 +12,7 @@ export interface OverlayButton {
 }
 
 export function Overlay({ title, children, buttons, testId }: { title: string; children: ReactNode; buttons: OverlayButton[]; testId?: string }): ReactElement {
+  useDialogShown();
   return (
     <div className="kv-ov-backdrop" data-testid={testId}>
       <div className="kv-ov-card" role="dialog" aria-modal="true" aria-label={title.replaceAll('\n', ' ')}>
