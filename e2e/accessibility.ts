@@ -11,7 +11,14 @@ function contrastOf(checks: { data?: unknown }[]): string {
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Judged as it stands, not half-faded in: every animation (a dialog's entry) has finished.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => {
+    const running = document.getAnimations().some((a) => a.playState === 'running');
+    const fading = [...document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')].some((o) => {
+      const wrapper = (o.shadowRoot ?? o).querySelector('.modal-wrapper, .alert-wrapper');
+      return wrapper !== null && getComputedStyle(wrapper).opacity !== '1';
+    });
+    return !running && !fading;
+  });
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const blocking = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
