@@ -29,6 +29,8 @@ import type { HesapController } from './hesap.controller';
 import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
+import type { TaslakBaglami } from '../taslak/ekran-taslagi';
+import { belirsizAc, belirsizSakla } from '../taslak/taslak-belirsiz';
 
 /** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
 export interface HesapPayments {
@@ -66,6 +68,8 @@ export interface HesapDeps {
   fetchEFaturaUser(vergiNo: string): Promise<boolean>;
   /** Failures of the release nobody waits for. */
   onError?: (error: unknown) => void;
+  /** The check's draft on the handset; none keeps nothing. */
+  taslak?: TaslakBaglami;
 }
 
 function errorText(error: unknown): string {
@@ -76,10 +80,27 @@ function errorText(error: unknown): string {
 class Basarisiz extends Error {}
 
 export class HesapActions {
-  /** The last save whose outcome is unknown; looked up on the server before the next save. */
-  private belirsiz: BelirsizKayit | null = null;
+  private _belirsiz: BelirsizKayit | null = null;
 
   constructor(private readonly c: HesapController) {}
+
+  /**
+   * The last save whose outcome is unknown; looked up on the server before the next save. It
+   * goes with the check's draft, so a restart or another screen on the same check still
+   * looks it up first.
+   */
+  private get belirsiz(): BelirsizKayit | null {
+    const yazici = this.c.taslak?.yazici;
+    return yazici ? belirsizAc(yazici.belirsiz) : this._belirsiz;
+  }
+
+  private set belirsiz(b: BelirsizKayit | null) {
+    const yazici = this.c.taslak?.yazici;
+    if (yazici) {
+      yazici.belirsiz = belirsizSakla(b);
+      void yazici.simdiYaz();
+    } else this._belirsiz = b;
+  }
 
   private get d(): HesapDeps {
     return this.c.deps;
@@ -150,6 +171,8 @@ export class HesapActions {
   /** The check is stored as `id`: its kitchen order is printed and the screen is left. */
   private async _kayitSonrasi(id: number): Promise<void> {
     const { dialogs, repositories, session } = this.d;
+    // The server holds the check now: nothing of it is kept on the handset any more.
+    void this.c.taslak?.yazici.bitir();
     const yazdir = await repositories.adisyon.yazdir(id, 0);
     if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     dialogs.hideLoading();
@@ -293,6 +316,7 @@ export class HesapActions {
       }
       const id = parseIntStrict(a.ilkMesaj);
       if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${a.ilkMesaj}"`);
+      void this.c.taslak?.yazici.bitir();
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {
@@ -389,6 +413,7 @@ export class HesapActions {
       if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
       const kapat = await payments.business().hesapKapat2(this.adisyon.id);
       if (kapat.basarili !== true) throw new Basarisiz(kapat.ilkMesaj);
+      void this.c.taslak?.yazici.bitir();
       const yazdir = await repositories.adisyon.yazdir(this.adisyon.id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
       else dialogs.showToastMessage();
@@ -414,6 +439,8 @@ export class HesapActions {
     if (!session.baglantiVar) return;
     const leave = (): void => {
       session.masaIslemSilinsin = true;
+      // The waiter gave the changes up: they are not offered again.
+      void this.c.taslak?.yazici.bitir();
       this.removeCarriedTexts();
       this.tablesAfresh();
     };

@@ -23,6 +23,7 @@ import { menuEkranDurumu } from './menu-state';
 import { RumuzDialog } from './rumuz-dialog';
 import { _getTutar, _getTutarCarpan, setMenuParcalari } from './set-menu';
 import { type UrunBilgiParams, type UrunBilgiSonuc } from './urun-bilgi';
+import { ekranTaslagi, type EkranTaslagi, type TaslakBaglami } from '../taslak/ekran-taslagi';
 
 export const MenuTexts = {
   adisyon: 'Adisyon',
@@ -55,6 +56,8 @@ export interface MenuControllerDeps {
     urunBilgi: (params: UrunBilgiParams) => ScreenDescription<UrunBilgiParams, UrunBilgiSonuc>;
     urunAciklama: (params: UrunAciklamaParams) => ScreenDescription<UrunAciklamaParams>;
   };
+  /** The check's draft on the handset; none keeps nothing. */
+  taslak?: TaslakBaglami;
 }
 
 /** The line strip as the view offers it: scrolls to its end (resolves when done or skipped). */
@@ -72,6 +75,8 @@ export class MenuController extends ChangeNotifier {
   grid: MenuDetay[] = [];
   /** The check alias dialog of a new check. */
   readonly rumuz: RumuzDialog;
+  /** The check's draft: every change is kept on the handset until the server has it. */
+  readonly taslak: EkranTaslagi | null;
   private strip: LineStrip = { scrollToEnd: () => Promise.resolve() };
   private ayriliyor = false;
 
@@ -81,6 +86,7 @@ export class MenuController extends ChangeNotifier {
     this.adisyon = deps.adisyon;
     this.selectedMenu = deps.session.menuler?.[0] ?? null;
     this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs);
+    this.taslak = ekranTaslagi(deps.taslak, deps.adisyon, deps.masa, deps.session, deps.dialogs);
     this.gridYenile();
   }
 
@@ -136,6 +142,22 @@ export class MenuController extends ChangeNotifier {
 
   /** Right after the first frame: the alias dialog for a new check when the setting asks for it. */
   open(): void {
+    // A new check on a table may be the one a lost connection or a killed app left unsaved.
+    if (this.taslak !== null && this.adisyon.id === 0 && this.adisyon.detaylar.length === 0) {
+      this.taslak.teklifEt().then(
+        (geri) => {
+          if (this.isDisposed) return;
+          if (geri) this.refresh();
+          else this.rumuzAc();
+        },
+        (error: unknown) => this.deps.taslak?.onError?.(error),
+      );
+      return;
+    }
+    this.rumuzAc();
+  }
+
+  private rumuzAc(): void {
     if (this.adisyon.id === 0 && this.s.adisyonRumuzu) this.rumuz.ac();
   }
 
@@ -149,6 +171,7 @@ export class MenuController extends ChangeNotifier {
   private refresh(): void {
     this.gridYenile();
     this.notifyListeners();
+    this.taslak?.degisti();
   }
 
   toggleMenuColumn(): void {
@@ -368,6 +391,9 @@ export class MenuController extends ChangeNotifier {
     this.deps.dialogs.questionMessage(MenuTexts.degisiklikIptal, undefined, async () => {
       this.degisiklikleriGeriAl();
       this.refresh();
+      // A new check is given up; a saved one goes back to the check screen with what is left.
+      if (this.adisyon.id === 0) void this.taslak?.yazici.bitir();
+      else void this.taslak?.yazici.simdiYaz();
       await this.geriCik();
     });
   }
@@ -385,6 +411,7 @@ export class MenuController extends ChangeNotifier {
     this.deps.dialogs.questionMessage(MenuTexts.degisiklikIptal, undefined, async () => {
       this.degisiklikleriGeriAl();
       this.refresh();
+      void this.taslak?.yazici.bitir();
       await git();
     });
   }
@@ -394,5 +421,10 @@ export class MenuController extends ChangeNotifier {
     if (this.adisyon.detaylar.length === 0) return this.deps.dialogs.showMessage(MenuTexts.urunYok);
     await this.deps.navigator.push(this.deps.screens.hesap({ masa: this.masa, adisyon: this.adisyon, menudenGeldi: true, odemeler: [] }));
     this.refresh();
+  }
+
+  override dispose(): void {
+    this.taslak?.dispose();
+    super.dispose();
   }
 }

@@ -23,6 +23,7 @@ export const TaslakTexts = {
   kayip: (urunler: string) => `Şu satırlar artık sunucudaki adisyonda yok, geri yüklenmedi:\n${urunler}`,
   isaret: (n: number) => `Kaydedilmemiş: ${n} masa`,
   simdiKaydet: 'Şimdi Kaydet',
+  baglantiGeldi: 'Bağlantı geri geldi',
   okunamadi: (hata: string) => `Bu masanın kaydedilmemiş değişiklikleri okunamadı: ${hata}`,
 } as const;
 
