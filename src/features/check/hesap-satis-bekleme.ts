@@ -5,7 +5,7 @@ import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-facts';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
-import type { HesapDeps } from './hesap-actions';
+import type { HesapDeps } from './hesap-deps';
 
 /** What the wait needs of the screen that owns it. */
 export interface SatisBeklemeSahibi {

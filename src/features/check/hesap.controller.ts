@@ -1,7 +1,7 @@
 // The check screen's rules: its state, the 12 action tiles and when each is disabled, the
 // line changes (cancel, edit, cover refresh), service mode, guest count, note and alias, and
 // the terminal's answer taking over the screen's body. The actions that talk to the server
-// or leave the screen are in `hesap-actions.ts`; the wait for the terminal's answer to the
+// or leave the screen are in `hesap-kayit.ts`, the sale in `hesap-satis.ts`; the wait for the terminal's answer to the
 // screen's own sale, and when the screen may be left, in `hesap-satis-bekleme.ts`.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { parseIntStrict } from '../../core/number-format';
@@ -11,14 +11,17 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
-import { HesapActions, type HesapDeps } from './hesap-actions';
+import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
+import { HesapKayit } from './hesap-kayit';
+import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
 import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { ekranTaslagi, type EkranTaslagi } from '../taslak/ekran-taslagi';
 import type { Unsubscribe } from '../../platform/ports';
 
-export type { HesapDeps } from './hesap-actions';
+export type { HesapDeps, HesapPayments } from './hesap-deps';
+export { errorText };
 
 export type TileId =
   | 'kaydet'
@@ -50,14 +53,17 @@ export interface HesapInputs {
   odemeler: AdisyonOdeme[];
 }
 
-export class HesapController extends ChangeNotifier {
+export class HesapController extends ChangeNotifier implements HesapEkrani {
   readonly masa: Masa;
   adisyon: Adisyon;
   readonly odemeler: AdisyonOdeme[];
   readonly menudenGeldi: boolean;
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
-  readonly actions: HesapActions;
+  /** Saving the check and leaving the screen. */
+  readonly actions: HesapKayit;
+  /** Taking the bill. */
+  readonly satis: HesapSatis;
   /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
   private readonly bekleme: HesapSatisBekleme;
   private busy = false;
@@ -89,7 +95,8 @@ export class HesapController extends ChangeNotifier {
       notifyListeners: () => this.notifyListeners(), geriDon: () => this.actions.onBackPressed(),
     });
     this.taslak = ekranTaslagi(deps.taslak, this.adisyon, this.masa, s, deps.dialogs);
-    this.actions = new HesapActions(this);
+    this.actions = new HesapKayit(this);
+    this.satis = new HesapSatis(this);
     this.kuverGoster();
   }
 
@@ -258,8 +265,8 @@ export class HesapController extends ChangeNotifier {
       kisiSayisi: () => this.kisiSayisiDegistir(),
       urunEkle: () => a.urunEkle(),
       servis: () => this.servisIslemi(),
-      hesapAl: () => a.hesapAl(this.odemeler.length > 0),
-      parcaliHesapAl: () => a.hesapAl(true),
+      hesapAl: () => this.satis.hesapAl(this.odemeler.length > 0),
+      parcaliHesapAl: () => this.satis.hesapAl(true),
       yazdir: () => a.hesabiYazdir(),
       masaDegistir: () => a.masaDegistir(),
       not: () => this.notDegistir(),
@@ -440,8 +447,4 @@ export class HesapController extends ChangeNotifier {
     this.deps.session.servisModu = false;
     super.dispose();
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
+import type { TerminalSale } from '../payment/terminal-sale';
 
 export const PaketDetayTexts = {
   title: 'PAKET SERVİS DETAY',
@@ -42,12 +43,10 @@ export interface PaketServisDetayDeps {
   toAdisyon: (row: AdisyonResponseRow) => Adisyon;
   pendingSales: { checkAdisyonId(adisyonId: number): Promise<boolean> };
   fetchEFaturaUser: (vergino: string) => Promise<boolean>;
-  /** Hands the order to the terminal through the sale journal. */
-  startSale: (adisyon: Adisyon, paket: AdisyonResponseRow, isEfatura: boolean) => Promise<void>;
+  /** Hands the order to the terminal, this screen claiming its answer. */
+  sale: TerminalSale;
   dialogs: Pick<Dialogs, 'showToast'>;
   intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
-  /** Takes the terminal's answers from the background listener while this screen is open. */
-  claim: () => () => void;
 }
 
 export class PaketServisDetayController extends ChangeNotifier {
@@ -159,9 +158,14 @@ export class PaketServisDetayController extends ChangeNotifier {
     try {
       const isEfatura = await this.deps.fetchEFaturaUser(this.deps.paket.vergino ?? '');
       if (this.isDisposed) return;
-      // The answer may come at once: the screen claims it before the sale leaves.
-      this.release = this.deps.claim();
-      await this.deps.startSale(this.adisyon, this.deps.paket, isEfatura);
+      const a = this.adisyon;
+      const paket = this.deps.paket;
+      await this.deps.sale.start(
+        { adisyon: a, options: { paket, isEfatura }, whole: { netTutar: a.netTutar, tutar: a.tutar, masaAdi: paket.cariadi } },
+        (release) => {
+          this.release = release;
+        },
+      );
       // The flag stays set: the button stays hidden until the terminal's answer replaces the body.
     } catch (error) {
       this.birak();

@@ -9,6 +9,7 @@ import { Stok } from '../../domain/stok';
 import type { IncomingIntent } from '../../platform/ports';
 import { resetSession, session } from '../../session/session';
 import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
+import { fakeTerminalSale } from '../payment/__fixtures__/fake-terminal-sale';
 import { geciciSatirlar, odemeYontemleri, ParcaliHesapAlController, parseTutar } from './parcali-hesap-al.controller';
 
 const [NAKIT, KART] = odemeYontemleri as [(typeof odemeYontemleri)[0], (typeof odemeYontemleri)[1]];
@@ -45,12 +46,11 @@ interface Options {
 
 function fixture(adisyon: Adisyon, options: Options = {}) {
   const dialogs = new ScriptedDialogs();
-  const sent: { lines: { stokid: number; stokadi: string; tutar: number; kdv: number | null }[]; tutar: number; indTutar: number; tip: OdemeType; whole: { netTutar: number; tutar: number } }[] = [];
   const asked: number[] = [];
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
-  let claims = 0;
+  const terminal = fakeTerminalSale(options.start);
   const c = new ParcaliHesapAlController({
     adisyon,
     odemeler: options.odemeler ?? [],
@@ -61,11 +61,8 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
         return options.answer ? options.answer(amount) : Promise.resolve(split(amount));
       },
     },
-    startSale: (a, tip, whole) => {
-      // What the terminal link reads at this moment.
-      sent.push({ lines: a.detaylar.map((d) => ({ stokid: d.stokid, stokadi: d.stokadi, tutar: d.tutar, kdv: d.kdv })), tutar: a.tutar, indTutar: a.indTutar, tip, whole });
-      return options.start ? options.start() : Promise.resolve();
-    },
+    masaAdi: 'B1',
+    sale: terminal.sale,
     dialogs,
     intents: {
       subscribe: (l) => {
@@ -73,19 +70,17 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
         return () => listeners.splice(listeners.indexOf(l), 1);
       },
     },
-    claim: () => {
-      claims++;
-      let done = false;
-      return () => {
-        if (!done) claims--;
-        done = true;
-      };
-    },
     isShown: () => shown.value,
     close: () => void closed++,
   });
   c.open();
-  return { c, dialogs, sent, asked, listeners, shown, closed: () => closed, claims: () => claims };
+  return {
+    c, dialogs, asked, listeners, shown, closed: () => closed, claims: terminal.claims,
+    /** What the terminal link read at the moment of each sale. */
+    get sent() {
+      return terminal.sales.map(({ lines, tutar, indTutar, options, whole }) => ({ lines, tutar, indTutar, tip: options?.odemeType, whole }));
+    },
+  };
 }
 
 afterEach(() => resetSession());
@@ -167,7 +162,7 @@ describe('split payment: paying a part', () => {
         tutar: 50,
         indTutar: 0,
         tip: OdemeType.kredi,
-        whole: { netTutar: 145, tutar: 160 },
+        whole: { netTutar: 145, tutar: 160, masaAdi: 'B1' },
       },
     ]);
     expect(a.detaylar).toBe(real);

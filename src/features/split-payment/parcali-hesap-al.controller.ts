@@ -13,6 +13,7 @@ import { OdemeType } from '../../domain/payment/odeme-type';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
+import type { TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -92,12 +93,12 @@ export interface ParcaliHesapAlDeps {
   /** The credit type's name of an earlier card payment. */
   krediAdi: (kredino: number) => string;
   repository: { getDetay(adisyonId: number, odemeTutari: number): Promise<AdisyonParcaliOdemeDetayModel> };
-  /** Hands the check (carrying the part's lines) to the terminal through the sale journal. */
-  startSale: (adisyon: Adisyon, odemeType: OdemeType, whole: { netTutar: number; tutar: number }) => Promise<void>;
+  /** The table's name, as the sale journal shows it. */
+  masaAdi: string | null;
+  /** Hands the check (carrying the part's lines) to the terminal, this screen claiming its answer. */
+  sale: TerminalSale;
   dialogs: Pick<Dialogs, 'showMessage'>;
   intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
-  /** Takes the terminal's answers from the background listener until the returned function is called. */
-  claim: () => () => void;
   /** This screen is still shown. */
   isShown: () => boolean;
   /** Closes this screen (the check screen below takes over). */
@@ -239,15 +240,15 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       const rows = await this.bol(A);
       if (rows === null || !this.shown) return;
       const a = this.deps.adisyon;
-      const whole = { netTutar: a.netTutar, tutar: a.tutar };
+      const whole = { netTutar: a.netTutar, tutar: a.tutar, masaAdi: this.deps.masaAdi };
       this.kenardakiSatirlar = { detaylar: a.detaylar, indTutar: a.indTutar };
       a.detaylar = geciciSatirlar(rows);
       a.indTutar = 0;
-      // The answer may come at once: the screen claims it before the sale leaves.
       this.birak();
-      this.releaseClaim = this.deps.claim();
       try {
-        await this.deps.startSale(a, yontem.tip, whole);
+        await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release) => {
+          this.releaseClaim = release;
+        });
       } catch (error) {
         this.birak();
         throw error;
