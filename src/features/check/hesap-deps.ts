@@ -52,6 +52,8 @@ export interface HesapDeps {
   onError?: (error: unknown) => void;
   /** The check's draft on the handset; none keeps nothing. */
   taslak?: TaslakBaglami;
+  /** The application log (`AppLogService.log`): what staff must look at goes there, and to Slack. */
+  log?: (category: string, logType: string, message: string, options?: { adisyonId?: number | null; masaAdi?: string | null; extraData?: string | null }) => void;
 }
 
 /** The check screen as its save and sale paths see it. */
@@ -64,6 +66,8 @@ export interface HesapEkrani {
   degisiklikVar: boolean;
   /** The check's draft on the handset, cleared once the server has the check. */
   readonly taslak: EkranTaslagi | null;
+  /** Opened from the tables (not from the menu's list): this screen's own, not the session's. */
+  readonly masadanAcildi: boolean;
   notifyListeners(): void;
   /** The sale is on the terminal: the screen takes its answer until it comes. */
   bekle(release: () => void, gonderilenTutarlar: number[]): void;

@@ -133,6 +133,11 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
             {controller.seritMetni}
             <TaslakIsaretiView />
           </div>
+          {controller.uyari !== '' && (
+            <div className="kv-masalar-uyari" role="status" data-testid="tables-stale">
+              {controller.uyari}
+            </div>
+          )}
           <MasaGrid masalar={masalar} columns={controller.urunAdet} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
         </div>
       </IonContent>
