@@ -18,6 +18,7 @@ import { retryRunsOver } from './retry-runs';
 import { TablesController, TablesTexts, type RetryRuns } from './tables.controller';
 import type { MasaFiltresi } from './tables-grid';
 import { tablesServerOver } from './tables-server';
+import { TaslakIsaretiView } from '../taslak/taslak.view';
 import './tables.css';
 
 // Pink 600: white text on it reads at 4.9:1.
@@ -143,6 +144,7 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           </div>
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
+            <TaslakIsaretiView />
           </div>
           {controller.uyari !== '' && (
             <div className="kv-masalar-uyari" role="status" data-testid="tables-stale">
