@@ -3,9 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlNames, expectAccessible } from './accessibility';
 import { openApp, resetBackOffice } from './app';
-import { deliveryDetail, deliveryList, openOrder } from './delivery-screen';
+import { deliveryDetail, openOrder, orderCards } from './delivery-screen';
 import { LoginScreen } from './login-screen';
-import { reportsScreen } from './reports-screen';
+import { reportCard } from './reports-screen';
 import { SettingsScreen } from './settings-screen';
 import { expectGridLoaded, expectTablesFor, sectionChip, tile, topScreen } from './tables-screen';
 
@@ -34,33 +34,34 @@ test('every screen passes the accessibility check, its controls named in Turkish
   expect(await controlNames(page, '[data-screen="tables"] ion-header')).toEqual(['Ahmet Yılmaz', 'Tüm masalar', 'Boş masalar', 'Dolu masalar', 'Raporlar', 'Oturumu kapat']);
 
   await page.getByRole('button', { name: 'Raporlar' }).click();
-  await expect(reportsScreen(page)).toBeVisible();
+  await expect(reportCard(page, 'X Raporu')).toBeVisible();
   await expectAccessible(page, 'the reports screen');
   await back(page, 'tables');
 
   await page.getByTestId('tables-title').click();
-  await expect(topScreen(page)).not.toHaveAttribute('data-screen', 'tables');
+  await expect(topScreen(page).getByText('İşlem Logları & Hatalar')).toBeVisible();
   await expectAccessible(page, 'the log and error screen');
   await back(page, 'tables');
 
   await tile(page, 'A1').click();
   const menu = page.locator('[data-screen="menu"]');
-  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Çorbalar', exact: true })).toBeVisible();
   await expectAccessible(page, 'the menu screen');
   await menu.getByRole('button', { name: 'Çorbalar', exact: true }).click();
   await menu.locator('[data-testid="menu-detay-tile"]', { hasText: 'Mercimek Çorbası' }).getByTestId('tile-plus').click();
-  await expect(page.locator('[data-screen="urun-bilgi"]')).toBeVisible();
+  await expect(page.locator('[data-screen="urun-bilgi"]').getByTestId('ub-ad')).toContainText('Mercimek Çorbası');
   await expectAccessible(page, 'the product entry');
   await page.locator('[data-screen="urun-bilgi"]').getByTestId('ub-ekle').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'menu');
 
   await menu.getByTestId('menu-search').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'stok-listesi');
+  await expect(topScreen(page).getByLabel('Ara', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the stock search');
   await back(page, 'menu');
 
   await menu.getByTestId('menu-list').click();
-  await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
+  await expect(topScreen(page).getByTestId('hesap-title')).toHaveText('A1');
   await expectAccessible(page, 'the check screen');
   await page.getByTestId('tile-kisiSayisi').click();
   await expect(page.locator('.kv-guest-input')).toBeVisible();
@@ -75,14 +76,14 @@ test('every screen passes the accessibility check, its controls named in Turkish
   await tile(page, 'A1').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
   await page.getByTestId('tile-parcaliHesapAl').click();
-  await expect(topScreen(page)).toHaveAttribute('data-screen', 'parcali-hesap-al');
+  await expect(topScreen(page).getByTestId('parcali-hesap-al')).toBeVisible();
   await expectAccessible(page, 'the split payment screen');
   await page.getByRole('button', { name: 'KAPAT' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
   await back(page, 'tables');
 
   await sectionChip(page, 'PAKET SERVİS').click();
-  await expect(deliveryList(page)).toBeVisible();
+  await expect(orderCards(page)).toHaveCount(2);
   await expectAccessible(page, 'the delivery list');
   await openOrder(page, 6);
   await expect(deliveryDetail(page)).toBeVisible();

@@ -12,6 +12,9 @@ function contrastOf(checks: { data?: unknown }[]): string {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Judged as it stands, not half-faded in: every animation (a dialog's entry) has finished.
   await page.waitForFunction(() => {
+    // A screen after the login arrives as a chunk of its own: judge it once it is drawn.
+    const top = document.querySelector('.kv-stack > .kv-screen:not(.kv-screen-covered)');
+    if (top === null || top.childElementCount === 0) return false;
     const running = document.getAnimations().some((a) => a.playState === 'running');
     const fading = [...document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')].some((o) => {
       const wrapper = (o.shadowRoot ?? o).querySelector('.modal-wrapper, .alert-wrapper');
@@ -19,6 +22,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     });
     return !running && !fading;
   });
+  await page.screenshot({ path: `test-results/screens/a11y-${screen.replace(/^the /, '').replaceAll(' ', '-')}.png` });
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const blocking = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
