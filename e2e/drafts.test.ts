@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { clearFaults, getRequests, setFault } from '../test-support/simulator';
-import { clientUrl, resetBackOffice, simulatorUrl } from './app';
+import { clientUrl, guestCountOff, resetBackOffice, simulatorUrl } from './app';
 import { checkRows, checkScreen, checkTile, expectCheckFor } from './check-screen';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
@@ -51,6 +51,7 @@ async function kill(handset: Handset, profile: string): Promise<void> {
 }
 
 async function login(page: Page): Promise<void> {
+  await guestCountOff(page);
   await page.goto(clientUrl());
   await new LoginScreen(page).loginWith('1234');
   await expectTablesFor(page, 'Ahmet Yılmaz');
