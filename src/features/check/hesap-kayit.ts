@@ -13,7 +13,7 @@ import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames } from '../../shell/navigation';
 import { menuScreen, tablesScreen } from '../screens';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
-import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
+import { kisiSayisiUygula } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
 
@@ -48,15 +48,11 @@ export class HesapKayit {
     if (session.kisiSayisi && this.adisyon.kisiSayisi === 0) {
       await dialogs.kisiSayisiEkrani('1', (text) => {
         const n = parseIntStrict(text);
-        if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n, session.kuverStok?.stokid);
+        if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n);
       }, 1);
     }
-    if (this.adisyon.kisiSayisi === 0) {
-      // The check is saved for one guest: its per-guest cover must be reckoned for that guest
-      // too, or the sale taken later charges a cover the saved check does not have.
-      this.adisyon.kisiSayisi = 1;
-      _guncelleKuver(this.adisyon);
-    }
+    // A check without a guest count is saved for one guest, as its cover is reckoned.
+    if (this.adisyon.kisiSayisi === 0) kisiSayisiUygula(this.adisyon, 1);
     dialogs.showLoading();
     try {
       let kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
