@@ -192,6 +192,16 @@ describe('print, move, cancel, new check, add products', () => {
     expect(session.aktifIslem).toBeNull();
   });
 
+  it('a check with saved lines is cancelled only by a cashier who may cancel a saved line', async () => {
+    loggedIn({ masaIptali: true, yetkiUrunIptal: false });
+    const h = harness({ lines: saved() });
+    h.dialogs.answerQuestions('evet');
+    await h.controller.tap('masaIptali');
+    await settle();
+    expect(h.dialogs.messages).toEqual(['Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!']);
+    expect([h.server.names(), h.dialogs.calls.filter((c) => c.kind === 'question'), top(h)]).toEqual([[], [], ['tables', 'hesap']]);
+  });
+
   it('a refused cancel save still sends the delete, shows both messages and stays', async () => {
     loggedIn({ masaIptali: true });
     const h = harness({ lines: saved() });

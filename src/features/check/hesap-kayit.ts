@@ -210,6 +210,12 @@ export class HesapKayit {
   // --- Cancel the table -------------------------------------------------------------------
 
   async masaIptali(): Promise<void> {
+    // Cancelling the table cancels every saved line: it asks what cancelling one line asks.
+    const kayitliSatirVar = this.adisyon.detaylar.some((d) => d.id !== 0 && !d.isIptal);
+    if (kayitliSatirVar && this.d.session.yetkiUrunIptal !== true) {
+      await this.d.dialogs.showMessage(HesapTexts.iptalYetkisiYok);
+      return;
+    }
     this.d.dialogs.questionMessage(HesapTexts.masaIptalSorusu, undefined, () => this._masaIptaliEt());
   }
 
