@@ -8,6 +8,7 @@ import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
+import { kisiSayisiGecerli, SinirTexts } from '../../domain/sinirlar';
 import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames } from '../../shell/navigation';
@@ -48,7 +49,8 @@ export class HesapKayit {
     if (session.kisiSayisi && this.adisyon.kisiSayisi === 0) {
       await dialogs.kisiSayisiEkrani('1', (text) => {
         const n = parseIntStrict(text);
-        if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n);
+        if (n !== null && kisiSayisiGecerli(n)) kisiSayisiUygula(this.adisyon, n);
+        else if (n !== null) void dialogs.showMessage(SinirTexts.kisi);
       }, 1);
     }
     // A check without a guest count is saved for one guest, as its cover is reckoned.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SinirTexts } from '../../domain/sinirlar';
 import { kuverAyarla, kuverSatiri, kuverStoku, ozellik, satir } from '../../domain/__fixtures__/lines';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import { session } from '../../session/session';
@@ -313,6 +314,22 @@ describe('guest count, note and alias', () => {
     controller.degisiklikVar = false;
     await controller.tap('kisiSayisi');
     expect([a.kisiSayisi, controller.degisiklikVar]).toEqual([3, false]);
+  });
+
+  it.each(['99999999999', '501', '-1'])('refuses a guest count of %s with the bounds, on the screen and at the save', async (typed) => {
+    loggedIn({ kisiSayisi: true });
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 })]);
+    a.kisiSayisi = 3;
+    const h = harness({ adisyon: a });
+    h.dialogs.answerGuestCount(typed);
+    await h.controller.tap('kisiSayisi');
+    expect([a.kisiSayisi, h.controller.degisiklikVar, h.dialogs.messages]).toEqual([3, false, [SinirTexts.kisi]]);
+
+    a.kisiSayisi = 0;
+    h.dialogs.answerGuestCount(typed);
+    await h.controller.tap('kaydet');
+    const body = h.server.calls.find((c) => c.name === 'save')?.args[0] as { adisyon: { kisisayisi: number } };
+    expect([body.adisyon.kisisayisi, h.dialogs.messages.slice(1)]).toEqual([1, [SinirTexts.kisi]]);
   });
 
   it('a guest count of 0 keeps the cover line finite', async () => {

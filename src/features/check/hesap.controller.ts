@@ -10,6 +10,7 @@ import type { AdisyonDetay } from '../../domain/adisyon-detay';
 import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
+import { kisiSayisiGecerli, SinirTexts } from '../../domain/sinirlar';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
 import { HesapKayit } from './hesap-kayit';
@@ -319,7 +320,11 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     const current = this.adisyon.kisiSayisi === 0 ? 1 : this.adisyon.kisiSayisi;
     await this.deps.dialogs.kisiSayisiEkrani(String(current), (text) => {
       const n = parseIntStrict(text);
-      if (n === null || n < 0) return;
+      if (n === null) return;
+      if (!kisiSayisiGecerli(n)) {
+        void this.deps.dialogs.showMessage(SinirTexts.kisi);
+        return;
+      }
       // An unchanged count leaves earlier changes standing.
       if (n !== this.adisyon.kisiSayisi) this.degisiklikVar = true;
       kisiSayisiUygula(this.adisyon, n);
