@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(TerminalIntentPlugin.class);
         registerPlugin(DevicePermissionsPlugin.class);
+        registerPlugin(PackageInspectorPlugin.class);
         // Recreated by the system: the intent that launched us was handed over by the earlier
         // instance, and handing it over again would be a second payment answer.
         Intent launch = getIntent();
