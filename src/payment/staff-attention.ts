@@ -1,11 +1,13 @@
-// Log categories of the terminal answers that need a person: an answer no sale claimed, or one
-// the server registered more than once. The pending-sales screen lists the log records of these
+// Log categories of what needs a person: a terminal answer no sale claimed, one the server
+// registered more than once, or a check the server holds twice. The pending-sales screen lists the log records of these
 // categories beside the pending sales.
 export const StaffAttentionCategories = {
   /** A terminal answer that matched no sale, or was already processed. */
   sahipsizCevap: 'Ödeme İşlemi - Sahipsiz Cevap',
   /** Payments that the server holds more often than the terminal took them. */
   ciftKayit: 'Ödeme İşlemi - Çift Kayıt',
+  /** A new check the server holds twice (a save sent again by the connection, not the waiter). */
+  ciftAdisyon: 'Adisyon - Çift Kayıt',
 } as const;
 
 export const staffAttentionCategories: readonly string[] = Object.values(StaffAttentionCategories);
