@@ -18,12 +18,30 @@ import { kisiSayisiUygula } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { StaffAttentionCategories } from '../../payment/staff-attention';
 import { ayniBelgeKodluAdisyonlar, belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
+import { belirsizAc, belirsizSakla } from '../taslak/taslak-belirsiz';
 
 export class HesapKayit {
-  /** The last save whose outcome is unknown; looked up on the server before the next save. */
-  private belirsiz: BelirsizKayit | null = null;
+  private _belirsiz: BelirsizKayit | null = null;
 
   constructor(private readonly c: HesapEkrani) {}
+
+  /**
+   * The last save whose outcome is unknown; looked up on the server before the next save. It
+   * goes with the check's draft, so a restart or another screen on the same check still
+   * looks it up first.
+   */
+  private get belirsiz(): BelirsizKayit | null {
+    const yazici = this.c.taslak?.yazici;
+    return yazici ? belirsizAc(yazici.belirsiz) : this._belirsiz;
+  }
+
+  private set belirsiz(b: BelirsizKayit | null) {
+    const yazici = this.c.taslak?.yazici;
+    if (yazici) {
+      yazici.belirsiz = belirsizSakla(b);
+      void yazici.simdiYaz();
+    } else this._belirsiz = b;
+  }
 
   private get d(): HesapDeps {
     return this.c.deps;
@@ -141,6 +159,8 @@ export class HesapKayit {
   /** The check is stored as `id`: its kitchen order is printed and the screen is left. */
   private async _kayitSonrasi(id: number): Promise<void> {
     const { dialogs, repositories, session } = this.d;
+    // The server holds the check now: nothing of it is kept on the handset any more.
+    void this.c.taslak?.yazici.bitir();
     const yazdir = await repositories.adisyon.yazdir(id, 0);
     if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     dialogs.hideLoading();
@@ -298,6 +318,7 @@ export class HesapKayit {
       }
       // The check cancelled is this screen's own, whatever number the save's answer gave.
       id = parseIntStrict(a.ilkMesaj) ?? this.adisyon.id;
+      void this.c.taslak?.yazici.bitir();
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {
@@ -383,6 +404,8 @@ export class HesapKayit {
     if (!session.baglantiVar) return;
     const leave = (): void => {
       session.masaIslemSilinsin = true;
+      // The waiter gave the changes up: they are not offered again.
+      void this.c.taslak?.yazici.bitir();
       this.removeCarriedTexts();
       this.tablesAfresh();
     };

@@ -18,6 +18,8 @@ import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
 import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
+import { ekranTaslagi, type EkranTaslagi } from '../taslak/ekran-taslagi';
+import type { Unsubscribe } from '../../platform/ports';
 
 export type { HesapDeps, HesapPayments } from './hesap-deps';
 export { errorText };
@@ -71,6 +73,12 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
   private readonly bekleme: HesapSatisBekleme;
   private busy = false;
+  /** The check's draft: its unsaved changes are kept on the handset until the server has them. */
+  readonly taslak: EkranTaslagi | null;
+  /** The connection came back while changes were unsaved: "Şimdi Kaydet" is offered. */
+  simdiKaydetGoster = false;
+  private baglantiKoptu = false;
+  private baglantiAboneligi: Unsubscribe | null = null;
 
   constructor(
     inputs: HesapInputs,
@@ -93,6 +101,7 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
       deps, kapandi: () => this.isDisposed, geriGosterilir: () => this.geriGosterilir,
       notifyListeners: () => this.notifyListeners(), geriDon: () => this.actions.onBackPressed(),
     });
+    this.taslak = ekranTaslagi(deps.taslak, this.adisyon, this.masa, s, deps.dialogs);
     this.actions = new HesapKayit(this);
     this.satis = new HesapSatis(this);
     this.adisyon.kuverGuncelle();
@@ -102,6 +111,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   override notifyListeners(): void {
     this.adisyon.kuverGuncelle();
     super.notifyListeners();
+    // Only what the server has not seen is kept; a check under a sale is the server's.
+    if (this.degisiklikVar && !this.kilitli) this.taslak?.degisti();
   }
 
   get servisModu(): boolean {
@@ -123,7 +134,43 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
       dialogs.hideLoading();
     }
     this.bekleme.dinle();
+    this.baglantiyiIzle();
     this.notifyListeners();
+    // A check opened from the tables screen (read from the server just now) may have changes a
+    // lost connection, a failed save or a killed app left on this handset.
+    if (!this.menudenGeldi && this.taslak !== null) {
+      this.taslak.teklifEt().then(
+        (geri) => {
+          if (!geri || this.isDisposed) return;
+          this.degisiklikVar = true;
+          this.notifyListeners();
+        },
+        (error: unknown) => this.deps.taslak?.onError?.(error),
+      );
+    }
+  }
+
+  /** Nothing is saved without the waiter: when the connection is back he is offered to save. */
+  private baglantiyiIzle(): void {
+    const baglanti = this.deps.taslak?.baglanti;
+    if (baglanti === undefined || this.baglantiAboneligi !== null) return;
+    this.baglantiAboneligi = baglanti.subscribe((status) => {
+      const var_ = status.connected || this.deps.session.localAg;
+      if (!var_) {
+        this.baglantiKoptu = true;
+        this.simdiKaydetGoster = false;
+      } else if (this.baglantiKoptu) {
+        this.baglantiKoptu = false;
+        this.simdiKaydetGoster = this.degisiklikVar && !this.isDisabled('kaydet');
+      }
+      if (!this.isDisposed) this.notifyListeners();
+    });
+  }
+
+  /** "Şimdi Kaydet": the same save as the tile's. */
+  simdiKaydet(): Promise<void> {
+    this.simdiKaydetGoster = false;
+    return this.tap('kaydet');
   }
 
   // --- Header -----------------------------------------------------------------------------
@@ -391,6 +438,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   override dispose(): void {
     if (this.isDisposed) return;
     this.bekleme.dispose();
+    this.baglantiAboneligi?.();
+    this.taslak?.dispose();
     this.actions.release();
     this.deps.session.servisModu = false;
     super.dispose();
