@@ -94,12 +94,8 @@ test('a 3-guest check paid in two parts: the parts add up to the amount shown an
   await methodButton(page, 'NAKİT').click();
   await expect(terminalAmount(page, 'PAVO-507')).toHaveAttribute('data-terminal-amount', '100.00');
   await answerOnTerminal(page, 'cash');
-  await expectFreshTables(page);
-
-  await tile(page, 'B1').click();
-  await expectCheckFor(page, 'B1');
-  await checkTile(page, 'hesapAl').click();
-  await expect(splitScreen(page)).toBeVisible();
+  // The part taken, the split screen stays with what is left.
+  await expect(infoTile(page, 'odenen-tutar')).toContainText('100.00 TL');
   await expect(infoTile(page, 'kalan-tutar')).toContainText('60.00 TL');
   await infoTile(page, 'kalan-tutar').click();
   await methodButton(page, 'KREDİ KARTI').click();
@@ -116,7 +112,7 @@ test('a delivery order with a discount on a PAVO-509: the terminal is asked for 
   await sectionChip(page, 'PAKET SERVİS').click();
   // Order 6: 640 less a line discount of 30, and 70.
   await openOrder(page, 6);
-  await expect(payButton(page)).toHaveText('ÖDEME AL (680 ₺)');
+  await expect(payButton(page)).toHaveText('ÖDEME AL (680,00 ₺)');
   await page.screenshot({ path: `${SHOTS}/e2e-tutar-paket-509.png` });
   await payButton(page).click();
   await expect(terminalAmount(page, 'PAVO-509')).toHaveAttribute('data-terminal-amount', '680.00');
