@@ -38,11 +38,11 @@ export class HesapSatis {
         if (answer.basarili !== true) throw new Basarisiz(answer.ilkMesaj);
       }
       if (parcali) {
-        // The split payment screen takes the payments and leaves by itself; this screen redraws
-        // when it comes back to it.
+        // The split payment screen takes the payments and leaves by itself; when it comes back
+        // here, what it took is read again (on the server, or pending) before another sale.
         navigator
           .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: this.adisyon, odemeler: this.c.odemeler }))
-          .then(() => this.c.notifyListeners(), this.d.onError ?? (() => undefined));
+          .then(() => this.c.odemeDurumunuYenile(), this.d.onError ?? (() => undefined));
         return;
       }
       const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
@@ -57,6 +57,7 @@ export class HesapSatis {
             whole: { netTutar: this.adisyon.netTutar, tutar: this.adisyon.tutar, masaAdi: this.c.masa.masaadi },
           },
           (release) => this.c.bekle(release, gonderilen),
+          this.d.repositories.odeme,
         );
       } catch (error) {
         this.c.beklemeyiBirak();

@@ -5,6 +5,7 @@ import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
+import { AdisyonOdemeListRepository } from '../../api/adisyon-odeme-repositories';
 import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
 import { PaymentRepository } from '../../api/payment-repository';
@@ -54,6 +55,7 @@ function onServer(h: ReturnType<typeof harness>) {
     masa: new AdisyonMasaRepository(api),
     islem: new AdisyonIslemRepository(api),
     payment: new PaymentRepository(api),
+      odeme: new AdisyonOdemeListRepository(api),
     browse: new AdisyonBrowseRepository(api),
     list: new AdisyonListRepository(api),
   };

@@ -20,9 +20,11 @@ import { screen } from '../../../shell/navigation';
 import { RecordingNavigator } from '../../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
 import { HesapController, type HesapDeps } from '../hesap.controller';
+import type { BekleyenSatis } from '../hesap-odeme-durumu';
 import type { AdisyonBrowseRow } from '../../../domain/adisyon-browse-row';
 import type { AdisyonResponseRow } from '../../../domain/adisyon-response-row';
 import { AdisyonBrowseModel } from '../../../domain/envelopes/table-models';
+import { AdisyonOdemeListModel } from '../../../domain/envelopes/check-models';
 import { AdisyonModel } from '../../../domain/envelopes/check-models';
 
 export function ok(mesaj = ''): ReturnModel {
@@ -128,7 +130,7 @@ export function harness(options: HarnessOptions = {}) {
     }),
   };
   /** What the fake server's table list and check reads return. */
-  const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null };
+  const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null, sunucuOdemeleri: null as number[] | null, bekleyen: [] as BekleyenSatis[], odemeHatasi: null as string | null };
   const inputs: (string | null)[] = [];
   const logs: { category: string; logType: string; message: string; options: unknown }[] = [];
   const inputCalls: { title: string; text: string }[] = [];
@@ -162,6 +164,15 @@ export function harness(options: HarnessOptions = {}) {
           return new AdisyonBrowseModel(book.browse, true, []);
         },
       },
+      odeme: {
+        // What the server holds as paid: the payments the screen was opened with, unless a test says otherwise.
+        getOdemeList: async (adisyonId) => {
+          server.calls.push({ name: 'getOdemeList', args: [adisyonId] });
+          const tutarlar = book.sunucuOdemeleri ?? options.odemeler ?? [];
+          if (book.odemeHatasi !== null) return new AdisyonOdemeListModel(null, false, [{ tip: 3, mesaj: book.odemeHatasi }]);
+          return new AdisyonOdemeListModel(tutarlar.map((t, i) => new AdisyonOdeme(i + 1, adisyonId, 0, t)), true, []);
+        },
+      },
       list: {
         getAdisyon: async (id) => {
           server.calls.push({ name: 'getAdisyon', args: [id] });
@@ -173,6 +184,7 @@ export function harness(options: HarnessOptions = {}) {
     },
     payments: () => payments,
     log: (category, logType, message, options) => logs.push({ category, logType, message, options }),
+    bekleyenSatislar: async () => book.bekleyen,
     fetchEFaturaUser: async (vergiNo) => {
       eFatura.push(vergiNo);
       return vergiNo === 'EFATURA';
