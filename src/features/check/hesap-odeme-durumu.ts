@@ -5,6 +5,7 @@
 import { okunanOdemeler } from '../../api/adisyon-odeme-repositories';
 import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { AdisyonOdemeListModel } from '../../domain/envelopes/check-models';
+import type { TerminalMessages } from '../../payment/payment-engine-ports';
 import { HesapTexts } from './hesap-texts';
 
 /** A pending sale of the check, as the local store keeps it. */
@@ -13,6 +14,36 @@ export interface BekleyenSatis {
   completed: boolean;
   /** Its payments are registered on the server (they are in the server's list). */
   hesapAlindi: boolean;
+}
+
+/** A pending sale as the local store keeps it: the terminal's answer and its flags. */
+export interface BekleyenSatisKaydi {
+  tutar: number;
+  completed: boolean;
+  hesapAlindi: boolean;
+  model507Json: string | null;
+  model509Json: string | null;
+}
+
+/**
+ * What a pending sale took on the terminal, read from its stored answer: a part payment's
+ * record carries the whole check's amount, the answer the part's. An answer that cannot be
+ * read counts as the whole amount (more paid, so less offered for sale).
+ */
+export function bekleyenSatis(kayit: BekleyenSatisKaydi, terminal: Pick<TerminalMessages, 'parse507' | 'parse509'> | null): BekleyenSatis {
+  let tutar = kayit.tutar;
+  try {
+    if (terminal !== null && kayit.model507Json != null) {
+      const data = terminal.parse507(kayit.model507Json).Data;
+      const odenen = (data?.AddedPayments ?? []).filter((p) => p.StatusId === 2 || p.StatusId === 10).reduce((sum, p) => sum + (p.PaymentAmount ?? 0), 0);
+      tutar = odenen > 0 ? odenen : (data?.TotalPrice ?? tutar);
+    } else if (terminal !== null && kayit.model509Json != null) {
+      tutar = terminal.parse509(kayit.model509Json).Data?.amount ?? tutar;
+    }
+  } catch {
+    // Unreadable: the record's own amount stands.
+  }
+  return { tutar, completed: kayit.completed, hesapAlindi: kayit.hesapAlindi };
 }
 
 export interface OdemeDurumuKaynaklari {

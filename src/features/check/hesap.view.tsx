@@ -26,6 +26,7 @@ import { AdisyonRow } from '../check-lines/adisyon-row.view';
 import type { HesapParams } from '../screens';
 import { fetchEFaturaUser } from './e-fatura';
 import { HesapController, type TileId } from './hesap.controller';
+import { bekleyenSatis } from './hesap-odeme-durumu';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
@@ -86,9 +87,11 @@ function createController(services: AppServices, params: HesapParams, openInput:
       ),
     onError: reportError,
     log: (category, logType, message, options) => AppLogService.instance.log(category, logType, message, options),
-    bekleyenSatislar: (adisyonId) => {
+    bekleyenSatislar: async (adisyonId) => {
       const store = session.localStoreService;
-      return store === null ? Promise.resolve([]) : new PendingSaleService(store).findByAdisyonId(adisyonId);
+      if (store === null) return [];
+      const terminal = paymentServices()?.engine.terminal ?? null;
+      return (await new PendingSaleService(store).findByAdisyonId(adisyonId)).map((kayit) => bekleyenSatis(kayit, terminal));
     },
   });
 }
