@@ -4,22 +4,18 @@
 // cancelled table is cancelled with its reason, never left open with its lines cancelled.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
-import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
-import { AdisyonOdemeListRepository } from '../../api/adisyon-odeme-repositories';
-import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
-import { PaymentRepository } from '../../api/payment-repository';
 import { satir } from '../../domain/__fixtures__/lines';
 import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import { MemoryClock } from '../../platform/memory/memory-clock';
 import { WebHttp } from '../../platform/web/web-http';
 import { session } from '../../session/session';
-import { clearFaults, clearRequests, getRequests, resetSimulator, setFault, startSimulator, type FaultRule, type RunningSimulator } from '../../../test-support/simulator';
-import { startSpoilingProxy, type Spoil, type SpoilingProxy } from '../../../test-support/spoiling-proxy';
-import { harness, loggedIn, makeAdisyon, settle } from './__fixtures__/hesap-harness';
+import { clearFaults, clearRequests, getRequests, resetSimulator, startSimulator, type RunningSimulator } from '../../../test-support/simulator';
+import { boz, BOZMALAR, startSpoilingProxy, type SpoilingProxy } from '../../../test-support/spoiling-proxy';
+import { harness, loggedIn, makeAdisyon, settle, repositoriesOver } from './__fixtures__/hesap-harness';
 
 let sim: RunningSimulator;
 let proxy: SpoilingProxy;
@@ -43,26 +39,6 @@ beforeEach(async () => {
   await clearRequests(sim.url);
 });
 
-type Bozma = { fault: Omit<FaultRule, 'path'> } | { spoil: Spoil };
-
-const BOZMALAR: [string, Bozma][] = [
-  ['500 with HTML', { spoil: 'html500' }],
-  ['200 with HTML', { spoil: 'html200' }],
-  ['an empty body', { spoil: 'empty' }],
-  ['an array', { spoil: 'array' }],
-  ['missing keys', { spoil: 'missingKeys' }],
-  ['wrong types', { spoil: 'wrongTypes' }],
-  ['a reset before the answer', { fault: { drop: true } }],
-  ['a reset after it was applied', { fault: { drop: true, when: 'after' } }],
-  // Applied at once, answered after the client's limit.
-  ['a hang past the limit', { fault: { delayMs: 35_000, when: 'after' } }],
-];
-
-async function boz(path: string, bozma: Bozma): Promise<void> {
-  if ('spoil' in bozma) proxy.spoil({ path, spoil: bozma.spoil, count: 1 });
-  else await setFault(sim.url, { path, count: 1, ...bozma.fault });
-}
-
 /**
  * Runs `work` to its end and until `ended` holds (a question's action runs after the tap has
  * returned), moving the fake clock on while it waits on the network.
@@ -79,15 +55,7 @@ async function bitir(work: Promise<unknown>, ended: () => boolean = () => true):
 }
 
 function onServer(h: ReturnType<typeof harness>) {
-  h.deps.repositories = {
-    adisyon: new AdisyonRepository(api),
-    masa: new AdisyonMasaRepository(api),
-    islem: new AdisyonIslemRepository(api),
-    payment: new PaymentRepository(api),
-    odeme: new AdisyonOdemeListRepository(api),
-    browse: new AdisyonBrowseRepository(api),
-    list: new AdisyonListRepository(api),
-  };
+  h.deps.repositories = repositoriesOver(api);
   return h;
 }
 
@@ -103,7 +71,7 @@ describe.each(BOZMALAR)('a write answered with %s', (_how, bozma) => {
   it('a new check saved, then saved again by the waiter, stands once on its table', async () => {
     const b5 = await masa('B5');
     const h = onServer(harness({ adisyon: makeAdisyon(0, [satir({ id: 0, stokid: 32, barkod: '8690000000302', stokadi: 'Ayran', fiyat: 35 })]), masa: b5, menudenGeldi: true }));
-    await boz('/api/Adisyon/AdisyonEkleGuncelle', bozma);
+    await boz(sim.url, proxy, '/api/Adisyon/AdisyonEkleGuncelle', bozma);
     await bitir(h.controller.tap('kaydet'));
     if (h.navigator.stack.at(-1)?.name === 'hesap') await bitir(h.controller.tap('kaydet'));
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
@@ -124,7 +92,7 @@ describe.each(BOZMALAR)('a write answered with %s', (_how, bozma) => {
     const h = onServer(harness({ adisyon: await load(), masa: b6 }));
     h.dialogs.answerQuestions('evet', 'evet');
     h.inputs.push('müşteri gitti');
-    await boz('/api/Adisyon/AdisyonDelete', bozma);
+    await boz(sim.url, proxy, '/api/Adisyon/AdisyonDelete', bozma);
     await bitir(h.controller.tap('masaIptali'), () => h.navigator.stack.length === 3 || h.dialogs.messages.length > 0);
     if (h.navigator.stack.at(-1)?.name === 'hesap') await bitir(h.controller.tap('masaIptali'), () => h.navigator.stack.length === 3);
     expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap', 'tables']);

@@ -1,6 +1,14 @@
 // A check screen over fakes: repositories that record their calls and answer from a script,
 // scripted dialogs, a recording navigator, memory preferences and intents, and a stand-in for
 // the payment engine that records the sales started.
+import type { ApiService } from '../../../api/api-service';
+import { AdisyonBrowseRepository } from '../../../api/adisyon-browse-repository';
+import { AdisyonIslemRepository } from '../../../api/adisyon-islem-repository';
+import { AdisyonListRepository } from '../../../api/adisyon-list-repository';
+import { AdisyonMasaRepository } from '../../../api/adisyon-masa-repository';
+import { AdisyonOdemeListRepository } from '../../../api/adisyon-odeme-repositories';
+import { AdisyonRepository } from '../../../api/adisyon-repository';
+import { PaymentRepository } from '../../../api/payment-repository';
 import { ReturnModel } from '../../../domain/envelope';
 import { Bildirimler } from '../../../domain/envelope';
 import { Adisyon } from '../../../domain/adisyon';
@@ -211,4 +219,17 @@ export function loggedIn(values: Partial<typeof session> = {}): void {
 /** Lets scripted answers (delivered as microtasks) and the actions after them run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The check screen's repositories over a real API client (the simulator tests). */
+export function repositoriesOver(api: ApiService): HesapDeps['repositories'] {
+  return {
+    adisyon: new AdisyonRepository(api),
+    masa: new AdisyonMasaRepository(api),
+    islem: new AdisyonIslemRepository(api),
+    payment: new PaymentRepository(api),
+    odeme: new AdisyonOdemeListRepository(api),
+    browse: new AdisyonBrowseRepository(api),
+    list: new AdisyonListRepository(api),
+  };
 }
