@@ -2,7 +2,7 @@
 // simulator: a failed read never stands for "nothing there" where money follows from it, and a
 // lost answer never leaves the back office with a second or half write nobody is told of.
 import { expect, test, type Page } from '@playwright/test';
-import { clientUrl, resetBackOffice, simulatorUrl } from './app';
+import { clientUrl, guestCountOff, resetBackOffice, simulatorUrl } from './app';
 import { clearFaults, setFault } from '../test-support/simulator';
 import { checkScreen, checkTile, checkTotal, expectCheckFor, inputDialog, presetHandset } from './check-screen';
 import { LoginScreen } from './login-screen';
@@ -35,6 +35,7 @@ async function paidOnServer(id: number): Promise<number[]> {
 }
 
 async function login(page: Page): Promise<void> {
+  await guestCountOff(page);
   await page.goto(clientUrl());
   await new LoginScreen(page).loginWith('1234');
   await expectTablesFor(page, 'Ahmet Yılmaz');
