@@ -11,6 +11,7 @@ import type {
   Result507Like,
   Result509Like,
 } from './payment-engine-ports';
+import { isolate } from '../core/bidi';
 import { newPendingSale } from './payment-engine-ports';
 import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
@@ -127,7 +128,7 @@ export class PaymentBusiness {
     const awaited =
       entry == null
         ? 'bekleyen satış yok'
-        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${entry.masaAdi})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
+        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${isolate(entry.masaAdi)})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
     this.deps.logService.log(
       UNCLAIMED_CATEGORY,
       'P2P',
