@@ -8,12 +8,13 @@ import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
+import { kisiSayisiGecerli, SinirTexts } from '../../domain/sinirlar';
 import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames } from '../../shell/navigation';
 import { menuScreen, tablesScreen } from '../screens';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
-import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
+import { kisiSayisiUygula } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { StaffAttentionCategories } from '../../payment/staff-attention';
 import { ayniBelgeKodluAdisyonlar, belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
@@ -67,15 +68,12 @@ export class HesapKayit {
     if (session.kisiSayisi && this.adisyon.kisiSayisi === 0) {
       await dialogs.kisiSayisiEkrani('1', (text) => {
         const n = parseIntStrict(text);
-        if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n, session.kuverStok?.stokid);
+        if (n !== null && kisiSayisiGecerli(n)) kisiSayisiUygula(this.adisyon, n);
+        else if (n !== null) void dialogs.showMessage(SinirTexts.kisi);
       }, 1);
     }
-    if (this.adisyon.kisiSayisi === 0) {
-      // The check is saved for one guest: its per-guest cover must be reckoned for that guest
-      // too, or the sale taken later charges a cover the saved check does not have.
-      this.adisyon.kisiSayisi = 1;
-      _guncelleKuver(this.adisyon);
-    }
+    // A check without a guest count is saved for one guest, as its cover is reckoned.
+    if (this.adisyon.kisiSayisi === 0) kisiSayisiUygula(this.adisyon, 1);
     dialogs.showLoading();
     try {
       let kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
@@ -285,6 +283,12 @@ export class HesapKayit {
   // --- Cancel the table -------------------------------------------------------------------
 
   async masaIptali(): Promise<void> {
+    // Cancelling the table cancels every saved line: it asks what cancelling one line asks.
+    const kayitliSatirVar = this.adisyon.detaylar.some((d) => d.id !== 0 && !d.isIptal);
+    if (kayitliSatirVar && this.d.session.yetkiUrunIptal !== true) {
+      await this.d.dialogs.showMessage(HesapTexts.iptalYetkisiYok);
+      return;
+    }
     this.d.dialogs.questionMessage(HesapTexts.masaIptalSorusu, undefined, () => this._masaIptaliEt());
   }
 

@@ -5,17 +5,18 @@
 // screen's own sale, and when the screen may be left, in `hesap-satis-bekleme.ts`.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { parseIntStrict } from '../../core/number-format';
-import { _toplamTutar, type Adisyon } from '../../domain/adisyon';
+import type { Adisyon } from '../../domain/adisyon';
 import type { AdisyonDetay } from '../../domain/adisyon-detay';
 import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
+import { kisiSayisiGecerli, SinirTexts } from '../../domain/sinirlar';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
 import { HesapKayit } from './hesap-kayit';
 import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
-import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
+import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { ekranTaslagi, type EkranTaslagi } from '../taslak/ekran-taslagi';
 import type { Unsubscribe } from '../../platform/ports';
@@ -103,27 +104,15 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     this.taslak = ekranTaslagi(deps.taslak, this.adisyon, this.masa, s, deps.dialogs);
     this.actions = new HesapKayit(this);
     this.satis = new HesapSatis(this);
-    this.kuverGoster();
+    this.adisyon.kuverGuncelle();
   }
 
-  /**
-   * Every redraw shows the cover the save will charge: the waiter must not quote a total the
-   * terminal will not take. Reading the check's own total elsewhere reckons the cover for the
-   * guest count as entered, which for a check without one is no cover at all.
-   */
+  /** Every redraw shows the cover of the check as it now stands: the one saved and charged. */
   override notifyListeners(): void {
-    this.kuverGoster();
+    this.adisyon.kuverGuncelle();
     super.notifyListeners();
     // Only what the server has not seen is kept; a check under a sale is the server's.
     if (this.degisiklikVar && !this.kilitli) this.taslak?.degisti();
-  }
-
-  /** A check that will be saved before any sale shows the cover it will be saved with. */
-  private kuverGoster(): void {
-    if (this.adisyon.kisiSayisi !== 0 || this.adisyon.kuverSatiri === undefined) return;
-    // A saved check left as it is goes to the terminal as the server has it.
-    if (!this.degisiklikVar && this.kayitli) return;
-    kaydedilecekKuver(this.adisyon);
   }
 
   get servisModu(): boolean {
@@ -187,7 +176,7 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   // --- Header -----------------------------------------------------------------------------
 
   get toplamTutar(): number {
-    return _toplamTutar(this.adisyon);
+    return this.adisyon.netTutar;
   }
 
   get kalanTutar(): number | null {
@@ -294,7 +283,7 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     const { dialogs, session } = this.deps;
     if (satir.id === 0) {
       this.adisyon.detaylar = this.adisyon.detaylar.filter((d) => d !== satir);
-      _guncelleKuver(this.adisyon);
+      this.adisyon.kuverGuncelle();
       this.notifyListeners();
       return;
     }
@@ -314,7 +303,7 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
       satir.isIkram = false;
       // The cancellation is a change the server has not seen, wherever the screen came from.
       this.degisiklikVar = true;
-      _guncelleKuver(this.adisyon);
+      this.adisyon.kuverGuncelle();
       this.notifyListeners();
     });
   }
@@ -382,10 +371,14 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     const current = this.adisyon.kisiSayisi === 0 ? 1 : this.adisyon.kisiSayisi;
     await this.deps.dialogs.kisiSayisiEkrani(String(current), (text) => {
       const n = parseIntStrict(text);
-      if (n === null || n < 0) return;
+      if (n === null) return;
+      if (!kisiSayisiGecerli(n)) {
+        void this.deps.dialogs.showMessage(SinirTexts.kisi);
+        return;
+      }
       // An unchanged count leaves earlier changes standing.
       if (n !== this.adisyon.kisiSayisi) this.degisiklikVar = true;
-      kisiSayisiUygula(this.adisyon, n, this.deps.session.kuverStok?.stokid);
+      kisiSayisiUygula(this.adisyon, n);
     }, current);
     this.notifyListeners();
   }

@@ -147,8 +147,9 @@ export class MenuController extends ChangeNotifier {
     return this.masa.masaadi ?? '';
   }
 
+  /** The check's amount, as the check screen shows it and the terminal charges it. */
   get tutar(): number {
-    return this.adisyon.tutar;
+    return this.adisyon.netTutar;
   }
 
   /** The delete icon and the delete-check question exist only for a check not yet saved. */
