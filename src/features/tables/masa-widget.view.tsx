@@ -56,7 +56,7 @@ export const MasaWidget = memo(
   function MasaWidget({ tile, tileKey, onTap }: MasaWidgetProps): ReactElement {
     return (
       <div className="kv-masa-cell">
-        <button type="button" className="kv-masa" style={{ borderColor: tile.kenarRengi }} data-testid="masa" data-masa={tile.masaadi} onClick={() => onTap(tileKey)}>
+        <button type="button" className="kv-masa" style={{ '--kv-masa-kenar': tile.kenarRengi } as CSSProperties} data-testid="masa" data-masa={tile.masaadi} onClick={() => onTap(tileKey)}>
           {tile.rumuz !== null && (
             <BadgeBand badge={{ badgeColor: '#FFFFFF', badgeSize: BAND_SIZE, position: 'bottom' }}>
               <span className="kv-masa-rumuz">{tile.rumuz}</span>
