@@ -89,3 +89,63 @@ test('every screen passes the accessibility check, its controls named in Turkish
   await expect(deliveryDetail(page)).toBeVisible();
   await expectAccessible(page, 'the delivery detail');
 });
+
+test('the screens and dialogs between: the open-checks list, the pick mode, the check dialogs, the product page, the set-menu choice, the exit question, the system logs', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page, { asShipped: true });
+  const login = new LoginScreen(page);
+  await login.expectShown();
+
+  const settings = await SettingsScreen.open(page);
+  await settings.root.getByRole('button', { name: 'Sistem Logları' }).click();
+  await expect(topScreen(page).getByText('📝 Sistem Logları')).toBeVisible();
+  await expectAccessible(page, 'the system logs');
+  await back(page, 'settings');
+  await back(page, 'login');
+
+  await login.loginWith('1234');
+  await expectTablesFor(page, 'Ahmet Yılmaz');
+  await expectGridLoaded(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expectAccessible(page, 'the exit question');
+  await page.locator('ion-alert').getByRole('button', { name: 'Hayır' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await tile(page, 'A5').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'adisyon-listesi');
+  await expect(topScreen(page).getByText('Yeni Adisyon')).toBeVisible();
+  await expectAccessible(page, 'the open-checks list');
+  await topScreen(page).getByText('A0000000000003').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
+  await page.getByTestId('tile-not').click();
+  await expect(page.getByRole('dialog', { name: 'Adisyon Notunu Ekleyin' })).toBeVisible();
+  await expectAccessible(page, 'the check note dialog');
+  await page.getByRole('dialog', { name: 'Adisyon Notunu Ekleyin' }).getByRole('button', { name: 'Kapat' }).click();
+  await page.getByTestId('tile-servis').click();
+  await expect(page.getByTestId('tile-servis')).toHaveText(/Servis\s*Edildi/);
+  await expectAccessible(page, 'the service mode');
+  await page.getByTestId('tile-servis').click();
+  await expect(page.getByTestId('tile-servis')).not.toHaveText(/Servis\s*Edildi/);
+  await page.getByTestId('tile-masaDegistir').click();
+  await expect(topScreen(page).getByTestId('pick-band')).toBeVisible();
+  await expect(topScreen(page).getByTestId('masa').first()).toBeVisible();
+  await expectAccessible(page, 'the table pick mode');
+  await topScreen(page).getByTestId('pick-cancel').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'hesap');
+  await back(page, 'tables');
+  await expectGridLoaded(page);
+
+  await tile(page, 'A1').click();
+  const menu = page.locator('[data-screen="menu"]');
+  await menu.getByRole('button', { name: 'Kebaplar', exact: true }).click();
+  await menu.locator('[data-testid="menu-detay-tile"]', { hasText: 'Adana Kebap' }).getByTestId('tile-info').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'urun-aciklama');
+  await expectAccessible(page, 'the product page');
+  await back(page, 'menu');
+  await menu.getByRole('button', { name: 'Ana Menü', exact: true }).click();
+  await menu.getByRole('button', { name: 'Kebap Menü', exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'select-menu-grup-urun');
+  await expect(page.getByTestId('sm-ekle')).toBeVisible();
+  await expectAccessible(page, 'the set-menu choice');
+});

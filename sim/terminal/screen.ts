@@ -46,7 +46,7 @@ button:focus-visible { outline: 3px solid #f5b400; outline-offset: 2px; }
 .declined { background: #b3261e; }
 .cancelled { background: #59606e; }
 .auto { display: flex; align-items: center; gap: 8px; padding: 0 14px 12px; background: #e9edf4; font-size: 14px; color: #1d2433; }
-.auto select { flex: 1 1 auto; min-height: 48px; font: inherit; border-radius: 10px; border: 1px solid #9aa3b5; background: #fff; padding: 0 8px; }
+.auto select { flex: 1 1 0; min-width: 0; min-height: 48px; font: inherit; border-radius: 10px; border: 1px solid #9aa3b5; background: #fff; padding: 0 8px; }
 .notice button { margin-left: 12px; min-height: 48px; padding: 0 12px; background: #f5b400; color: #1d2433; }
 .notice { display: flex; align-items: center; position: fixed; left: 16px; right: 16px; top: 24px; width: fit-content; margin: 0 auto; z-index: 2147483001;
   background: #1d2433; color: #fff; padding: 10px 16px; border-radius: 10px; font: 600 14px system-ui, sans-serif;

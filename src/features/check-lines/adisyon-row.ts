@@ -14,13 +14,16 @@ export const AdisyonRowTexts = {
   indirim: 'İNDİRİM TUTARI',
 } as const;
 
-/** Colours of the line states (Material shades). */
+/**
+ * Colours of the line states: the state's hue in a shade dark enough to read on the light row
+ * (4.5:1 or more), as on the table tiles.
+ */
 export const DurumRenkleri = {
-  blue: '#2196f3',
-  amber700: '#ffa000',
-  green: '#4caf50',
-  deepOrange: '#ff5722',
-  red700: '#d32f2f',
+  blue: '#1565c0',
+  amber700: '#a05f00',
+  green: '#2e7d32',
+  deepOrange: '#c43e00',
+  red700: '#c62828',
   white: '#ffffff',
 } as const;
 

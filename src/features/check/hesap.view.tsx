@@ -43,13 +43,15 @@ const TILE_COLORS: Record<TileId, string> = {
   hesapAl: '#c62828',
   parcaliHesapAl: '#ad1457',
   yazdir: '#6a1b9a',
-  masaDegistir: '#ef6c00',
+  masaDegistir: '#b84d00',
   not: '#455a64',
   rumuz: '#37474f',
   yeniAdisyon: '#283593',
   masaIptali: '#b71c1c',
 };
+// The service tile while service mode is on: yellow, its label dark (white on it reads at 1.9:1).
 const SERVIS_ON_COLOR = '#f9a825';
+const SERVIS_ON_TEXT = '#212121';
 
 function repository<T>(key: abstract new (...args: never[]) => T, make: () => T): T {
   return locator.isRegistered(key) ? locator.get(key) : make();
@@ -171,6 +173,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                   key={tile.id}
                   label={tile.label}
                   color={tile.id === 'servis' && controller.servisModu ? SERVIS_ON_COLOR : TILE_COLORS[tile.id]}
+                  {...(tile.id === 'servis' && controller.servisModu ? { textColor: SERVIS_ON_TEXT } : {})}
                   disabled={tile.disabled}
                   testId={`tile-${tile.id}`}
                   onTap={() => run(controller.tap(tile.id))}
