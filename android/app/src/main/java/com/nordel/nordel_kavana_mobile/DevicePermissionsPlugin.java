@@ -1,6 +1,7 @@
 package com.nordel.nordel_kavana_mobile;
 
 import android.Manifest;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -65,10 +66,10 @@ public class DevicePermissionsPlugin extends Plugin {
         }
         switch (kind) {
             case MANAGE_STORAGE:
-                startActivityForResult(call, settingsPage(ACTION_ALL_FILES), "settingsReturned");
+                openSettings(call, ACTION_ALL_FILES);
                 break;
             case INSTALL_PACKAGES:
-                startActivityForResult(call, settingsPage(ACTION_UNKNOWN_SOURCES), "settingsReturned");
+                openSettings(call, ACTION_UNKNOWN_SOURCES);
                 break;
             default:
                 if (STORAGE.equals(kind) && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
@@ -127,6 +128,17 @@ public class DevicePermissionsPlugin extends Plugin {
                 return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
             default:
                 return getPermissionState(alias(kind)) == PermissionState.GRANTED;
+        }
+    }
+
+    /** Locked-down terminal builds often lack the settings page: then the permission is not granted. */
+    private void openSettings(PluginCall call, String action) {
+        try {
+            startActivityForResult(call, settingsPage(action), "settingsReturned");
+        } catch (ActivityNotFoundException | SecurityException e) {
+            // The call was kept for the page's result, which never comes.
+            getBridge().releaseCall(call);
+            answer(call, false);
         }
     }
 
