@@ -4,7 +4,6 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
-import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -16,6 +15,7 @@ import { ConsoleDevLog, RealClock } from '../web/web-basics';
 import { WebLocks } from '../web/web-locks';
 import { crashReporterForBuild } from './crash-reporter-choice';
 import { DevicePermissions } from './device-permissions';
+import { LanHttp } from './lan-http';
 import { NativeApp, NativeClipboard, NativePermissions } from './native-basics';
 import { NativeConnectivity } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
@@ -44,7 +44,7 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
   const intents = new NativeIntents(TerminalIntent, report('terminal intent'));
   void intents.start();
   const preferences = await NativePreferences.open(CapacitorPreferences);
-  const http = new NativeHttp(CapacitorHttp);
+  const http = new NativeHttp(LanHttp);
   const deviceInfo = new NativeDeviceInfo(Device, CapacitorApp);
   const build = await Promise.all([deviceInfo.getVersionName(), deviceInfo.getBuildNumber()]).then(
     ([versionName, buildNumber]) => ({ versionName, buildNumber }),
