@@ -80,6 +80,10 @@ export interface SaleJournalRow {
   closedAt: number | null;
   // Added in version 3; rows written before read back without it.
   islemAnahtari?: string | null;
+  // Not indexed, so added without a schema version; older rows read back without them.
+  referans?: string | null;
+  dogrulanamadi?: string | null;
+  gonderilmedi?: Flag;
 }
 
 export const DEFAULT_DATABASE_NAME = 'kavana-local-store';
@@ -268,6 +272,9 @@ export const saleJournalRows = {
       acik: e.acik,
       closedAt: e.closedAt ? e.closedAt.getTime() : null,
       islemAnahtari: e.islemAnahtari ?? null,
+      referans: e.referans ?? null,
+      dogrulanamadi: e.dogrulanamadi ?? null,
+      gonderilmedi: flag(e.gonderilmedi === true),
     });
   },
   fromRow(r: SaleJournalRow): SaleJournalEntity {
@@ -284,6 +291,9 @@ export const saleJournalRows = {
       acik: r.acik === 1 ? 1 : 0,
       closedAt: r.closedAt == null ? null : new Date(r.closedAt),
       islemAnahtari: nullable(r.islemAnahtari),
+      referans: nullable(r.referans),
+      dogrulanamadi: nullable(r.dogrulanamadi),
+      gonderilmedi: r.gonderilmedi === 1,
     };
   },
 };

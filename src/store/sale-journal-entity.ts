@@ -29,4 +29,16 @@ export interface SaleJournalEntity {
    * same as null).
    */
   islemAnahtari?: string | null;
+  /**
+   * The reference sent with the sale (`OrderNo` of a 507 sale, random): an answer echoing
+   * another one is not this sale's. Absent for entries of earlier versions and 509 sales.
+   */
+  referans?: string | null;
+  /**
+   * Set when an answer came that could not be verified as this sale's (another sender, another
+   * reference or amount, unreadable) while the sale waited: staff must look at the terminal.
+   */
+  dogrulanamadi?: string | null;
+  /** The terminal application could not be started: nothing reached it. */
+  gonderilmedi?: boolean;
 }

@@ -30,14 +30,14 @@ export function startJournaledSale(
   whole: { netTutar: number; tutar: number; masaAdi: string | null },
 ): Promise<void> {
   const s = services();
-  return completeSaleJournaled(
+  return completeSaleJournaled<Adisyon, CompleteSaleOptions>(
     s.journal,
     s.p2p,
     adisyon,
     options,
     { ...whole, model: session.paymentDeviceVersiyon.number },
     () => session.aktifPavoLogId,
-  );
+  ).then(() => undefined);
 }
 
 /** While the returned function is not called, terminal answers are this screen's to show. */
