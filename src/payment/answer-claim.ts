@@ -50,7 +50,9 @@ export function judgeClaim({ facts, sender, entry, consumed }: ClaimInput): Clai
   const sent = entry.referans ?? null;
   if (facts.referans != null && sent != null && facts.referans !== sent) return { alindi: false, neden: 'referans' };
   if (facts.tutarlar.length > 0) {
-    if (!amountAgrees(facts, entry.gonderilenTutar)) return { alindi: false, neden: 'tutar' };
+    // The total sent, or what the terminal charged after the sale's own discount.
+    const own = [entry.gonderilenTutar, entry.tahsilTutari].filter((t): t is number => t != null);
+    if (!own.some((t) => amountAgrees(facts, t))) return { alindi: false, neden: 'tutar' };
   } else if (facts.odemeVar || (sender !== undefined && sender.proof !== 'uid')) {
     // An answer naming no amount (a refusal) could be anybody's: it ends the wait only when
     // the platform proves its sender, or where no other application can answer at all.
@@ -94,22 +96,23 @@ export class AnswerClaimDesk {
   constructor(private readonly deps: AnswerClaimDeps) {}
 
   /**
-   * Judges `intent` against `own` (the screen's own sale) or, without it, the journal's newest
-   * open sale. A refused answer is logged for staff (and acknowledged: it is stored there); a
+   * Judges `intent` against the screen's own sale (`screen.entry`: none when its sale never
+   * left) or, without a screen, the journal's newest open sale. A refused answer is logged for staff (and acknowledged: it is stored there); a
    * taken one is acknowledged by the flow once its pending sale is stored.
    */
-  claim(intent: PaymentIntent, own: SaleJournalEntity | null = null): Promise<AnswerClaim> {
+  claim(intent: PaymentIntent, own: { entry: SaleJournalEntity | null } | null = null): Promise<AnswerClaim> {
     const run = this.queue.then(() => this._claim(intent, own));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async _claim(intent: PaymentIntent, own: SaleJournalEntity | null): Promise<AnswerClaim> {
+  private async _claim(intent: PaymentIntent, screen: { entry: SaleJournalEntity | null } | null): Promise<AnswerClaim> {
+    const own = screen?.entry ?? null;
     const { journal, terminal } = this.deps;
     const facts = readAnswerFacts(terminal, intent);
     const open = await journal.openEntries();
     // The screen's sale as the journal holds it now (it may have been answered meanwhile).
-    const entry = own != null ? (open.find((e) => e.id === own.id) ?? null) : (open.at(-1) ?? null);
+    const entry = screen != null ? (own == null ? null : (open.find((e) => e.id === own.id) ?? null)) : (open.at(-1) ?? null);
     const key = facts?.islemAnahtari ?? null;
     // The screen's own sale no longer open was answered (or let go) already.
     const consumed = (own != null && entry == null) || (entry != null && this.taken.has(entry.id)) || (key != null && (await this._processed(key)));

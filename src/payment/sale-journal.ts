@@ -22,6 +22,8 @@ export interface OutgoingSale {
   masaAdi: string | null;
   /** The reference sent with the sale; absent for none. */
   referans?: string | null;
+  /** What the terminal charges for the sale (the amount sent less its own discount). */
+  tahsilTutari?: number | null;
 }
 
 /** How long a sale may wait for the terminal's answer before staff are shown it as unanswered. */

@@ -49,6 +49,8 @@ function echoedOrderNo(intent: PaymentIntent): string | null {
 
 /** The facts of an answer; null when it cannot be read (the payment flow reports that itself). */
 export function readAnswerFacts(terminal: TerminalMessages, intent: PaymentIntent): AnswerFacts | null {
+  // Extras the platform could not read: nothing in the answer can be checked.
+  if (intent.extras == null) return null;
   try {
     const codes = terminal.checkPaymentResult(intent);
     const paying = codes != null && codes.some(successful);

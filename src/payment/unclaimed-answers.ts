@@ -68,7 +68,7 @@ export function saleReference(): string {
  * answer is taken. When the terminal cannot be started, the entry is closed as not sent and
  * the failure (the terminal's `TerminalStartError`) reaches the caller.
  */
-export async function completeSaleJournaled<A extends { id: number; tutar: number }, O extends { orderNo?: string | null }>(
+export async function completeSaleJournaled<A extends { id: number; tutar: number; netTutar?: number }, O extends { orderNo?: string | null }>(
   journal: SaleJournal,
   p2p: { completeSale(adisyon: A, options?: O): Promise<void> },
   adisyon: A,
@@ -78,7 +78,14 @@ export async function completeSaleJournaled<A extends { id: number; tutar: numbe
   newReference: () => string = saleReference,
 ): Promise<SaleJournalEntity> {
   const referans = newReference();
-  const entry = await journal.recordOutgoing({ ...whole, adisyonId: adisyon.id, gonderilenTutar: adisyon.tutar, pavoLogId: null, referans });
+  const entry = await journal.recordOutgoing({
+    ...whole,
+    adisyonId: adisyon.id,
+    gonderilenTutar: adisyon.tutar,
+    tahsilTutari: adisyon.netTutar ?? null,
+    pavoLogId: null,
+    referans,
+  });
   const before = aktifPavoLogId();
   try {
     await p2p.completeSale(adisyon, { ...options, orderNo: referans } as O);

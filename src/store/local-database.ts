@@ -82,6 +82,7 @@ export interface SaleJournalRow {
   islemAnahtari?: string | null;
   // Not indexed, so added without a schema version; older rows read back without them.
   referans?: string | null;
+  tahsilTutari?: number | null;
   dogrulanamadi?: string | null;
   gonderilmedi?: Flag;
 }
@@ -273,6 +274,7 @@ export const saleJournalRows = {
       closedAt: e.closedAt ? e.closedAt.getTime() : null,
       islemAnahtari: e.islemAnahtari ?? null,
       referans: e.referans ?? null,
+      tahsilTutari: e.tahsilTutari ?? null,
       dogrulanamadi: e.dogrulanamadi ?? null,
       gonderilmedi: flag(e.gonderilmedi === true),
     });
@@ -292,6 +294,7 @@ export const saleJournalRows = {
       closedAt: r.closedAt == null ? null : new Date(r.closedAt),
       islemAnahtari: nullable(r.islemAnahtari),
       referans: nullable(r.referans),
+      tahsilTutari: nullable(r.tahsilTutari),
       dogrulanamadi: nullable(r.dogrulanamadi),
       gonderilmedi: r.gonderilmedi === 1,
     };

@@ -12,6 +12,11 @@ export interface SaleJournalEntity {
   tutar: number;
   /** The amount sent to the terminal (the part for a part payment). */
   gonderilenTutar: number;
+  /**
+   * What the terminal charges for it: the amount sent less the sale's own discount (the check's
+   * net amount for a full payment, the part for a part payment). Absent for older entries.
+   */
+  tahsilTutari?: number | null;
   /** `PaymentDeviceVersion.number` of the terminal the sale went to. */
   model: number;
   /** Audit document id of a 507 sale, or none. */

@@ -1,7 +1,7 @@
 // The check screen's rules: its state, the 12 action tiles and when each is disabled, the
 // line changes (cancel, edit, cover refresh), service mode, guest count, note and alias, and
 // the terminal's answer taking over the screen's body. The actions that talk to the server
-// or leave the screen are in `hesap-actions.ts`; the wait for the terminal's answer to the
+// or leave the screen are in `hesap-kayit.ts`, the sale in `hesap-satis.ts`; the wait for the terminal's answer to the
 // screen's own sale, and when the screen may be left, in `hesap-satis-bekleme.ts`.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { parseIntStrict } from '../../core/number-format';
@@ -11,12 +11,16 @@ import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
-import { HesapActions, type HesapDeps } from './hesap-actions';
+import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
+import { HesapKayit } from './hesap-kayit';
+import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
+import type { AnswerJudge } from '../payment/terminal-sale';
 import { checkAdisyonDurum, iptalSonrasiKalan, kaydedilecekKuver, kisiSayisiUygula, satirDuzenle, _guncelleKuver, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
-export type { HesapDeps } from './hesap-actions';
+export type { HesapDeps, HesapPayments } from './hesap-deps';
+export { errorText };
 
 export type TileId =
   | 'kaydet'
@@ -48,14 +52,17 @@ export interface HesapInputs {
   odemeler: AdisyonOdeme[];
 }
 
-export class HesapController extends ChangeNotifier {
+export class HesapController extends ChangeNotifier implements HesapEkrani {
   readonly masa: Masa;
   adisyon: Adisyon;
   readonly odemeler: AdisyonOdeme[];
   readonly menudenGeldi: boolean;
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
-  readonly actions: HesapActions;
+  /** Saving the check and leaving the screen. */
+  readonly actions: HesapKayit;
+  /** Taking the bill. */
+  readonly satis: HesapSatis;
   /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
   private readonly bekleme: HesapSatisBekleme;
   private busy = false;
@@ -80,7 +87,8 @@ export class HesapController extends ChangeNotifier {
       deps, kapandi: () => this.isDisposed, geriGosterilir: () => this.geriGosterilir,
       notifyListeners: () => this.notifyListeners(), geriDon: () => this.actions.onBackPressed(),
     });
-    this.actions = new HesapActions(this);
+    this.actions = new HesapKayit(this);
+    this.satis = new HesapSatis(this);
     this.kuverGoster();
   }
 
@@ -211,8 +219,8 @@ export class HesapController extends ChangeNotifier {
       kisiSayisi: () => this.kisiSayisiDegistir(),
       urunEkle: () => a.urunEkle(),
       servis: () => this.servisIslemi(),
-      hesapAl: () => a.hesapAl(this.odemeler.length > 0),
-      parcaliHesapAl: () => a.hesapAl(true),
+      hesapAl: () => this.satis.hesapAl(this.odemeler.length > 0),
+      parcaliHesapAl: () => this.satis.hesapAl(true),
       yazdir: () => a.hesabiYazdir(),
       masaDegistir: () => a.masaDegistir(),
       not: () => this.notDegistir(),
@@ -356,8 +364,21 @@ export class HesapController extends ChangeNotifier {
     return this.bekleme.odemeCevabi;
   }
 
-  bekle(release: () => void, gonderilenTutarlar: number[]): void {
-    this.bekleme.bekle(release, gonderilenTutarlar);
+  bekle(release: () => void, judge: AnswerJudge): void {
+    this.bekleme.bekle(release, judge);
+  }
+
+  /** "Terminali kontrol et" / "Bekle" while the sale waits, with why; null while there is no offer. */
+  get beklemeTeklifi(): string | null {
+    return this.bekleme.teklif;
+  }
+
+  terminaliKontrolEt(): void {
+    this.bekleme.terminaliKontrolEt();
+  }
+
+  beklemeyeDevam(): void {
+    this.bekleme.beklemeyeDevam();
   }
 
   get cevapBekleniyor(): boolean {
@@ -391,8 +412,4 @@ export class HesapController extends ChangeNotifier {
     this.deps.session.servisModu = false;
     super.dispose();
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

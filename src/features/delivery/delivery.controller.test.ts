@@ -12,6 +12,7 @@ import { RecordingNavigator } from '../../shell/testing/recording-navigator';
 import { screen } from '../../shell/navigation';
 import { getConnectionUI, mapErrorToStatus } from './connection-status';
 import { fetchEFaturaUser } from '../check/e-fatura';
+import { fakeTerminalSale } from '../payment/__fixtures__/fake-terminal-sale';
 import { PaketServisDetayController } from './paket-servis-detay.controller';
 import { _applyFilter, PAKET_ARAMA_MS, PAKET_YENILEME_MS, PaketServisController } from './paket-servis.controller';
 
@@ -144,10 +145,9 @@ function paket(extra: Partial<AdisyonResponseRow> = {}): AdisyonResponseRow {
 
 function detailFixture(options: { pending?: boolean; efatura?: () => Promise<boolean>; start?: () => Promise<void>; paket?: AdisyonResponseRow } = {}) {
   const listeners: ((i: IncomingIntent) => void)[] = [];
-  const started: { id: number; isEfatura: boolean; paket: number | null }[] = [];
   const lookups: string[] = [];
   const dialogs = new ScriptedDialogs();
-  let claims = 0;
+  const terminal = fakeTerminalSale(options.start);
   const c = new PaketServisDetayController({
     paket: options.paket ?? paket(),
     toAdisyon: responseToAdisyon,
@@ -156,10 +156,7 @@ function detailFixture(options: { pending?: boolean; efatura?: () => Promise<boo
       lookups.push(v);
       return options.efatura ? options.efatura() : Promise.resolve(false);
     },
-    startSale: (a, p, isEfatura) => {
-      started.push({ id: a.id, isEfatura, paket: p.id });
-      return options.start ? options.start() : Promise.resolve();
-    },
+    sale: terminal.sale,
     dialogs,
     intents: {
       subscribe: (l) => {
@@ -167,12 +164,13 @@ function detailFixture(options: { pending?: boolean; efatura?: () => Promise<boo
         return () => listeners.splice(listeners.indexOf(l), 1);
       },
     },
-    claim: () => {
-      claims++;
-      return () => void claims--;
-    },
   });
-  return { c, started, lookups, dialogs, listeners, claims: () => claims };
+  return {
+    c, lookups, dialogs, listeners, claims: terminal.claims,
+    get started() {
+      return terminal.sales.map(({ adisyon, options }) => ({ id: adisyon.id, isEfatura: options?.isEfatura, paket: options?.paket?.id ?? null }));
+    },
+  };
 }
 
 describe('delivery detail', () => {
@@ -243,6 +241,7 @@ describe('delivery detail', () => {
     f.listeners[0]!({ action: 'pavopay.intent.action.query.report.result', extras: { x: 1 } });
     expect(f.c.cevap).toBeNull();
     f.listeners[0]!(answer);
+    await flushAsync();
     expect([f.c.cevap, f.claims()]).toEqual([answer, 0]);
     expect(f.c.odemeButonuGorunur).toBe(false);
     f.c.dispose();
@@ -255,6 +254,7 @@ describe('delivery detail', () => {
     expect(f.c.geriAcik).toBe(true);
     await f.c._onPayPressed();
     f.listeners[0]!({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } });
+    await flushAsync();
     expect(f.c.geriAcik).toBe(false);
     f.c.odemeSonucu(null);
     expect(f.c.geriAcik).toBe(true);

@@ -10,6 +10,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
+import type { AnswerJudge, TerminalSale } from '../payment/terminal-sale';
 
 export const PaketDetayTexts = {
   title: 'PAKET SERVİS DETAY',
@@ -42,12 +43,10 @@ export interface PaketServisDetayDeps {
   toAdisyon: (row: AdisyonResponseRow) => Adisyon;
   pendingSales: { checkAdisyonId(adisyonId: number): Promise<boolean> };
   fetchEFaturaUser: (vergino: string) => Promise<boolean>;
-  /** Hands the order to the terminal through the sale journal. */
-  startSale: (adisyon: Adisyon, paket: AdisyonResponseRow, isEfatura: boolean) => Promise<void>;
+  /** Hands the order to the terminal, this screen claiming its answer. */
+  sale: TerminalSale;
   dialogs: Pick<Dialogs, 'showToast'>;
   intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
-  /** Takes the terminal's answers from the background listener while this screen is open. */
-  claim: () => () => void;
 }
 
 export class PaketServisDetayController extends ChangeNotifier {
@@ -64,6 +63,7 @@ export class PaketServisDetayController extends ChangeNotifier {
   private sonucGeldi = false;
   private unsubscribe: Unsubscribe | null = null;
   private release: (() => void) | null = null;
+  private judge: AnswerJudge | null = null;
 
   constructor(private readonly deps: PaketServisDetayDeps) {
     super();
@@ -101,10 +101,20 @@ export class PaketServisDetayController extends ChangeNotifier {
     // Only the answer to the sale this screen started is shown here (credited to this order);
     // any other goes to the sale journal, which knows which check it belongs to. A report's
     // answer or another app's intent is no sale's answer.
-    if (!this.cevapBekleniyor || this.cevap !== null || intent.extras == null || !isTerminalAnswer(intent)) return;
-    this.birak();
-    this.cevap = intent;
-    this.notifyListeners();
+    const judge = this.judge;
+    if (!this.cevapBekleniyor || judge === null || this.cevap !== null || !isTerminalAnswer(intent)) return;
+    // Shown here only once the claim desk finds it to be this order's; any other is listed for staff.
+    const stillWaiting = () => !this.isDisposed && this.judge === judge && this.cevap === null;
+    judge(intent, stillWaiting).then((judged) => {
+      if (!stillWaiting()) return;
+      if (judged.bizim) {
+        this.birak();
+        this.cevap = intent;
+        this.notifyListeners();
+      } else if (judged.uyari !== null) {
+        this.deps.dialogs.showToast(judged.uyari);
+      }
+    }, () => undefined);
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
@@ -126,6 +136,7 @@ export class PaketServisDetayController extends ChangeNotifier {
   private birak(): void {
     this.release?.();
     this.release = null;
+    this.judge = null;
   }
 
   get satirGorunumleri(): PaketSatiri[] {
@@ -159,9 +170,15 @@ export class PaketServisDetayController extends ChangeNotifier {
     try {
       const isEfatura = await this.deps.fetchEFaturaUser(this.deps.paket.vergino ?? '');
       if (this.isDisposed) return;
-      // The answer may come at once: the screen claims it before the sale leaves.
-      this.release = this.deps.claim();
-      await this.deps.startSale(this.adisyon, this.deps.paket, isEfatura);
+      const a = this.adisyon;
+      const paket = this.deps.paket;
+      await this.deps.sale.start(
+        { adisyon: a, options: { paket, isEfatura }, whole: { netTutar: a.netTutar, tutar: a.tutar, masaAdi: paket.cariadi } },
+        (release, judge) => {
+          this.release = release;
+          this.judge = judge;
+        },
+      );
       // The flag stays set: the button stays hidden until the terminal's answer replaces the body.
     } catch (error) {
       this.birak();

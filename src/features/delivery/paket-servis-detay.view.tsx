@@ -10,10 +10,10 @@ import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
 import { PaymentResponseView } from '../payment/payment-response.view';
+import { appTerminalSale } from '../payment/terminal-sale';
 import type { PaketServisDetayParams } from '../screens';
 import { fetchEFaturaUser } from '../check/e-fatura';
 import { PaketDetayTexts, PaketServisDetayController } from './paket-servis-detay.controller';
-import { claimTerminalAnswers, startJournaledSale } from './terminal-sale';
 import './delivery.css';
 
 export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDetayParams>): ReactElement {
@@ -42,11 +42,9 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
             },
             vergino,
           ),
-        startSale: (adisyon, paket, isEfatura) =>
-          startJournaledSale(session, adisyon, { paket, isEfatura }, { netTutar: adisyon.netTutar, tutar: adisyon.tutar, masaAdi: paket.cariadi }),
+        sale: appTerminalSale(session),
         dialogs,
         intents: platform.intents,
-        claim: claimTerminalAnswers,
       }),
   );
   useNotifier(controller);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushAsync } from '../../platform/memory/memory-clock';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonDetay } from '../../domain/adisyon-detay';
 import { AdisyonOdeme, AdisyonParcaliOdemeDetay } from '../../domain/adisyon-odeme';
@@ -9,6 +10,7 @@ import { Stok } from '../../domain/stok';
 import type { IncomingIntent } from '../../platform/ports';
 import { resetSession, session } from '../../session/session';
 import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
+import { fakeTerminalSale } from '../payment/__fixtures__/fake-terminal-sale';
 import { geciciSatirlar, odemeYontemleri, ParcaliHesapAlController, parseTutar } from './parcali-hesap-al.controller';
 
 const [NAKIT, KART] = odemeYontemleri as [(typeof odemeYontemleri)[0], (typeof odemeYontemleri)[1]];
@@ -45,12 +47,11 @@ interface Options {
 
 function fixture(adisyon: Adisyon, options: Options = {}) {
   const dialogs = new ScriptedDialogs();
-  const sent: { lines: { stokid: number; stokadi: string; tutar: number; kdv: number | null }[]; tutar: number; indTutar: number; tip: OdemeType; whole: { netTutar: number; tutar: number } }[] = [];
   const asked: number[] = [];
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
-  let claims = 0;
+  const terminal = fakeTerminalSale(options.start);
   const c = new ParcaliHesapAlController({
     adisyon,
     odemeler: options.odemeler ?? [],
@@ -61,11 +62,8 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
         return options.answer ? options.answer(amount) : Promise.resolve(split(amount));
       },
     },
-    startSale: (a, tip, whole) => {
-      // What the terminal link reads at this moment.
-      sent.push({ lines: a.detaylar.map((d) => ({ stokid: d.stokid, stokadi: d.stokadi, tutar: d.tutar, kdv: d.kdv })), tutar: a.tutar, indTutar: a.indTutar, tip, whole });
-      return options.start ? options.start() : Promise.resolve();
-    },
+    masaAdi: 'B1',
+    sale: terminal.sale,
     dialogs,
     intents: {
       subscribe: (l) => {
@@ -73,19 +71,17 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
         return () => listeners.splice(listeners.indexOf(l), 1);
       },
     },
-    claim: () => {
-      claims++;
-      let done = false;
-      return () => {
-        if (!done) claims--;
-        done = true;
-      };
-    },
     isShown: () => shown.value,
     close: () => void closed++,
   });
   c.open();
-  return { c, dialogs, sent, asked, listeners, shown, closed: () => closed, claims: () => claims };
+  return {
+    c, dialogs, asked, listeners, shown, closed: () => closed, claims: terminal.claims,
+    /** What the terminal link read at the moment of each sale. */
+    get sent() {
+      return terminal.sales.map(({ lines, tutar, indTutar, options, whole }) => ({ lines, tutar, indTutar, tip: options?.odemeType, whole }));
+    },
+  };
 }
 
 afterEach(() => resetSession());
@@ -167,7 +163,7 @@ describe('split payment: paying a part', () => {
         tutar: 50,
         indTutar: 0,
         tip: OdemeType.kredi,
-        whole: { netTutar: 145, tutar: 160 },
+        whole: { netTutar: 145, tutar: 160, masaAdi: 'B1' },
       },
     ]);
     expect(a.detaylar).toBe(real);
@@ -246,9 +242,11 @@ describe("split payment: the terminal's answer", () => {
     const deliver = (i: IncomingIntent) => f.listeners.forEach((l) => l(i));
     deliver({ action: 'pavopay.intent.action.complete.sale.result', extras: null });
     deliver({ action: 'pavopay.intent.action.query.report.result', extras: { a: 1 } });
+    await flushAsync();
     expect(f.c.cevap).toBeNull();
     const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
     deliver(answer);
+    await flushAsync();
     expect([f.c.cevap, f.claims(), f.closed()]).toEqual([answer, 0, 0]);
     f.c.setTutar('20');
     await f.c.odemeYap(KART);
@@ -262,6 +260,7 @@ describe("split payment: the terminal's answer", () => {
     // While the part is on the terminal the screen stays.
     expect(f.c.birakilabilir).toBe(false);
     f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } }));
+    await flushAsync();
     f.c.onBackPressed();
     expect([f.c.birakilabilir, f.closed()]).toEqual([false, 0]);
     f.c.odemeSonucu(null);

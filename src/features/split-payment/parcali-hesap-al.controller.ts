@@ -13,6 +13,8 @@ import { OdemeType } from '../../domain/payment/odeme-type';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
+import { TerminalStartError } from '../../payment/payment-p2p';
+import type { AnswerJudge, TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -92,12 +94,12 @@ export interface ParcaliHesapAlDeps {
   /** The credit type's name of an earlier card payment. */
   krediAdi: (kredino: number) => string;
   repository: { getDetay(adisyonId: number, odemeTutari: number): Promise<AdisyonParcaliOdemeDetayModel> };
-  /** Hands the check (carrying the part's lines) to the terminal through the sale journal. */
-  startSale: (adisyon: Adisyon, odemeType: OdemeType, whole: { netTutar: number; tutar: number }) => Promise<void>;
+  /** The table's name, as the sale journal shows it. */
+  masaAdi: string | null;
+  /** Hands the check (carrying the part's lines) to the terminal, this screen claiming its answer. */
+  sale: TerminalSale;
   dialogs: Pick<Dialogs, 'showMessage'>;
   intents: { subscribe(listener: (intent: IncomingIntent) => void): Unsubscribe };
-  /** Takes the terminal's answers from the background listener until the returned function is called. */
-  claim: () => () => void;
   /** This screen is still shown. */
   isShown: () => boolean;
   /** Closes this screen (the check screen below takes over). */
@@ -122,6 +124,7 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   private kenardakiSatirlar: { detaylar: AdisyonDetay[]; indTutar: number } | null = null;
   private unsubscribe: Unsubscribe | null = null;
   private releaseClaim: (() => void) | null = null;
+  private judge: AnswerJudge | null = null;
 
   constructor(private readonly deps: ParcaliHesapAlDeps) {
     super();
@@ -159,15 +162,25 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   }
 
   private onIntent(intent: IncomingIntent): void {
-    // Only a sale's answer counts (not a report's, nor one without extras).
-    if (intent.extras == null || !isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
-    if (!this.cevapBekleniyor) {
+    // Only a sale's answer counts (not a report's).
+    if (!isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
+    const judge = this.judge;
+    if (!this.cevapBekleniyor || judge === null) {
       this.deps.close();
       return;
     }
-    this.birak();
-    this.cevap = intent;
-    this.notifyListeners();
+    // Shown here only once the claim desk finds it to be this part's; any other is listed for staff.
+    const stillWaiting = () => this.shown && this.judge === judge && this.cevap === null;
+    judge(intent, stillWaiting).then((judged) => {
+      if (!stillWaiting()) return;
+      if (judged.bizim) {
+        this.birak();
+        this.cevap = intent;
+        this.notifyListeners();
+      } else if (judged.uyari !== null) {
+        void this.deps.dialogs.showMessage(judged.uyari);
+      }
+    }, () => undefined);
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
@@ -186,6 +199,7 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   private birak(): void {
     this.releaseClaim?.();
     this.releaseClaim = null;
+    this.judge = null;
   }
 
   initialAdisyonOdeme(): void {
@@ -239,15 +253,16 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       const rows = await this.bol(A);
       if (rows === null || !this.shown) return;
       const a = this.deps.adisyon;
-      const whole = { netTutar: a.netTutar, tutar: a.tutar };
+      const whole = { netTutar: a.netTutar, tutar: a.tutar, masaAdi: this.deps.masaAdi };
       this.kenardakiSatirlar = { detaylar: a.detaylar, indTutar: a.indTutar };
       a.detaylar = geciciSatirlar(rows);
       a.indTutar = 0;
-      // The answer may come at once: the screen claims it before the sale leaves.
       this.birak();
-      this.releaseClaim = this.deps.claim();
       try {
-        await this.deps.startSale(a, yontem.tip, whole);
+        await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release, judge) => {
+          this.releaseClaim = release;
+          this.judge = judge;
+        });
       } catch (error) {
         this.birak();
         throw error;
@@ -259,8 +274,9 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       this.odenenTutar += A;
       const kalan = this.N - this.odenenTutar;
       this.kalanTutar = kalan < 0 ? 0 : kalan;
-    } catch {
+    } catch (error) {
       // The terminal was not reached: nothing is recorded, and the check has its lines back.
+      if (error instanceof TerminalStartError) void this.deps.dialogs.showMessage(error.message);
     } finally {
       this.isleniyor = false;
       this.notifyListeners();

@@ -11,7 +11,7 @@ import { useAppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
 import { useNotifier } from '../../ui/use-notifier';
-import { claimTerminalAnswers, startJournaledSale } from '../delivery/terminal-sale';
+import { appTerminalSale } from '../payment/terminal-sale';
 import { PaymentResponseView } from '../payment/payment-response.view';
 import type { ParcaliHesapAlParams } from '../screens';
 import { odemeYontemleri, ParcaliHesapAlController, ParcaliTexts, tl } from './parcali-hesap-al.controller';
@@ -45,10 +45,10 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
         odemeler,
         krediAdi: (kredino) => findKrediSonuc({ kredino }).aciklama,
         repository: new AdisyonParcaliOdemeDetayRepository(ApiService.instance),
-        startSale: (a, odemeType, whole) => startJournaledSale(session, a, { isParcaliHesap: true, odemeType }, { ...whole, masaAdi: masa.masaadi }),
+        masaAdi: masa.masaadi,
+        sale: appTerminalSale(session),
         dialogs,
         intents: platform.intents,
-        claim: claimTerminalAnswers,
         isShown: () => navigator.isShown(screen),
         close: () => {
           if (navigator.stack.at(-1) === screen) navigator.pop();

@@ -1,85 +1,27 @@
-// The check screen's actions that talk to the server or leave the screen: save and leave,
-// print, move to another table, cancel the table, new check, add products, take the bill
-// (in full through the sale journal and the terminal, in parts through the split payment
-// screen, or closed at once when nothing is owed), back, and the release of the table.
+// The check screen's save path: the actions that save the check or leave the screen (save and
+// leave, print, move to another table, cancel the table, new check, add products, back) and the
+// release of the table. The sale path ("Hesap Al") is `hesap-satis.ts`.
 import { parseIntStrict } from '../../core/number-format';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonKayitModel, AdisyonKayitTipi } from '../../domain/adisyon-kayit-model';
-import type { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
-import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
-import type { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
-import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
-import type { AdisyonRepository } from '../../api/adisyon-repository';
-import type { PaymentRepository } from '../../api/payment-repository';
-import type { Masa } from '../../domain/masa';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
+import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
-import type { EnvelopeLike, PaymentIntent, TerminalMessages } from '../../payment/payment-engine-ports';
-import type { CompleteSaleOptions } from '../../payment/payment-p2p';
-import type { SaleJournal } from '../../payment/sale-journal';
-import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaimed-answers';
-import type { Intents, Preferences } from '../../platform/ports';
-import type { SessionState } from '../../session/session';
-import type { Dialogs } from '../../shell/dialogs';
+import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import { islemBirak } from '../../shell/masa-islem-kaydi';
-import { screen, ScreenNames, type Navigator } from '../../shell/navigation';
-import { menuScreen, parcaliHesapAlScreen, tablesScreen } from '../screens';
-import type { HesapController } from './hesap.controller';
-import { hesapIcinTemizle, kisiSayisiUygula, odemelerToplami, _guncelleKuver } from './hesap-lines';
+import { screen, ScreenNames } from '../../shell/navigation';
+import { menuScreen, tablesScreen } from '../screens';
+import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
+import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
 
-/** The payment engine pieces a sale starts through (`PaymentServices` of the app). */
-export interface HesapPayments {
-  p2p: { completeSale(adisyon: Adisyon, options?: CompleteSaleOptions): Promise<void> };
-  journal: SaleJournal;
-  claims: Pick<AnswerClaims, 'claim'>;
-  /** The terminal's messages: which amounts an answer names. */
-  engine: { terminal: TerminalMessages };
-  business(): {
-    hesapKapat2(adisyonId: number): Promise<EnvelopeLike>;
-    /** An answer no awaited sale accounts for: matched through the journal, or kept for staff. */
-    processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null>;
-  };
-}
-
-export interface HesapDeps {
-  session: SessionState;
-  dialogs: Dialogs;
-  navigator: Navigator;
-  preferences: () => Pick<Preferences, 'getString' | 'setString' | 'remove'> | null;
-  intents: Pick<Intents, 'subscribe'>;
-  /** The input dialog: a text, or null for "Kapat". */
-  inputDialog(title: string, text: string): Promise<string | null>;
-  repositories: {
-    adisyon: Pick<AdisyonRepository, 'save' | 'masaGuncelle' | 'yazdir' | 'detayDurumGuncelle'>;
-    masa: Pick<AdisyonMasaRepository, 'delete'>;
-    islem: Pick<AdisyonIslemRepository, 'insertUpdate' | 'delete'>;
-    payment: Pick<PaymentRepository, 'setHesapAlType'>;
-    /** The table's open checks and one check: where a save with an unknown outcome is looked up. */
-    browse: Pick<AdisyonBrowseRepository, 'getBrowse'>;
-    list: Pick<AdisyonListRepository, 'getAdisyon'>;
-  };
-  /** The app's payment engine; null while it is still starting. */
-  payments(): HesapPayments | null;
-  fetchEFaturaUser(vergiNo: string): Promise<boolean>;
-  /** Failures of the release nobody waits for. */
-  onError?: (error: unknown) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Raised for an answer without success, carrying its first message. */
-class Basarisiz extends Error {}
-
-export class HesapActions {
+export class HesapKayit {
   /** The last save whose outcome is unknown; looked up on the server before the next save. */
   private belirsiz: BelirsizKayit | null = null;
 
-  constructor(private readonly c: HesapController) {}
+  constructor(private readonly c: HesapEkrani) {}
 
   private get d(): HesapDeps {
     return this.c.deps;
@@ -330,74 +272,6 @@ export class HesapActions {
     await navigator.push(menuScreen({ masa: this.c.masa, adisyon: this.adisyon }));
     // What the menu screen changed on the shared check has not reached the server.
     if (imza(this.adisyon, this.c.masa) !== once) this.c.degisiklikVar = true;
-  }
-
-  // --- Take the bill ----------------------------------------------------------------------
-
-  /** "Hesap\nAl" (in parts when payments exist) and "Parçalı\nHesap Al". */
-  async hesapAl(parcali: boolean): Promise<void> {
-    const { dialogs, repositories, session, navigator } = this.d;
-    repositories.payment.setHesapAlType();
-    // The tables list may be older than the check: nothing is owed only when the check agrees.
-    const kalan = this.adisyon.netTutar - odemelerToplami(this.c.odemeler);
-    if (this.c.masa.tutar === 0 && kalan <= 0.005) {
-      await this._handleZeroTutarAdisyon();
-      return;
-    }
-    try {
-      const payments = this.d.payments();
-      if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
-      hesapIcinTemizle(this.adisyon, session.fisdeIkramGoster);
-      this.c.notifyListeners();
-      if (session.aktifIslem !== null) {
-        const answer = await repositories.islem.insertUpdate(session.aktifIslem.copyWith('H'));
-        if (answer.basarili !== true) throw new Basarisiz(answer.ilkMesaj);
-      }
-      if (parcali) {
-        // The split payment screen takes the payments and leaves by itself; this screen redraws
-        // when it comes back to it.
-        navigator
-          .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: this.adisyon, odemeler: this.c.odemeler }))
-          .then(() => this.c.notifyListeners(), this.d.onError ?? (() => undefined));
-        return;
-      }
-      const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
-      // The answer may come at once: the screen claims it before the sale leaves.
-      this.c.bekle(payments.claims.claim(), [this.adisyon.tutar, this.adisyon.netTutar]);
-      try {
-        await completeSaleJournaled(
-          payments.journal,
-          payments.p2p,
-          this.adisyon,
-          { isEfatura, isParcaliHesap: false },
-          { netTutar: this.adisyon.netTutar, tutar: this.adisyon.tutar, masaAdi: this.c.masa.masaadi, model: session.paymentDeviceVersiyon.number },
-          () => session.aktifPavoLogId,
-        );
-      } catch (error) {
-        this.c.beklemeyiBirak();
-        throw error;
-      }
-    } catch (error) {
-      await dialogs.showMessage(HesapTexts.islemHatasi(errorText(error)));
-    }
-  }
-
-  async _handleZeroTutarAdisyon(): Promise<void> {
-    const { dialogs, repositories, session } = this.d;
-    try {
-      const payments = this.d.payments();
-      if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
-      const kapat = await payments.business().hesapKapat2(this.adisyon.id);
-      if (kapat.basarili !== true) throw new Basarisiz(kapat.ilkMesaj);
-      const yazdir = await repositories.adisyon.yazdir(this.adisyon.id, 0);
-      if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
-      else dialogs.showToastMessage();
-    } catch (error) {
-      await dialogs.showMessage(errorText(error));
-      return;
-    }
-    session.masaIslemSilinsin = true;
-    this.tablesAfresh();
   }
 
   // --- Back and release -------------------------------------------------------------------
