@@ -24,6 +24,7 @@ import type { HesapParams } from '../screens';
 import { fetchEFaturaUser } from './e-fatura';
 import { HesapController, type TileId } from './hesap.controller';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
+import { BeklemeTexts } from './hesap-satis-bekleme';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
 import './hesap.css';
@@ -81,6 +82,7 @@ function createController(services: AppServices, params: HesapParams, openInput:
         vergiNo,
       ),
     onError: reportError,
+    clock: platform.clock,
   });
 }
 
@@ -206,6 +208,19 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                 )}
               </div>
             </section>
+          </div>
+        )}
+        {controller.beklemeTeklifi !== null && (
+          <div className="kv-hesap-teklif" role="alert" data-testid="hesap-bekleme-teklifi">
+            <div className="kv-hesap-teklif-metin">{controller.beklemeTeklifi}</div>
+            <div className="kv-hesap-teklif-butonlar">
+              <button type="button" data-testid="terminali-kontrol-et" onClick={() => controller.terminaliKontrolEt()}>
+                {BeklemeTexts.kontrolEt}
+              </button>
+              <button type="button" data-testid="beklemeye-devam" onClick={() => controller.beklemeyeDevam()}>
+                {BeklemeTexts.bekle}
+              </button>
+            </div>
           </div>
         )}
         {input !== null && <InputDialog request={input} />}
