@@ -61,17 +61,33 @@ function ionicDefinitionsLater(): Plugin {
 }
 
 // The settings service code ends in a constant of the build, the same for every handset it is
-// installed on. Set VITE_SERVIS_KODU_SABITI for a build of your own.
-const servisKoduSabiti = process.env.VITE_SERVIS_KODU_SABITI ?? '4826';
-if (!/^[0-9]{4}$/.test(servisKoduSabiti)) throw new Error(`VITE_SERVIS_KODU_SABITI: expected four digits, got "${servisKoduSabiti}"`);
+// installed on, and anyone who knows it can work out a handset's code from the date. A
+// production build therefore takes it only from VITE_SERVIS_KODU_SABITI, kept by the restaurant
+// outside the repository, and stops without it; the dev server and development-mode builds use
+// a constant of their own, which is no secret and opens the settings of no restaurant's handset.
+const DEVELOPMENT_SERVIS_KODU_SABITI = '4826';
 
-export default defineConfig({
+const SERVIS_KODU_SABITI_EKSIK =
+  'VITE_SERVIS_KODU_SABITI is not set: a production build carries no built-in service code constant. ' +
+  'Set it to the four digits of your own (kept outside the repository), e.g. VITE_SERVIS_KODU_SABITI=1234 npm run build';
+
+function servisKoduSabitiFor(production: boolean): string {
+  const given = process.env.VITE_SERVIS_KODU_SABITI;
+  if (given === undefined || given === '') {
+    if (production) throw new Error(SERVIS_KODU_SABITI_EKSIK);
+    return DEVELOPMENT_SERVIS_KODU_SABITI;
+  }
+  if (!/^[0-9]{4}$/.test(given)) throw new Error(`VITE_SERVIS_KODU_SABITI: expected four digits, got "${given}"`);
+  return given;
+}
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [ionicDefinitionsLater(), react()],
   define: {
     // The version name shown on the login screen comes from the package unless the build says otherwise.
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),
-    'import.meta.env.VITE_SERVIS_KODU_SABITI': JSON.stringify(servisKoduSabiti),
+    'import.meta.env.VITE_SERVIS_KODU_SABITI': JSON.stringify(servisKoduSabitiFor(command === 'build' && mode === 'production')),
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
@@ -84,4 +100,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !(/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id) && !id.endsWith('.css')) },
     },
   },
-});
+}));

@@ -133,11 +133,13 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
   const { platform, auditConfigured } = await platformForDevice(buildPlatform);
+  // The splash screen opens the preferences; until then settings read their defaults.
+  const settings = new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore });
   const log = AppLogService.configure({
     http: platform.http,
     clock: platform.clock,
     devLog: platform.devLog,
-    slackWebhookUrl: () => platform.preferences.getString('slackWebhookUrl'),
+    slackWebhookUrl: () => settings.readSecret('slackWebhookUrl'),
   });
   ApiService.configure({
     http: platform.http,
@@ -152,8 +154,6 @@ async function main(): Promise<void> {
   const reportError = (error: unknown): void => {
     void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined);
   };
-  // The splash screen opens the preferences; until then settings read their defaults.
-  const settings = new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore });
 
   await startUp({
     setupLocator: () =>

@@ -31,6 +31,8 @@ function initialJsGzip(outDir: string): { files: number; bytes: number } {
 }
 
 async function buildApp(outDir: string): Promise<void> {
+  // A production build needs a service code constant; the figure does not depend on its digits.
+  process.env.VITE_SERVIS_KODU_SABITI ||= '0000';
   await build({ root: repoRoot, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 

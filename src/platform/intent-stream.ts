@@ -1,6 +1,9 @@
 // Incoming intents reach every subscriber once, in order. An intent that arrives while nobody
 // listens (a terminal answer during a screen change) is held and handed to the first subscriber,
-// so that no answer is lost.
+// so that no answer is lost. A card number in an answer is masked here, as it arrives (first
+// six and last four digits, as slips show it): nothing of ours (pending sales, slips, audit
+// documents, log records) ever holds the whole number.
+import { maskCardNumbersIn } from '../core/sensitive-data';
 import type { IncomingIntent, Unsubscribe } from './ports';
 
 export class IntentStream {
@@ -18,7 +21,9 @@ export class IntentStream {
     };
   }
 
-  deliver(intent: IncomingIntent): void {
+  deliver(arrived: IncomingIntent): void {
+    const extras = arrived.extras == null ? arrived.extras : (maskCardNumbersIn(arrived.extras) as Record<string, unknown>);
+    const intent: IncomingIntent = extras === arrived.extras ? arrived : { ...arrived, extras };
     if (this.listeners.length === 0) {
       this.held.push(intent);
       return;

@@ -204,6 +204,14 @@ export interface OpenFileResult {
   message: string;
 }
 
+/** What the update checks of a downloaded package before it keeps or installs it. */
+export interface PackageFacts {
+  /** SHA-256 of the file's bytes, lower-case hex. */
+  sha256: string;
+  /** The application id the package declares; null when it cannot be read (not a package, or no reader here). */
+  applicationId: string | null;
+}
+
 export interface Files {
   /**
    * Appends `text` unchanged (no separator, no line break) to the trace file "Kavana_LOG.csv"
@@ -219,9 +227,12 @@ export interface Files {
   download(url: string, location: FileLocation, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
   /** Opens a saved file with the system's handler (the package installer for an APK). */
   openWithSystem(path: string, mimeType: string): Promise<OpenFileResult>;
+  /** Reads a downloaded package's digest and declared application id. */
+  inspectPackage(path: string): Promise<PackageFacts>;
 }
 
-export type PermissionKind = 'storage' | 'manageStorage' | 'videos' | 'photos' | 'installPackages';
+/** Storage: saving into the Download folder (asked only where the system needs it); installing packages. */
+export type PermissionKind = 'storage' | 'installPackages';
 
 /** Android runtime permissions; platforms without them grant everything. */
 export interface Permissions {

@@ -114,13 +114,14 @@ describe('_loadSettings', () => {
 
 describe('secrets', () => {
   it('moves plain secrets of earlier versions into the secure store and deletes them', async () => {
-    const prefs = MemoryPreferences.withStrings({ rememberMe: 'OK', password: '1234', settingsPass: '99', eFaturaSifre: 'e' });
+    const hook = 'https://hooks.slack.example/services/T1/B2/token';
+    const prefs = MemoryPreferences.withStrings({ rememberMe: 'OK', password: '1234', settingsPass: '99', eFaturaSifre: 'e', slackWebhookUrl: hook });
     const { settings, secure } = storeOver(prefs);
     const field = { text: '' };
     await settings._loadSettings(field);
     expect(field.text).toBe('1234');
-    expect(Object.fromEntries(secure.backing)).toEqual({ password: '1234', settingsPass: '99', eFaturaSifre: 'e' });
-    expect(prefs.getKeys().filter((k) => ['password', 'settingsPass', 'eFaturaSifre'].includes(k))).toEqual([]);
+    expect(Object.fromEntries(secure.backing)).toEqual({ password: '1234', settingsPass: '99', eFaturaSifre: 'e', slackWebhookUrl: hook });
+    expect(prefs.getKeys().filter((k) => ['password', 'settingsPass', 'eFaturaSifre', 'slackWebhookUrl'].includes(k))).toEqual([]);
     expect([...prefs.backing.keys()]).not.toContain('password');
   });
 

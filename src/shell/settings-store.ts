@@ -1,7 +1,7 @@
 // The handset's configuration: one preferences entry per setting, its defaults and parse
 // rules, `_loadSettings` that fills the session mirrors, and the secrets (the remembered
-// password, the settings password, the e-invoice password), which live only in the secure
-// store. Switches are stored as "1"/"0" and only "1" counts as on; numbers as decimal text.
+// password, the settings password, the e-invoice password, the Slack webhook address, whose
+// path is its token), which live only in the secure store. Switches are stored as "1"/"0" and only "1" counts as on; numbers as decimal text.
 // While the preferences are not open yet, reads give the defaults and writes are skipped.
 import { parseDecimalStrict, parseIntStrict } from '../core/number-format';
 import { PaymentDeviceVersion } from '../domain/payment-device-version';
@@ -35,7 +35,6 @@ export const SettingDefaults = {
   eFaturaServisUrl: '',
   eFaturaKullaniciKodu: '',
   webSitesiUrl: '',
-  slackWebhookUrl: '',
 } as const;
 export type TextSettingKey = keyof typeof SettingDefaults;
 
@@ -43,7 +42,7 @@ export type TextSettingKey = keyof typeof SettingDefaults;
 export const PAYMENT_KEY = 'payment';
 
 /** Secrets: kept only in the secure store. */
-export const SecretKeys = ['password', 'settingsPass', 'eFaturaSifre'] as const;
+export const SecretKeys = ['password', 'settingsPass', 'eFaturaSifre', 'slackWebhookUrl'] as const;
 export type SecretKey = (typeof SecretKeys)[number];
 
 /** The login screen's password field, as `_loadSettings` fills it. */

@@ -1,13 +1,15 @@
 // Texts of the log: the Slack message, the copy text, and the masking that keeps a password
-// given in a query out of every stored or sent log text.
+// given in a query, and any whole card number, out of every stored or sent log text. The
+// Slack copy also loses the personal data and payment codes staff read on the handset.
 import { formatIsoLocal } from '../core/iso-date';
+import { maskCardNumbers, redactForSlack } from '../core/sensitive-data';
 import type { AppLogEntity } from './app-log-entity';
 
 const EXTRA_LIMIT = 2800;
 
-/** Replaces the value of every `password=` query parameter by "***". */
+/** Replaces the value of every `password=` query parameter by "***", and masks card numbers. */
 export function maskSecrets(text: string): string {
-  return text.replace(/([?&;]|\\u0026|^|\s)(password=)([^&#\s"'\\]*)/gi, (_m, lead: string, key: string) => `${lead}${key}***`);
+  return maskCardNumbers(text.replace(/([?&;]|\\u0026|^|\s)(password=)([^&#\s"'\\]*)/gi, (_m, lead: string, key: string) => `${lead}${key}***`));
 }
 
 export function maskNullable(text: string | null): string | null {
@@ -34,17 +36,20 @@ type Block =
   | { type: 'section'; text: { type: 'mrkdwn'; text: string } }
   | { type: 'context'; elements: Array<{ type: 'mrkdwn'; text: string }> };
 
-/** The webhook body of a record: `text` and `blocks`, in that key order. */
+/**
+ * The webhook body of a record: `text` and `blocks`, in that key order. The message and the
+ * extra data go as their Slack copies (personal data and payment codes hidden).
+ */
 export function slackMessage(record: AppLogEntity): { text: string; blocks: Block[] } {
   const title = slackTitle(record);
   const blocks: Block[] = [
     { type: 'header', text: { type: 'plain_text', text: title } },
-    { type: 'section', text: { type: 'mrkdwn', text: record.message } },
+    { type: 'section', text: { type: 'mrkdwn', text: redactForSlack(record.message) } },
   ];
   if (record.extraData != null && record.extraData.trim() !== '') {
     blocks.push({
       type: 'section',
-      text: { type: 'mrkdwn', text: `*Detaylar (request/response)*\n\`\`\`${_prettyExtraData(record.extraData)}\`\`\`` },
+      text: { type: 'mrkdwn', text: `*Detaylar (request/response)*\n\`\`\`${_prettyExtraData(redactForSlack(record.extraData))}\`\`\`` },
     });
   }
   if (record.durationMs != null) {

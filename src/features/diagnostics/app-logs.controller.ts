@@ -64,8 +64,8 @@ export interface AppLogsDeps {
   logs: LogQueries;
   clipboard: Pick<Clipboard, 'writeText'>;
   clock: Clock;
-  /** The `slackWebhookUrl` setting as it is now. */
-  slackWebhookUrl: () => string | null | undefined;
+  /** The `slackWebhookUrl` secret as it is now. */
+  slackWebhookUrl: () => string | null | undefined | Promise<string | null | undefined>;
 }
 
 export type LogTint = 'error' | 'api' | 'ok';
@@ -111,6 +111,7 @@ export class AppLogsController extends OverlayController {
   private _loadError: string | null = null;
   private readonly sending = new Set<AppLogEntity>();
   private reading = 0;
+  private _slackConfigured = false;
 
   constructor(private readonly deps: AppLogsDeps) {
     super(deps.clock);
@@ -148,7 +149,7 @@ export class AppLogsController extends OverlayController {
 
   /** Whether the Slack address is set (else nothing is forwarded). */
   get slackConfigured(): boolean {
-    return (this.deps.slackWebhookUrl() ?? '').trim() !== '';
+    return this._slackConfigured;
   }
 
   open(): Promise<void> {
@@ -170,6 +171,10 @@ export class AppLogsController extends OverlayController {
     const reading = ++this.reading;
     try {
       const { logs } = this.deps;
+      // The address is a secret read from its store: an unreadable one counts as not set.
+      const slackUrl = await Promise.resolve(this.deps.slackWebhookUrl()).catch(() => null);
+      if (reading !== this.reading) return;
+      this._slackConfigured = (slackUrl ?? '').trim() !== '';
       if (tab === 'ayarlar') {
         const stats = await logs.getLogStatistics();
         if (reading !== this.reading) return;

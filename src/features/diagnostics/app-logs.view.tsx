@@ -138,14 +138,14 @@ function SettingsTab({ controller }: { controller: AppLogsController }): ReactEl
 }
 
 export function AppLogsPage({ screen }: ScreenViewProps): ReactElement {
-  const { platform, navigator, reportError } = useAppServices();
+  const { platform, navigator, reportError, settings } = useAppServices();
   const [controller] = useState(
     () =>
       new AppLogsController({
         logs: AppLogService.instance,
         clipboard: platform.clipboard,
         clock: platform.clock,
-        slackWebhookUrl: () => platform.preferences.getString('slackWebhookUrl'),
+        slackWebhookUrl: () => settings.readSecret('slackWebhookUrl'),
       }),
   );
   useNotifier(controller);

@@ -79,6 +79,8 @@ type Diag = {
   saveLog(category: string, message: string, adisyonId: number | null): Promise<number>;
   sell509(adisyonId: number, amount: number): Promise<string | null>;
   pendingCount(): Promise<number>;
+  unclaimed507(cardNo: string, customer: Record<string, string>): Promise<void>;
+  newestLog(): Promise<string>;
   seedForStaff(): Promise<void>;
 };
 
@@ -124,6 +126,24 @@ const settled = (page: Page) => page.waitForTimeout(600);
 const notice = (page: Page, text: string) => page.locator('ion-toast.kv-diag-notice').filter({ hasText: text });
 
 describe.skipIf(!hasChromium)('diagnostics in Chromium against the simulator', () => {
+  it("an unmatched terminal answer's Slack copy holds no card number, tax number or address; the handset keeps them masked or whole as staff need", async () => {
+    const page = await openPage();
+    const customer = { TaxNumber: '12345678901', FirstName: 'Ayşe', FamilyName: 'Demir', PhoneNo: '05321234567', EMail: 'ayse@example.com', Address: 'Moda Cad. No:5 Kadıköy' };
+    await diag(page, 'unclaimed507', '4111111111111111', customer);
+    const copies = (await slackBodies()).filter((m) => (m.text ?? '').includes('Sahipsiz'));
+    expect(copies).toHaveLength(1);
+    const sent = JSON.stringify(copies[0]);
+    expect(sent).toContain('411111******1111');
+    for (const secret of ['4111111111111111', ...Object.values(customer), 'A00071', '600000000071']) expect(sent).not.toContain(secret);
+
+    // The handset's own record: the card number masked, the customer kept for staff to settle it.
+    const kept = await diag(page, 'newestLog');
+    expect(kept).toContain('411111******1111');
+    expect(kept).not.toContain('4111111111111111');
+    expect(kept).toContain('12345678901');
+    await page.context().close();
+  });
+
   it('system log: a record is sent to Slack from its card; the Slack test, the counts, and delete all after asking', async () => {
     const page = await openPage();
     await diag(page, 'saveLog', 'POST /api/Adisyon/AdisyonKapat2', 'Sunucuya ulaşılamadı', 4512);

@@ -109,12 +109,12 @@ describe('saving the settings', () => {
       'fiyatGoster', 'anamenuyeDon', 'masaIptali', 'masaTutari', 'teraziFlag', 'urunAdet', 'payment',
       'fisdeIkramGoster', 'adisyonRumuzu', 'kuryeId', 'vergiNoSorulsun', 'kasaNoGuncellensin',
       'menuResimleriGozuksun', 'depoBakiyeTakibi', 'girisEkraniDonus', 'eArsivLimiti',
-      'eFaturaServisUrl', 'eFaturaKullaniciKodu', 'webSitesiUrl', 'slackWebhookUrl',
+      'eFaturaServisUrl', 'eFaturaKullaniciKodu', 'webSitesiUrl',
     ]);
     expect(await h.closed).toBe(true);
     expect([h.prefs.getInt('payment'), h.prefs.getString('localAg'), h.prefs.getString('eArsivLimiti')]).toEqual([2, '0', '12000']);
-    expect(await h.secure.read('eFaturaSifre')).toBe('gizli');
-    expect(h.prefs.getString('eFaturaSifre')).toBeNull();
+    expect([await h.secure.read('eFaturaSifre'), await h.secure.read('slackWebhookUrl')]).toEqual(['gizli', 'https://hooks.slack.example/T1/B2']);
+    expect([h.prefs.getString('eFaturaSifre'), h.prefs.getString('slackWebhookUrl')]).toEqual([null, null]);
     await h.settings._loadSettings({ text: '' });
     expect([h.state.urunAdet, h.state.depoBakiyeTakibi, h.state.paymentDeviceVersiyon]).toEqual([5, true, PaymentDeviceVersion.pavo509]);
   });
@@ -125,6 +125,7 @@ describe('saving the settings', () => {
     ['an empty "3- Kredi No" with PAVO-509', { krediNo: '' }, 2, SettingsTexts.krediNoYok, ['url', 'kasaNo']],
     ['an empty "4- Cihaz Adı "', { cihazAdi: '' }, 0, SettingsTexts.cihazAdiYok, ['url', 'kasaNo', 'krediNo']],
     ['an address that is not one', { webSitesiUrl: 'www.nordel' }, 0, SettingsTexts.gecersizAdres('Web Sitesi Adresi (güncellemeler)'), ['url', 'kasaNo', 'krediNo', 'cihazAdi', 'kisiSayisi', 'localAg']],
+    ['a hidden Slack address that is not one', { slackWebhookUrl: 'hooks.slack.example/T1' }, 0, SettingsTexts.gecersizAdres('Slack Webhook Adresi'), ['url', 'kasaNo', 'krediNo', 'cihazAdi', 'kisiSayisi', 'localAg']],
   ])('%s stops with its message and stays', async (_name, fields, terminal, message, written) => {
     const h = await harness({ stored: filled });
     h.c.chooseSatisCihazi(terminal);
@@ -145,11 +146,12 @@ describe('saving the settings', () => {
     expect(await h.closed).toBe(true);
   });
 
-  it('the e-invoice password is written only when changed', async () => {
-    const h = await harness({ stored: filled });
+  it('the secrets are written only when changed; an address kept plain by an earlier version is shown from the secure store', async () => {
+    const h = await harness({ stored: { ...filled, slackWebhookUrl: 'https://hooks.slack.example/T1/B2/eski' } });
     await h.secure.write('eFaturaSifre', 'önceki');
     await h.c.open();
-    expect(h.c.fields.eFaturaSifre).toBe('önceki');
+    expect([h.c.fields.eFaturaSifre, h.c.fields.slackWebhookUrl]).toEqual(['önceki', 'https://hooks.slack.example/T1/B2/eski']);
+    expect(h.prefs.containsKey('slackWebhookUrl')).toBe(false);
     const writes: string[] = [];
     const write = h.secure.write.bind(h.secure);
     h.secure.write = async (k, v) => {

@@ -57,18 +57,33 @@ export const SWITCH_FIELDS = [
   ['girisEkraniDonus', '21- Adisyonu kaydettikten sonra giriş ekranına dönülsün mü?'],
 ] as const satisfies readonly (readonly [TextSettingKey, string])[];
 
-/** The outside services' settings below the numbered list; addresses are checked on save. */
+/**
+ * The outside services' settings below the numbered list; addresses are checked on save.
+ * Secrets live in the secure store and are shown hidden: the e-invoice password, and the
+ * Slack webhook address, whose path is the token that lets anyone post to the channel.
+ */
 export const OUTSIDE_FIELDS = [
   ['eFaturaServisUrl', 'E-Fatura Servis Adresi', 'address'],
   ['eFaturaKullaniciKodu', 'E-Fatura Kullanıcı Kodu', 'text'],
   ['eFaturaSifre', 'E-Fatura Şifresi', 'secret'],
   ['webSitesiUrl', 'Web Sitesi Adresi (güncellemeler)', 'address'],
-  ['slackWebhookUrl', 'Slack Webhook Adresi', 'address'],
-] as const;
+  ['slackWebhookUrl', 'Slack Webhook Adresi', 'secretAddress'],
+] as const satisfies readonly (readonly [TextSettingKey | SecretKey, string, OutsideKind])[];
+
+export type OutsideKind = 'address' | 'text' | 'secret' | 'secretAddress';
+
+export function isSecretKind(kind: OutsideKind): boolean {
+  return kind === 'secret' || kind === 'secretAddress';
+}
+
+function isAddressKind(kind: OutsideKind): boolean {
+  return kind === 'address' || kind === 'secretAddress';
+}
 
 export type TextFieldKey = (typeof TEXT_FIELDS)[number][0] | 'eArsivLimiti';
 export type SwitchKey = (typeof SWITCH_FIELDS)[number][0];
 export type OutsideKey = (typeof OUTSIDE_FIELDS)[number][0];
+type OutsideSecretKey = Extract<OutsideKey, SecretKey>;
 export type FieldKey = TextFieldKey | SwitchKey | OutsideKey;
 
 /** The texts a missing key opens with. */
@@ -161,8 +176,8 @@ export function isServiceAddress(text: string): boolean {
 
 export class SettingsController extends ChangeNotifier {
   readonly fields = {} as Record<FieldKey, string>;
-  /** The e-invoice password as loaded, to write it only when changed. */
-  private loadedSifre = '';
+  /** The secrets as loaded, to write each only when changed. */
+  private readonly loadedSecrets = new Map<OutsideKey, string>();
   private saving = false;
 
   constructor(private readonly deps: SettingsControllerDeps) {
@@ -193,7 +208,7 @@ export class SettingsController extends ChangeNotifier {
       this.fields[key] = prefs?.getString(key) ?? OPENING_TEXTS[key];
     }
     for (const [key, , kind] of OUTSIDE_FIELDS) {
-      if (kind !== 'secret') this.fields[key] = prefs?.getString(key) ?? '';
+      if (!isSecretKind(kind)) this.fields[key] = prefs?.getString(key) ?? '';
     }
     // A drawn box holds "1" or "0": anything else (a missing localAg too) shows unticked.
     for (const [key] of SWITCH_FIELDS) {
@@ -202,9 +217,14 @@ export class SettingsController extends ChangeNotifier {
     }
     this.deps.session.seciliSatisCihazi = this.deps.session.paymentDeviceVersiyon;
     this.notifyListeners();
-    this.loadedSifre = (await this.deps.secrets.readSecret('eFaturaSifre').catch(() => null)) ?? '';
+    const secrets = OUTSIDE_FIELDS.filter(([, , kind]) => isSecretKind(kind)).map(([key]) => key as OutsideSecretKey);
+    const values = await Promise.all(secrets.map((key) => this.deps.secrets.readSecret(key).catch(() => null)));
     if (this.isDisposed) return;
-    this.fields.eFaturaSifre = this.loadedSifre;
+    secrets.forEach((key, i) => {
+      const value = values[i] ?? '';
+      this.loadedSecrets.set(key, value);
+      this.fields[key] = value;
+    });
     this.notifyListeners();
   }
 
@@ -261,7 +281,7 @@ export class SettingsController extends ChangeNotifier {
       await this.write(key, f[key]);
     }
     for (const [key, label, kind] of OUTSIDE_FIELDS) {
-      if (kind === 'address' && !isServiceAddress(f[key])) {
+      if (isAddressKind(kind) && !isServiceAddress(f[key])) {
         await this.deps.dialogs.showMessage(SettingsTexts.gecersizAdres(label));
         return;
       }
@@ -271,8 +291,8 @@ export class SettingsController extends ChangeNotifier {
       else await this.write(key, f[key]);
     }
     for (const [key, , kind] of OUTSIDE_FIELDS) {
-      if (kind === 'secret') {
-        if (f[key] !== this.loadedSifre) await this.deps.secrets.writeSecret(key, f[key]);
+      if (isSecretKind(kind)) {
+        if (f[key] !== (this.loadedSecrets.get(key) ?? '')) await this.deps.secrets.writeSecret(key as OutsideSecretKey, f[key]);
       } else await this.write(key, f[key]);
     }
     // Closing hands `true` to the login screen, which loads the saved settings.

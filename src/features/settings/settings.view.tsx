@@ -9,6 +9,7 @@ import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
 import { appLogsScreen } from '../screens';
 import {
+  isSecretKind,
   OUTSIDE_FIELDS,
   SATIS_CIHAZI_OPTIONS,
   SettingsController,
@@ -127,7 +128,7 @@ export function SettingsView({ screen }: ScreenViewProps): ReactElement {
               id={key}
               label={label}
               value={f[key]}
-              secret={kind === 'secret'}
+              secret={isSecretKind(kind)}
               onChange={(t) => controller.setField(key, t)}
             />
           ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../platform/memory/memory-clock';
-import { MemoryDeviceInfo, MemoryFiles, MemoryPermissions } from '../../platform/memory/memory-device';
+import { MemoryFiles, MemoryPermissions } from '../../platform/memory/memory-device';
 import type { PermissionKind } from '../../platform/ports';
 import { ApkDownloadController, UpdateTexts } from './apk-download.controller';
 import { HtmlClass } from './apk-sources';
@@ -8,7 +8,7 @@ import { HtmlClass } from './apk-sources';
 const SITE = 'http://site.test';
 const ENTRY = new HtmlClass('Kavana Mobil', '57 / 02.11.2026', 'https://dl.test/k.apk', 300);
 
-function setup(opts: { sdk?: number | null; granted?: PermissionKind[]; entries?: HtmlClass[] } = {}) {
+function setup(opts: { granted?: PermissionKind[]; entries?: HtmlClass[] } = {}) {
   const files = new MemoryFiles();
   const permissions = new MemoryPermissions();
   if (opts.granted) {
@@ -20,8 +20,8 @@ function setup(opts: { sdk?: number | null; granted?: PermissionKind[]; entries?
     sources: { fetchApkListWithFallback: async () => opts.entries ?? [ENTRY] },
     files,
     permissions,
-    deviceInfo: new MemoryDeviceInfo('d', '1', '1', opts.sdk === undefined ? 33 : opts.sdk),
     webSitesiUrl: () => SITE,
+    serverUrl: () => 'http://192.168.1.20:5080',
     githubApiUrl: 'https://api.github.test',
     clock: new MemoryClock(),
     devLog: (t) => logged.push(t),
@@ -102,29 +102,46 @@ describe('ApkDownloadController', () => {
     expect(texts(controller)).toEqual(['Güncelleme hatası: HTTP 404']);
   });
 
-  it('install permission refused: "İzin reddedildi." and no download', async () => {
-    const { controller, files, permissions } = setup({ granted: ['manageStorage', 'videos', 'photos'] });
+  it('install permission refused: "İzin reddedildi." and no download; the app\'s own folder needs no storage permission', async () => {
+    const { controller, files, permissions } = setup({ granted: [] });
     files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
     await controller.start(ENTRY, true);
-    expect(permissions.requested).toEqual(['manageStorage', 'videos', 'photos', 'installPackages']);
+    expect(permissions.requested).toEqual(['installPackages']);
     expect(files.saved.size).toBe(0);
     expect(texts(controller)).toEqual([UpdateTexts.izinReddedildi]);
   });
 
+  it('storage refused: the download button opens no dialog', async () => {
+    const { controller, files, permissions, logged, percents } = setup({ granted: ['installPackages'] });
+    files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
+    await controller.start(ENTRY, false);
+    expect(permissions.requested).toEqual(['storage']);
+    expect([percents, files.saved.size, logged, controller.notices]).toEqual([[], 0, ['İzin verilmedi'], []]);
+  });
+
+  const SHA = 'a'.repeat(64);
   it.each([
-    ['Android 13, video refused', 33, ['manageStorage', 'photos', 'installPackages'], ['manageStorage', 'videos', 'photos']],
-    ['Android 12, storage refused', 32, ['installPackages'], ['storage']],
-  ] as const)('%s: neither button opens the dialog', async (_what, sdk, granted, asked) => {
-    for (const install of [false, true]) {
-      const { controller, files, permissions, logged, percents } = setup({ sdk, granted: [...granted] });
-      files.downloads.set(ENTRY.url, { chunks: [300], total: 300 });
-      await controller.start(ENTRY, install);
-      expect(permissions.requested).toEqual(asked);
-      expect(percents).toEqual([]);
-      expect(files.saved.size).toBe(0);
-      expect(logged).toEqual(['İzin verilmedi']);
-      expect(controller.notices).toEqual([]);
-    }
+    ['a digest other than the published one', true, { sha256: 'b'.repeat(64), applicationId: 'com.nordel.nordel_kavana_mobile' }, UpdateTexts.ozetFarkli],
+    ['a digest other than the published one, download only', false, { sha256: 'b'.repeat(64), applicationId: null }, UpdateTexts.ozetFarkli],
+    ['another application', true, { sha256: SHA, applicationId: 'com.example.other' }, 'paket başka bir uygulamanın (com.example.other); kurulmadı'],
+    ['a file that is no readable package', true, { sha256: SHA, applicationId: null }, UpdateTexts.kimlikOkunamadi],
+  ])('%s: refused with the reason, never handed to the installer', async (_what, install, facts, reason) => {
+    const { controller, files } = setup();
+    const entry = new HtmlClass('t', '57', 'https://dl.test/k.apk', 300, SHA);
+    files.downloads.set(entry.url, { chunks: [300], total: 300 });
+    files.packages.set(install ? '/temp/update.apk' : '/downloads/nordel_el_terminali_57.apk', facts);
+    await controller.start(entry, install);
+    expect(files.opened).toEqual([]);
+    expect(texts(controller).at(-1)).toBe(`Güncelleme hatası: ${reason}`);
+  });
+
+  it('a package with the published digest and our application id goes to the installer; on the server\'s origin plain http is taken', async () => {
+    const { controller, files } = setup();
+    const entry = new HtmlClass('t', '57', 'http://192.168.1.20:5080/apk/k.apk', 300, SHA);
+    files.downloads.set(entry.url, { chunks: [300], total: 300 });
+    files.packages.set('/temp/update.apk', { sha256: SHA, applicationId: 'com.nordel.nordel_kavana_mobile' });
+    await controller.start(entry, true);
+    expect(files.opened.map((o) => o.path)).toEqual(['/temp/update.apk']);
   });
 
   it('an address that is neither https nor the site is not downloaded', async () => {

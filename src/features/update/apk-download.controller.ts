@@ -1,10 +1,16 @@
 // The APK list page's rules: the list from the maker's page (or the release listing), and for
-// the package picked, the storage permissions and then the download dialog, which downloads
-// the package into the Download folder or downloads it and hands it to the system installer.
-import type { DeviceInfo, DownloadProgress, Files, Permissions } from '../../platform/ports';
-import type { Clock } from '../../platform/ports';
+// the package picked, the download dialog, which downloads the package into the Download folder
+// or downloads it and hands it to the system installer. A package is installed code: it comes
+// only from an https address or a configured site, its size and published SHA-256 must match,
+// and the installer gets only a package that declares our application id.
+//
+// Permissions are asked only where the download needs them: the storage permission for the
+// Download folder (the system asks only below Android 11), none for the app's own temporary
+// folder, and never all-files, video or photo access.
+import type { Clock, DownloadProgress, Files, Permissions } from '../../platform/ports';
 import { OverlayController } from '../diagnostics/screen-overlays';
 import { downloadAllowed, versionTag, type HtmlClass } from './apk-sources';
+import { APPLICATION_ID } from './update-config';
 
 export const UpdateTexts = {
   title: 'APK Listesi',
@@ -24,12 +30,14 @@ export const UpdateTexts = {
   acmaHatasi: (message: string) => `APK açma hatası: ${message}`,
   guvensizAdres: (url: string) => `yalnızca https adreslerinden veya firmanın sitesinden paket indirilir: ${url}`,
   boyutFarkli: (got: number, want: number) => `indirilen paket ${got} bayt, listede ${want} bayt; paket kullanılmadı`,
+  ozetFarkli: "indirilen paketin SHA-256 özeti listedekiyle aynı değil; paket kullanılmadı",
+  kimlikFarkli: (id: string) => `paket başka bir uygulamanın (${id}); kurulmadı`,
+  kimlikOkunamadi: 'paketin uygulama kimliği okunamadı; kurulmadı',
 } as const;
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 /** The platform's short notice. */
 const NOTICE_MS = 2000;
-const MEDIA_PERMISSIONS_FROM_SDK = 33;
 
 export interface ApkListSource {
   fetchApkListWithFallback(): Promise<HtmlClass[]>;
@@ -37,10 +45,11 @@ export interface ApkListSource {
 
 export interface ApkDownloadDeps {
   sources: ApkListSource;
-  files: Pick<Files, 'download' | 'openWithSystem'>;
+  files: Pick<Files, 'download' | 'openWithSystem' | 'inspectPackage'>;
   permissions: Pick<Permissions, 'check' | 'request'>;
-  deviceInfo: Pick<DeviceInfo, 'getSdkLevel'>;
   webSitesiUrl: () => string;
+  /** The back-office server's address (the `url` setting): its origin is trusted too. */
+  serverUrl: () => string;
   /** The release listing's base (a build setting): its download addresses are trusted too. */
   githubApiUrl: string;
   clock: Clock;
@@ -96,26 +105,15 @@ export class ApkDownloadController extends OverlayController {
     this.notifyListeners();
   }
 
-  /** The storage permissions for saving into the Download folder. */
-  async requestPermissions(): Promise<boolean> {
-    const { permissions } = this.deps;
-    const sdk = await this.deps.deviceInfo.getSdkLevel();
-    if (sdk === null || sdk < MEDIA_PERMISSIONS_FROM_SDK) return permissions.request('storage');
-    // All three are asked, one after the other, whatever the earlier answers.
-    const all = await permissions.request('manageStorage');
-    const videos = await permissions.request('videos');
-    const photos = await permissions.request('photos');
-    return all && videos && photos;
-  }
-
   /** The green download button (`install` false) or the blue update button (`install` true). */
   async start(entry: HtmlClass, install: boolean): Promise<void> {
     if (this._updater !== null) return;
-    if (!(await this.requestPermissions())) {
+    // Only the Download folder may need a permission; the package to install goes to the app's own folder.
+    if (!install && !(await this.deps.permissions.request('storage'))) {
       this.deps.devLog('İzin verilmedi');
       return;
     }
-    if (!downloadAllowed(entry.url, this.deps.webSitesiUrl(), this.deps.githubApiUrl)) {
+    if (!downloadAllowed(entry.url, this.deps.serverUrl(), this.deps.webSitesiUrl(), this.deps.githubApiUrl)) {
       this.notice(UpdateTexts.guncellemeHatasi(UpdateTexts.guvensizAdres(entry.url)), NOTICE_MS, 'danger');
       return;
     }
@@ -147,6 +145,10 @@ export class ApkDownloadController extends OverlayController {
     let path: string;
     try {
       path = await this.download(entry, 'temp', 'update.apk');
+      // Read from the file itself, never from the listing: the installer gets only our own application.
+      const { applicationId } = await this.deps.files.inspectPackage(path);
+      if (applicationId === null) throw new Error(UpdateTexts.kimlikOkunamadi);
+      if (applicationId !== APPLICATION_ID) throw new Error(UpdateTexts.kimlikFarkli(applicationId));
     } catch (error) {
       this.close();
       this.notice(UpdateTexts.guncellemeHatasi(errorText(error)), NOTICE_MS, 'danger');
@@ -160,7 +162,8 @@ export class ApkDownloadController extends OverlayController {
 
   /**
    * Downloads with progress; a package whose size differs from what the listing or the
-   * answer announced is refused (a cut or altered download must never reach the installer).
+   * answer announced, or whose SHA-256 differs from the one the listing publishes, is refused
+   * (a cut or altered download must never reach the installer).
    */
   private async download(entry: HtmlClass, location: 'downloads' | 'temp', fileName: string): Promise<string> {
     let last: DownloadProgress = { received: 0, total: null };
@@ -172,6 +175,7 @@ export class ApkDownloadController extends OverlayController {
     });
     const expected = entry.size ?? last.total;
     if (expected !== null && last.received !== expected) throw new Error(UpdateTexts.boyutFarkli(last.received, expected));
+    if (entry.sha256 !== null && (await this.deps.files.inspectPackage(path)).sha256 !== entry.sha256) throw new Error(UpdateTexts.ozetFarkli);
     return path;
   }
 

@@ -14,12 +14,12 @@ const LISTING = [
     tag_name: 'v1.4.2',
     published_at: '2026-11-02T09:15:00Z',
     assets: [
-      { name: 'Kavana_Mobil__1.4.2+57.apk', size: 32790, browser_download_url: 'https://dl.test/v1.4.2/Kavana_Mobil__1.4.2%2B57.apk' },
+      { name: 'Kavana_Mobil__1.4.2+57.apk', size: 32790, digest: `sha256:${'AB'.repeat(32)}`, browser_download_url: 'https://dl.test/v1.4.2/Kavana_Mobil__1.4.2%2B57.apk' },
       { name: 'checksums.txt', size: 40, browser_download_url: 'https://dl.test/v1.4.2/checksums.txt' },
     ],
   },
-  { tag_name: 'v1.4.1', published_at: '2026-10-01T12:00:00Z', assets: [{ name: 'Kavana_Mobil__1.4.1.apk', browser_download_url: 'https://dl.test/v1.4.1/Kavana_Mobil__1.4.1.apk' }] },
-  { tag_name: 'v0', published_at: null, assets: [{ name: 'Eski.apk', browser_download_url: 'https://dl.test/eski.apk' }] },
+  { tag_name: 'v1.4.1', published_at: '2026-10-01T12:00:00Z', assets: [{ name: 'Kavana_Mobil__1.4.1.apk', digest: 'md5:00ff', browser_download_url: 'https://dl.test/v1.4.1/Kavana_Mobil__1.4.1.apk' }] },
+  { tag_name: 'v0', published_at: null, assets: [{ name: 'Eski.apk', digest: null, browser_download_url: 'https://dl.test/eski.apk' }] },
 ];
 
 describe('the package lists', () => {
@@ -42,10 +42,10 @@ describe('the package lists', () => {
   });
 
   it('release listing: "version+build" gives the build and the date, a version without "+" only the date', () => {
-    expect(githubEntries(LISTING).map((e) => [e.title, e.subtitle, e.url, e.size, versionTag(e)])).toEqual([
-      ['Kavana Mobil', '57 / 02.11.2026', 'https://dl.test/v1.4.2/Kavana_Mobil__1.4.2%2B57.apk', 32790, '57'],
-      ['Kavana Mobil', '01.10.2026', 'https://dl.test/v1.4.1/Kavana_Mobil__1.4.1.apk', null, '01.10.2026'],
-      ['Eski.apk', '', 'https://dl.test/eski.apk', null, ''],
+    expect(githubEntries(LISTING).map((e) => [e.title, e.subtitle, e.url, e.size, versionTag(e), e.sha256])).toEqual([
+      ['Kavana Mobil', '57 / 02.11.2026', 'https://dl.test/v1.4.2/Kavana_Mobil__1.4.2%2B57.apk', 32790, '57', 'ab'.repeat(32)],
+      ['Kavana Mobil', '01.10.2026', 'https://dl.test/v1.4.1/Kavana_Mobil__1.4.1.apk', null, '01.10.2026', null],
+      ['Eski.apk', '', 'https://dl.test/eski.apk', null, '', null],
     ]);
     expect(() => githubEntries({ message: 'Not Found' })).toThrow(/list of releases/);
   });

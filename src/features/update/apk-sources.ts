@@ -13,6 +13,8 @@ export class HtmlClass {
     readonly url: string,
     /** The package's size in bytes as the listing gives it; null when it gives none. */
     readonly size: number | null = null,
+    /** The package's SHA-256 (lower-case hex) as the listing publishes it; null when it publishes none. */
+    readonly sha256: string | null = null,
   ) {}
 
   toString(): string {
@@ -69,6 +71,13 @@ interface ReleaseAsset {
   name?: unknown;
   browser_download_url?: unknown;
   size?: unknown;
+  /** "sha256:" and the hex digest, where the listing publishes one. */
+  digest?: unknown;
+}
+
+function sha256Of(digest: unknown): string | null {
+  const m = typeof digest === 'string' ? /^sha256:([0-9a-f]{64})$/i.exec(digest.trim()) : null;
+  return m ? m[1]!.toLowerCase() : null;
 }
 
 function releaseDate(published: unknown): string {
@@ -96,7 +105,7 @@ export function githubEntries(listing: unknown): HtmlClass[] {
         if (pieces.length === 2) subtitle = `${pieces[1]} / ${date}`;
       }
       const size = typeof asset.size === 'number' && Number.isInteger(asset.size) && asset.size >= 0 ? asset.size : null;
-      entries.push(new HtmlClass(title, subtitle, url, size));
+      entries.push(new HtmlClass(title, subtitle, url, size, sha256Of(asset.digest)));
     }
   }
   return entries;
@@ -187,7 +196,8 @@ export class ApkSources {
 
 /**
  * Packages are installed code: only an https address, or one on the origin of a configured
- * site (the maker's site setting, the release listing of the build), is downloaded.
+ * site (the back-office server, the maker's site setting, the release listing of the build),
+ * is downloaded. On the handset the HTTP layer also keeps plain http to the server's host.
  */
 export function downloadAllowed(url: string, ...trustedSites: string[]): boolean {
   let target: URL;

@@ -6,3 +6,6 @@ export function githubApiUrlFromEnv(env: Record<string, string | boolean | undef
   const value = env.VITE_GITHUB_API_URL;
   return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : DEFAULT_GITHUB_API_URL;
 }
+
+/** Our application id: the only one whose package the update hands to the installer. */
+export const APPLICATION_ID = 'com.nordel.nordel_kavana_mobile';

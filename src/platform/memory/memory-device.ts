@@ -9,6 +9,7 @@ import type {
   FileLocation,
   Files,
   OpenFileResult,
+  PackageFacts,
   PermissionKind,
   Permissions,
   Unsubscribe,
@@ -72,7 +73,7 @@ export class MemoryDeviceInfo implements DeviceInfo {
 export class MemoryPermissions implements Permissions {
   readonly requested: PermissionKind[] = [];
   /** Permissions granted now; by default all. */
-  readonly granted = new Set<PermissionKind>(['storage', 'manageStorage', 'videos', 'photos', 'installPackages']);
+  readonly granted = new Set<PermissionKind>(['storage', 'installPackages']);
   /** Permissions the user grants when asked. */
   readonly grantOnRequest = new Set<PermissionKind>();
 
@@ -166,5 +167,14 @@ export class MemoryFiles implements Files {
   async openWithSystem(path: string, mimeType: string): Promise<OpenFileResult> {
     this.opened.push({ path, mimeType });
     return { ...this.openResult };
+  }
+
+  /** What `inspectPackage` answers for a saved path; ours, with an empty digest, unless told. */
+  readonly packages = new Map<string, PackageFacts>();
+  defaultPackage: PackageFacts = { sha256: '', applicationId: 'com.nordel.nordel_kavana_mobile' };
+
+  async inspectPackage(path: string): Promise<PackageFacts> {
+    if (!this.saved.has(path)) throw new Error(`inspect ${path}: no such file`);
+    return { ...(this.packages.get(path) ?? this.defaultPackage) };
   }
 }

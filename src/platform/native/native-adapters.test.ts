@@ -121,10 +121,12 @@ describe('NativeHttp', () => {
     };
   }
   const ok = (data: string, headers: Record<string, string> = {}): Promise<NativeAnswer> => Promise.resolve({ status: 200, headers, data, url: '' });
+  /** The configured servers of these tests, both plain http on the LAN. */
+  const lan = () => ['http://10.0.0.5:5000', 'http://h:8080'];
 
   it('sends every request on a connection of its own, the body only with a method that has one', async () => {
     const native = api(() => ok(''));
-    const http = new NativeHttp(native);
+    const http = new NativeHttp(native, lan);
     const url = 'http://10.0.0.5:5000/api/Adisyon/AdisyonHesapAl';
     await http.request({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: '[{"tutar":1.0}]' });
     await http.request({ method: 'GET', url: 'http://10.0.0.5:5000/api/Genel/GetServerSaati', body: 'ignored' });
@@ -138,14 +140,14 @@ describe('NativeHttp', () => {
 
   it('declares a body without a type as text', async () => {
     const native = api(() => ok(''));
-    await new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: 'hello' });
+    await new NativeHttp(native, lan).request({ method: 'POST', url: 'http://h/x', body: 'hello' });
     expect(native.calls[0]!.headers).toMatchObject({ 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
   });
 
   it('answers any status with lower-case headers and the body as the text that came', async () => {
     const body = '{"basarili":false,"tutar":1.0,"bildirimler":[]}';
     const native = api(() => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json', 'X-Id': '7' }, data: body, url: '' }));
-    const res = await new NativeHttp(native).request({ method: 'GET', url: 'http://h/x' });
+    const res = await new NativeHttp(native, lan).request({ method: 'GET', url: 'http://h/x' });
     expect(res).toEqual({ status: 500, headers: { 'content-type': 'application/json', 'x-id': '7' }, body });
   });
 
@@ -156,7 +158,7 @@ describe('NativeHttp', () => {
     ['an address the native side cannot use', { code: 'MalformedURLException', message: 'no protocol' }, 'invalid-request'],
     ['a failure without a code', { message: 'Read timed out' }, 'timeout'],
   ])('%s is an HttpError of kind %s', async (_name, fields, kind) => {
-    const http = new NativeHttp(api(() => Promise.reject(Object.assign(new Error(fields.message), fields))));
+    const http = new NativeHttp(api(() => Promise.reject(Object.assign(new Error(fields.message), fields))), lan);
     const failure = await http.request({ method: 'POST', url: 'http://h/x', body: '{}' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).kind).toBe(kind);
@@ -165,17 +167,37 @@ describe('NativeHttp', () => {
 
   it('an address it cannot use is an invalid request and nothing is sent', async () => {
     const native = api(() => ok(''));
-    const http = new NativeHttp(native);
+    const http = new NativeHttp(native, lan);
     for (const url of ['not an address', 'file:///etc/passwd']) {
       await expect(http.request({ method: 'GET', url })).rejects.toMatchObject({ kind: 'invalid-request' });
     }
     expect(native.calls).toHaveLength(0);
   });
 
+  it.each([
+    ['the configured server, any port', 'http://10.0.0.5:8081/x', ['http://10.0.0.5:5000'], true],
+    ['the server named in another case', 'http://KASA.local/x', ['http://kasa.local:5000/'], true],
+    ['https to any host', 'https://hooks.slack.com/services/T/B/x', [], true],
+    ['plain http to Slack', 'http://hooks.slack.com/services/T/B/x', ['http://10.0.0.5:5000'], false],
+    ['plain http to the maker\'s page', 'http://nordel.com.tr/versiyonindir.php', ['http://10.0.0.5:5000'], false],
+    ['a server configured as https takes no plain http', 'http://10.0.0.5/x', ['https://10.0.0.5'], false],
+    ['no server configured', 'http://10.0.0.5/x', ['', null, 'not an address'], false],
+  ] as const)('plain http: %s', async (_name, url, configured, allowed) => {
+    const native = api(() => ok(''));
+    const request = new NativeHttp(native, () => configured).request({ method: 'GET', url });
+    const outcome = await request.then(
+      (answer) => `status ${answer.status}`,
+      (error: unknown) => (error instanceof HttpError ? `${error.kind}: ${error.message}` : String(error)),
+    );
+    if (allowed) expect(outcome).toBe('status 200');
+    else expect(outcome).toMatch(/^invalid-request: .*plain http to .* refused/);
+    expect(native.calls).toHaveLength(allowed ? 1 : 0);
+  });
+
   it('gives up the wait at the time limit, and passes the limit to the native side', async () => {
     vi.useFakeTimers();
     const native = api(() => new Promise<NativeAnswer>(() => undefined));
-    const pending = new NativeHttp(native).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 9_999.5 }).catch((e: unknown) => e);
+    const pending = new NativeHttp(native, lan).request({ method: 'POST', url: 'http://h/x', body: '{}', timeoutMs: 9_999.5 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await pending).toMatchObject({ kind: 'timeout' });
     expect(native.calls[0]).toMatchObject({ connectTimeout: 10_000, readTimeout: 10_000 });
@@ -183,7 +205,7 @@ describe('NativeHttp', () => {
 
   it("gives up the wait when the caller's signal aborts, before or during the exchange", async () => {
     const native = api(() => new Promise<NativeAnswer>(() => undefined));
-    const http = new NativeHttp(native);
+    const http = new NativeHttp(native, lan);
     const before = new AbortController();
     before.abort();
     await expect(http.request({ method: 'GET', url: 'http://h/x', signal: before.signal })).rejects.toMatchObject({ kind: 'aborted' });
@@ -389,8 +411,9 @@ describe('NativeFiles', () => {
       }),
     };
     const opener = { open: vi.fn(async (_o: { filePath: string }) => undefined) };
-    const native = new NativeFiles(fs, transfer, opener);
-    return { native, fs, transfer, opener, files, removed: () => removed };
+    const inspector = { inspect: vi.fn(async (_o: { path: string }) => ({ sha256: 'AB01', applicationId: null as string | null })) };
+    const native = new NativeFiles(fs, transfer, opener, inspector, () => ['http://site:5080', 'http://other']);
+    return { native, fs, transfer, opener, inspector, files, removed: () => removed };
   }
 
   it('appends the trace texts unchanged and in order; a trace never written reads as empty', async () => {
@@ -438,12 +461,22 @@ describe('NativeFiles', () => {
     expect(transfer.downloadFile).toHaveBeenLastCalledWith({ url: 'http://site/app.apk', path: 'file:///CACHE/update.apk', progress: false });
   });
 
-  it('a failed download says why and stops listening; a file name with a folder in it is refused', async () => {
+  it('a failed download says why and stops listening; a file name with a folder in it, or plain http to a host no server is configured on, is refused', async () => {
     const { native, transfer, removed } = setup();
     transfer.fail = Object.assign(new Error('HTTP error'), { httpStatus: 404 });
     await expect(native.download('http://site/app.apk', 'temp', 'update.apk', () => undefined)).rejects.toThrow('download http://site/app.apk: HTTP 404');
     expect(removed()).toBe(1);
     await expect(native.download('http://site/app.apk', 'downloads', '../update.apk')).rejects.toThrow('not a plain file name');
+    await expect(native.download('http://mirror.test/app.apk', 'temp', 'update.apk')).rejects.toThrow('download http://mirror.test/app.apk: plain http to mirror.test refused');
+  });
+
+  it("reads a package's digest and application id; an unreadable package has none, a missing file rejects", async () => {
+    const { native, inspector } = setup();
+    expect(await native.inspectPackage('file:///CACHE/update.apk')).toEqual({ sha256: 'ab01', applicationId: null });
+    inspector.inspect.mockResolvedValueOnce({ sha256: 'cd', applicationId: 'com.nordel.nordel_kavana_mobile' });
+    expect((await native.inspectPackage('/x.apk')).applicationId).toBe('com.nordel.nordel_kavana_mobile');
+    inspector.inspect.mockRejectedValueOnce(new Error('No such file: /y.apk'));
+    await expect(native.inspectPackage('/y.apk')).rejects.toThrow('inspect /y.apk: No such file: /y.apk');
   });
 
   it("opens a file with the system's handler and reports its refusal", async () => {
@@ -461,12 +494,12 @@ describe('small adapters', () => {
       check: async ({ kind }) => ({ granted: kind === 'storage' }),
       request: async ({ kind }) => {
         asked.push(kind);
-        return { granted: kind !== 'videos' };
+        return { granted: kind !== 'installPackages' };
       },
     });
-    expect([await permissions.check('storage'), await permissions.check('photos')]).toEqual([true, false]);
-    expect([await permissions.request('photos'), await permissions.request('videos')]).toEqual([true, false]);
-    expect(asked).toEqual(['photos', 'videos']);
+    expect([await permissions.check('storage'), await permissions.check('installPackages')]).toEqual([true, false]);
+    expect([await permissions.request('storage'), await permissions.request('installPackages')]).toEqual([true, false]);
+    expect(asked).toEqual(['storage', 'installPackages']);
   });
 
   it('the clipboard writes text and reads only text', async () => {

@@ -4,9 +4,11 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { DownloadProgress, FileLocation, Files, OpenFileResult } from '../ports';
+import type { DownloadProgress, FileLocation, Files, OpenFileResult, PackageFacts } from '../ports';
 import { TRACE_FILE } from '../web/web-files';
+import { plainHttpAllowed, plainHttpRefused } from './native-http';
 import { messageOf } from './native-preferences';
+import type { PackageInspectorPlugin } from './package-inspector';
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'appendFile' | 'readFile' | 'stat' | 'getUri'>;
 export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
@@ -18,6 +20,8 @@ const PLACES: Record<FileLocation, { directory: Directory; folder: string }> = {
   temp: { directory: Directory.Cache, folder: '' },
 };
 
+export type PackageInspectorApi = Pick<PackageInspectorPlugin, 'inspect'>;
+
 export class NativeFiles implements Files {
   // Appends run one after another so that two exports never interleave.
   private queue: Promise<void> = Promise.resolve();
@@ -27,6 +31,9 @@ export class NativeFiles implements Files {
     private readonly fs: FilesystemApi,
     private readonly transfer: FileTransferApi,
     private readonly opener: FileOpenerApi,
+    private readonly inspector: PackageInspectorApi,
+    /** The configured servers, the only hosts a download may reach over plain http. */
+    private readonly plainHttpHosts: () => readonly (string | null | undefined)[] = () => [],
   ) {}
 
   appendTrace(text: string): Promise<void> {
@@ -53,6 +60,9 @@ export class NativeFiles implements Files {
 
   async download(url: string, location: FileLocation, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string> {
     if (/[\\/]|^\.\.?$/.test(fileName) || fileName === '') throw new Error(`download: not a plain file name: ${fileName}`);
+    const address = new URL(url);
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error(`download ${url}: unsupported scheme ${address.protocol}`);
+    if (!plainHttpAllowed(address, this.plainHttpHosts())) throw new Error(`download ${url}: ${plainHttpRefused(address)}`);
     const place = PLACES[location];
     const { uri } = await this.fs.getUri({ directory: place.directory, path: place.folder + fileName });
     // The plugin reports every transfer to every listener, naming it by its address (which a
@@ -74,6 +84,15 @@ export class NativeFiles implements Files {
     } finally {
       this.downloads--;
       await listener?.remove();
+    }
+  }
+
+  async inspectPackage(path: string): Promise<PackageFacts> {
+    try {
+      const { sha256, applicationId } = await this.inspector.inspect({ path });
+      return { sha256: sha256.toLowerCase(), applicationId: typeof applicationId === 'string' && applicationId !== '' ? applicationId : null };
+    } catch (error) {
+      throw new Error(`inspect ${path}: ${messageOf(error)}`, { cause: error });
     }
   }
 

@@ -1,6 +1,7 @@
-// HTTP on the handset through our own plugin (LanHttp): no CORS, and plain http to servers on
-// the restaurant LAN is allowed. Every answer with a status is an answer; only a missing one is
-// an HttpError. The time limit and the caller's signal abandon the wait.
+// HTTP on the handset through our own plugin (LanHttp): no CORS, and plain http to the
+// configured servers on the restaurant LAN is allowed (to nothing else). Every answer with a
+// status is an answer; only a missing one is an HttpError. The time limit and the caller's
+// signal abandon the wait.
 //
 // Android's HTTP stack sends a request again, on a new connection, after an I/O error on a
 // reused pooled one, and also on a fresh one when it still holds the body: a payment POST sent
@@ -16,6 +17,30 @@ import { messageOf } from './native-preferences';
 
 export interface NativeHttpApi {
   request(options: LanHttpRequest): Promise<LanHttpAnswer>;
+}
+
+/**
+ * Whether plain http may go to `url`: only to the host of a configured server that is itself
+ * set as plain http (the back office, often plain http on the restaurant's network; the
+ * e-invoice service when configured so). Everything else (Slack, downloads, the maker's page,
+ * the release listing) goes over https only, so that no secret or package crosses a network
+ * in the clear because some address was given as http.
+ */
+export function plainHttpAllowed(url: URL, configured: readonly (string | null | undefined)[]): boolean {
+  if (url.protocol !== 'http:') return true;
+  return configured.some((address) => {
+    try {
+      const server = new URL((address ?? '').trim());
+      return server.protocol === 'http:' && server.hostname !== '' && server.hostname.toLowerCase() === url.hostname.toLowerCase();
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The refusal's text, shared by the HTTP adapter and the downloads. */
+export function plainHttpRefused(url: URL): string {
+  return `plain http to ${url.host} refused: only the configured server takes http, everything else https`;
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -43,12 +68,17 @@ export function failureKind(error: unknown): HttpErrorKind {
 }
 
 export class NativeHttp implements Http {
-  constructor(private readonly api: NativeHttpApi) {}
+  /** `plainHttpHosts`: the configured servers' addresses as they are now (see `plainHttpAllowed`). */
+  constructor(
+    private readonly api: NativeHttpApi,
+    private readonly plainHttpHosts: () => readonly (string | null | undefined)[] = () => [],
+  ) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     try {
       const url = new URL(req.url);
       if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`unsupported scheme ${url.protocol}`);
+      if (!plainHttpAllowed(url, this.plainHttpHosts())) throw new Error(plainHttpRefused(url));
     } catch (error) {
       throw new HttpError('invalid-request', req.method, req.url, messageOf(error), { cause: error });
     }

@@ -24,6 +24,7 @@ import { NativeHttp } from './native-http';
 import { NativeIntents } from './native-intents';
 import { NativePreferences } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
+import { PackageInspector } from './package-inspector';
 import { TerminalIntent } from './terminal-intent';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -44,7 +45,9 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
   const intents = new NativeIntents(TerminalIntent, report('terminal intent'));
   void intents.start();
   const preferences = await NativePreferences.open(CapacitorPreferences);
-  const http = new NativeHttp(LanHttp);
+  // Plain http only to the servers configured as such: the back office and the e-invoice service.
+  const plainHttpHosts = () => [preferences.getString('url'), preferences.getString('eFaturaServisUrl')];
+  const http = new NativeHttp(LanHttp, plainHttpHosts);
   const deviceInfo = new NativeDeviceInfo(Device, CapacitorApp);
   const build = await Promise.all([deviceInfo.getVersionName(), deviceInfo.getBuildNumber()]).then(
     ([versionName, buildNumber]) => ({ versionName, buildNumber }),
@@ -58,7 +61,7 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
     connectivity: new NativeConnectivity(Network, report('network')),
     deviceInfo,
     intents,
-    files: new NativeFiles(Filesystem, FileTransfer, FileOpener),
+    files: new NativeFiles(Filesystem, FileTransfer, FileOpener, PackageInspector, plainHttpHosts),
     permissions: new NativePermissions(DevicePermissions),
     clipboard: new NativeClipboard(CapacitorClipboard),
     app: new NativeApp(CapacitorApp, ScreenOrientation, undefined, report('app')),

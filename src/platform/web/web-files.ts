@@ -1,6 +1,6 @@
 // Files in the browser: the trace file lives in the Origin Private File System; a download is
 // saved there too and, for the Download folder, also offered to the user as a saved file.
-import type { DownloadProgress, FileLocation, Files, OpenFileResult } from '../ports';
+import type { DownloadProgress, FileLocation, Files, OpenFileResult, PackageFacts } from '../ports';
 
 export const TRACE_FILE = 'Kavana_LOG.csv';
 
@@ -98,15 +98,11 @@ export class WebFiles implements Files {
   }
 
   async openWithSystem(path: string, mimeType: string): Promise<OpenFileResult> {
-    let blob = this.blobs.get(path);
-    if (!blob) {
-      try {
-        const [dirName = '', name = ''] = path.split('/');
-        const dir = await (await this.root()).getDirectoryHandle(dirName);
-        blob = await (await dir.getFileHandle(name)).getFile();
-      } catch (error) {
-        return { ok: false, message: `file not found: ${path} (${String(error)})` };
-      }
+    let blob: Blob;
+    try {
+      blob = await this.saved(path);
+    } catch (error) {
+      return { ok: false, message: `file not found: ${path} (${String(error)})` };
     }
     const doc = globalThis.document;
     if (!doc) return { ok: false, message: 'no system handler in this environment' };
@@ -114,6 +110,21 @@ export class WebFiles implements Files {
     const opened = globalThis.open(objectUrl, '_blank');
     setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
     return opened ? { ok: true, message: 'done' } : { ok: false, message: 'the browser refused to open the file' };
+  }
+
+  /** The digest of a saved file; a browser has no reader of a package's manifest, so no application id. */
+  async inspectPackage(path: string): Promise<PackageFacts> {
+    const bytes = await (await this.saved(path)).arrayBuffer();
+    const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes));
+    return { sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''), applicationId: null };
+  }
+
+  private async saved(path: string): Promise<Blob> {
+    const kept = this.blobs.get(path);
+    if (kept) return kept;
+    const [dirName = '', name = ''] = path.split('/');
+    const dir = await (await this.root()).getDirectoryHandle(dirName);
+    return (await dir.getFileHandle(name)).getFile();
   }
 
   private offer(blob: Blob, fileName: string): void {

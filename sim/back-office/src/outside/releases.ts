@@ -2,6 +2,7 @@
 // package files both point at. The page carries the element classes the client looks for
 // (a divider naming the product, followed by the block of links); the listing has GitHub's
 // REST shape. Links are made from the address the caller used, so they work on any port.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { baseUrlOf, sendError, sendJson } from './http-util';
 
@@ -97,7 +98,8 @@ function releaseJson(base: string, r: DemoRelease): unknown {
     created_at: r.publishedAt,
     published_at: r.publishedAt,
     assets: r.assets.map((a, i) => {
-      const size = a.name.endsWith('.apk') ? fakeApkBytes(a.name).length : assetText(a.name).length;
+      const bytes = a.name.endsWith('.apk') ? fakeApkBytes(a.name) : Buffer.from(assetText(a.name), 'utf8');
+      const size = bytes.length;
       return {
         url: `${repoApi}/releases/assets/${r.id * 10 + i}`,
         id: r.id * 10 + i,
@@ -108,6 +110,8 @@ function releaseJson(base: string, r: DemoRelease): unknown {
         content_type: a.name.endsWith('.apk') ? 'application/vnd.android.package-archive' : 'text/plain',
         state: 'uploaded',
         size,
+        // The listing publishes each asset's SHA-256, as the release listing does.
+        digest: `sha256:${createHash('sha256').update(bytes).digest('hex')}`,
         download_count: 3,
         created_at: r.publishedAt,
         updated_at: r.publishedAt,

@@ -67,13 +67,14 @@ async function main(): Promise<void> {
 
   const clock = new RealClock();
   const http = new WebHttp();
+  const intents = new MemoryIntents();
   const platform: Platform = {
     preferences,
     secureStore: new WebSecureStore(),
     http,
     connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(preferences),
-    intents: new MemoryIntents(),
+    intents,
     files: new WebFiles(),
     permissions: new WebPermissions(),
     clipboard: new WebClipboard(),
@@ -84,7 +85,9 @@ async function main(): Promise<void> {
     locks: new WebLocks(),
     clock,
   };
-  const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => preferences.getString('slackWebhookUrl') });
+  const settingsStore = new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore });
+  // The address is given as an earlier version kept it (a plain preference): the first read moves it into the secure store.
+  const log = AppLogService.configure({ http, clock, devLog: platform.devLog, slackWebhookUrl: () => settingsStore.readSecret('slackWebhookUrl') });
   ApiService.configure({ http, clock, log: (category, logType, message, options) => log.log(category, logType, message, options) });
   setupLocator(locator);
   const store = await LocalStoreService.getInstance();
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
     backKey,
     session,
     demo: null,
-    settings: new LoadedSettingsStore({ prefs: () => session.prefs, secureStore: platform.secureStore }),
+    settings: settingsStore,
     loginProvider: new LoginProvider(),
     reportError: (error) => console.error(error),
   };
@@ -134,7 +137,37 @@ async function main(): Promise<void> {
         log.save(new AppLogEntity({ timestamp: new Date(), logType: 'API', category, message, adisyonId, isError: true, extraData: '{"method":"POST"}' })),
       /** A 509 card payment of `amount` on check `adisyonId`, processed as the payment result screen does. */
       sell509: (adisyonId: number, amount: number) => payments.business().checkSaleResultPage(intent509(amount), adisyonId, amount, { netTutar: amount }),
+      /** The newest stored record's message and extra data, as the handset keeps them. */
+      newestLog: async () => {
+        const [newest] = await log.getAllLogs();
+        return newest ? `${newest.message}\n${newest.extraData ?? ''}` : '';
+      },
       pendingCount: async () => (await new PendingSaleService(store).getForWorker()).length,
+      /**
+       * A PAVO-507 card payment that no sale waits for, delivered as the terminal hands it over
+       * (with the customer party of an e-archive sale); resolves once its record is logged and sent.
+       */
+      unclaimed507: async (cardNo: string, customer: Record<string, string>) => {
+        session.paymentDeviceVersiyon = PaymentDeviceVersion.pavo507;
+        try {
+          await payments.start();
+          const payment = { Id: 71, SaleId: 7, StatusId: 2, PaymentAmount: 45.5, PaymentMediatorId: 2, AuthorizationIdResponse: 'A00071' };
+          const online = { Id: 71, PaymentId: 71, SaleId: 7, CardNo: cardNo, AuthorizationCode: 'A00071', AcquirerTransaction: '600000000071', AcquirerId: '62' };
+          intents.push({
+            action: 'pavopay.intent.action.complete.sale.result',
+            extras: {
+              HasError: false,
+              Message: null,
+              TransactionHandle: { SerialNumber: 'PAV0000071', TransactionSequence: 71, TransactionDate: '2026-01-15T09:30:00' },
+              Data: { Id: 7, StatusId: 6, GrossPrice: 45.5, TotalPrice: 45.5, AddedPayments: [{ ...payment, OnlinePayment: online }], CustomerParty: { Id: 7, CustomerTypeId: 1, ...customer } },
+            },
+          });
+          await payments.idle();
+          await log.whenIdle();
+        } finally {
+          session.paymentDeviceVersiyon = PaymentDeviceVersion.pavo509;
+        }
+      },
       /** What staff must settle: an answer no sale claimed, and a sale whose answer never came. */
       seedForStaff: async () => {
         log.log(StaffAttentionCategories.sahipsizCevap, 'P2P', '⚠️ Sahipsiz terminal cevabı hiçbir satışla eşleşmedi: işlem 509:7, 45.50 ₺; bekleyen satış yok. Ödeme kaydedilmedi, kontrol ediniz.', {

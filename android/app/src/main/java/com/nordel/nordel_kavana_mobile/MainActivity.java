@@ -19,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         System.setProperty("http.keepAlive", "false");
         registerPlugin(TerminalIntentPlugin.class);
         registerPlugin(DevicePermissionsPlugin.class);
+        registerPlugin(PackageInspectorPlugin.class);
         registerPlugin(LanHttpPlugin.class);
         // A recreated activity is handed its launch intent again: the terminal-intent plugin
         // knows a repeated answer by its transaction and does not hand it over twice.
