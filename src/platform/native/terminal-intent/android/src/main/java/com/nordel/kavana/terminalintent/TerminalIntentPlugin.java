@@ -117,11 +117,13 @@ public class TerminalIntentPlugin extends Plugin {
     /** The web side committed the answer `id`: it is not handed over again. */
     @PluginMethod
     public void acknowledge(PluginCall call) {
-        Long id = call.getLong("id");
-        if (id == null) {
+        // A small number comes over as an Integer, which the call's getLong does not take.
+        Object given = call.getData().opt("id");
+        if (!(given instanceof Number)) {
             call.reject("acknowledge: id is required", "INVALID");
             return;
         }
+        long id = ((Number) given).longValue();
         worker.execute(() -> {
             JSObject result = new JSObject();
             result.put("acknowledged", queue.acknowledge(id, System.currentTimeMillis()));
@@ -137,7 +139,7 @@ public class TerminalIntentPlugin extends Plugin {
             return;
         }
         // The sender belongs to this delivery of the activity: read it here, before another comes.
-        SenderCheck.Verdict sender = sender(getActivity());
+        SenderCheck.Verdict sender = sender(getActivity(), intent == getActivity().getIntent());
         long receivedAt = System.currentTimeMillis();
         worker.execute(() -> {
             IntentExtras.Read extras = IntentExtras.read(intent);
@@ -156,8 +158,13 @@ public class TerminalIntentPlugin extends Plugin {
         });
     }
 
-    /** The sender as the platform reports it for the activity's current intent. */
-    private static SenderCheck.Verdict sender(Activity activity) {
+    /**
+     * The sender as the platform reports it for the intent being delivered. The referrer belongs
+     * to this delivery (the platform puts it back once `onNewIntent` returns, so it is read here).
+     * The launching uid belongs to the activity's first launch only: it speaks for the launch
+     * intent, never for an answer delivered later to the running activity.
+     */
+    private static SenderCheck.Verdict sender(Activity activity, boolean launch) {
         String referrer = null;
         String[] uidPackages = null;
         try {
@@ -165,7 +172,7 @@ public class TerminalIntentPlugin extends Plugin {
             if (uri != null && "android-app".equals(uri.getScheme())) {
                 referrer = uri.getHost();
             }
-            if (Build.VERSION.SDK_INT >= 34) {
+            if (launch && Build.VERSION.SDK_INT >= 34) {
                 // Known only when the sender chose to share its identity with the start.
                 int uid = activity.getLaunchedFromUid();
                 if (uid != Process.INVALID_UID) {
