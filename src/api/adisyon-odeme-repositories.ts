@@ -1,6 +1,17 @@
 import { decimal } from '../core/json-writer';
 import { type ApiCallOptions, type ApiService } from './api-service';
+import type { AdisyonOdeme } from '../domain/adisyon-odeme';
 import { AdisyonOdemeListModel, AdisyonParcaliOdemeDetayModel } from '../domain/envelopes/check-models';
+
+/**
+ * The payments an answer of `GetAdisyonOdemeList` holds, or why it holds none we may use: a
+ * failure, or a success without its list, is not "no payments" (what is owed follows from it).
+ */
+export function okunanOdemeler(model: AdisyonOdemeListModel): { odemeler: AdisyonOdeme[] } | { hata: string } {
+  if (model.basarili !== true) return { hata: model.ilkMesaj || 'Ödeme listesi alınamadı' };
+  if (model.odemeRows === null) return { hata: 'Ödeme listesi alınamadı: cevapta ödeme listesi yok' };
+  return { odemeler: model.odemeRows };
+}
 
 export class AdisyonOdemeListRepository {
   constructor(private readonly api: ApiService) {}

@@ -79,7 +79,7 @@ const viewModels = [
   },
   {
     name: 'AdisyonMenuViewModel',
-    okSonuc: { menuler: [] } as unknown,
+    okSonuc: { menuler: [{ id: 1, menu: 'Ana Menü', sirano: 1 }] } as unknown,
     failMesaj: 'Kapalı (GET /api/Adisyon/GetAdisyonMenuList)' as string | RegExp,
     run: () => new AdisyonMenuViewModel(new AdisyonMenuRepository(api)),
     call: (vm: AdisyonMenuViewModel) => vm.fetchMenuler(),
@@ -191,7 +191,7 @@ describe('sections', () => {
 });
 
 describe('getMenuler', () => {
-  it('fills the four session lists with the fixed date, and empties them after a failed load', async () => {
+  it('fills the four session lists with the fixed date, and keeps them after a failed load', async () => {
     http.on('GET', () => true, jsonResponse(sim('get-adisyon-menu-list')), 1).on('GET', () => true, jsonResponse({ basarili: false, bildirimler: [] }));
     const vm = new AdisyonMenuViewModel(new AdisyonMenuRepository(api));
     await getMenuler(vm);
@@ -200,7 +200,7 @@ describe('getMenuler', () => {
     expect(session.menuDetaylari?.length).toBeGreaterThan(5);
     const failed = new AdisyonMenuViewModel(new AdisyonMenuRepository(api));
     await getMenuler(failed);
-    expect([session.menuler, session.menuDetaylari, session.ozellikler, session.porsiyonlar]).toEqual([null, null, null, null]);
+    expect([session.menuler?.length, session.ozellikler?.length, session.porsiyonlar?.length]).toEqual([3, 10, 4]);
     expect(failed.mesaj).toBe('İşlem başarısız (GET /api/Adisyon/GetAdisyonMenuList)');
   });
 });

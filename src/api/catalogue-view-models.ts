@@ -20,6 +20,8 @@ export class AdisyonMenuViewModel extends BaseViewModel {
         // An answer without `sonuc` holds no catalogue: a failure like any other.
         payload: (m) => {
           if (m.sonuc == null) throw new Error('AdisyonMenuModel.sonuc: expected an object, got nothing');
+          // A catalogue without a menu would leave every table with an empty menu screen.
+          if (m.sonuc.menuler.length === 0) throw new Error('AdisyonMenuModel.sonuc.menuler: no menu in the answer');
           return m.sonuc;
         },
         fallback: 'Menüler alınamadı',
@@ -31,15 +33,17 @@ export class AdisyonMenuViewModel extends BaseViewModel {
 }
 
 /**
- * Loads the menu catalogue into the session's four lists. After a failed load the four
- * lists are absent (null), not the previous catalogue; the view model holds the reason.
+ * Loads the menu catalogue into the session's four lists. A failed load leaves the last
+ * catalogue that loaded (or none) in place, since checks read with an empty catalogue lose
+ * what it would have told; the view model holds the reason.
  */
 export async function getMenuler(viewModel: AdisyonMenuViewModel): Promise<void> {
   const katalog = await viewModel.fetchMenuler();
-  session.menuler = katalog?.menuler ?? null;
-  session.menuDetaylari = katalog?.menuDetaylari ?? null;
-  session.ozellikler = katalog?.ozellikler ?? null;
-  session.porsiyonlar = katalog?.porsiyonlar ?? null;
+  if (katalog === null) return;
+  session.menuler = katalog.menuler ?? null;
+  session.menuDetaylari = katalog.menuDetaylari ?? null;
+  session.ozellikler = katalog.ozellikler ?? null;
+  session.porsiyonlar = katalog.porsiyonlar ?? null;
 }
 
 export class StokBrowseViewModel extends BaseViewModel {

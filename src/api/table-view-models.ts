@@ -103,6 +103,11 @@ export class AdisyonBrowseViewModel extends BaseViewModel {
 
   /** The open checks of the table; empty when there are none or the call failed. */
   async getAdisyonList(masaId: number): Promise<AdisyonBrowseRow[]> {
+    return (await this.fetchAdisyonList(masaId)) ?? [];
+  }
+
+  /** The open checks of the table, or null when the call failed (`mesaj` says why). */
+  async fetchAdisyonList(masaId: number): Promise<AdisyonBrowseRow[] | null> {
     const rows = await this.fetchWith(
       {
         call: () => this.repository.getBrowse(masaId),
@@ -113,7 +118,7 @@ export class AdisyonBrowseViewModel extends BaseViewModel {
       (m) => (this.model = m),
     );
     this.rows = rows ?? [];
-    return this.rows;
+    return rows;
   }
 }
 
@@ -126,15 +131,25 @@ export class AdisyonIslemViewModel extends BaseViewModel {
 
   /** Other cashiers' activity on the table; empty when nobody else works there or the call failed. */
   async getIslemList(masaId: number, kasiyerKodu: string): Promise<AdisyonIslemSonuc[]> {
-    const rows = await this.fetchWith(
+    return (await this.fetchIslemList(masaId, kasiyerKodu)) ?? [];
+  }
+
+  /**
+   * Other cashiers' activity on the table, or null when the call failed (`mesaj` says why):
+   * a table whose workers are unknown is not a free table.
+   */
+  fetchIslemList(masaId: number, kasiyerKodu: string): Promise<AdisyonIslemSonuc[] | null> {
+    return this.fetchWith(
       {
         call: () => this.repository.getIslemList(masaId, kasiyerKodu),
-        payload: (m) => m.sonuc,
+        payload: (m) => {
+          if (!m.sonucGeldi) throw new Error('AdisyonIslemModel.sonuc: expected a list, got nothing');
+          return m.sonuc;
+        },
         fallback: 'AdisyonIslemModel getData',
         prefix: VERI_HATASI,
       },
       (m) => (this.model = m),
     );
-    return rows ?? [];
   }
 }

@@ -4,6 +4,8 @@ import { AdisyonResponseRow } from './adisyon-response-row';
 import { AdisyonMenuModel } from './envelopes/catalogue-models';
 import { Porsiyon } from './menu';
 import { responseToAdisyon } from './response-to-adisyon';
+import { AdisyonKayitModel, AdisyonKayitTipi } from './adisyon-kayit-model';
+import { Masa } from './masa';
 import { kuverAyarla } from './__fixtures__/lines';
 import { simJson as sim } from './__fixtures__/server-answers';
 
@@ -69,12 +71,34 @@ describe('responseToAdisyon', () => {
     expect(d.tutar).toBe(tutar);
   });
 
-  it('drops feature rows that name no catalogue feature, and gives none without a catalogue', () => {
+  it('keeps a chosen feature the catalogue does not know, with the server\'s name and price', () => {
     const row = hamSatir();
-    (row.detaylar[1]!.ozellikler as Record<string, unknown>[]).push({ id: 9, adisyondetayid: 2, ozellikid: 777, fiyat: 5.0, tutar: 5.0 });
-    expect(responseToAdisyon(AdisyonResponseRow.fromJson(row)).detaylar[1]!.ozellikler).toHaveLength(3);
+    (row.detaylar[1]!.ozellikler as Record<string, unknown>[]).push({ id: 9, adisyondetayid: 2, ozellikid: 777, fiyat: 5.0, tutar: 5.0, aciklama: 'Yeni Sos' });
+    const kebap = responseToAdisyon(AdisyonResponseRow.fromJson(row)).detaylar[1]!;
+    expect(kebap.ozellikler.map((o) => [o.id, o.aciklama, o.fiyat, o.secili])).toEqual([
+      [1, 'Acılı', 0, true],
+      [2, expect.any(String), expect.any(Number), false],
+      [3, 'Ekstra Lavaş', 15, true],
+      [777, 'Yeni Sos', 5, true],
+    ]);
+    expect(kebap.tutar).toBe(335 + 5);
+  });
+
+  it('without a catalogue (its load failed) the check keeps every chosen feature, portion price and total, and is saved back unchanged', () => {
+    const row = hamSatir();
+    Object.assign(row.detaylar[2]!, { stokid: 10, porsiyon: 0.5, miktar: 2, fiyat: 80, tutar: 100 });
+    const ile = responseToAdisyon(AdisyonResponseRow.fromJson(row));
     session.ozellikler = null;
-    expect(responseToAdisyon(AdisyonResponseRow.fromJson(row)).detaylar[1]!.ozellikler).toEqual([]);
+    session.porsiyonlar = null;
+    const olmadan = responseToAdisyon(AdisyonResponseRow.fromJson(row));
+    expect(olmadan.detaylar[1]!.ozelliks).toBe('Acılı,Ekstra Lavaş');
+    expect(olmadan.detaylar.map((d) => d.tutar)).toEqual(ile.detaylar.map((d) => d.tutar));
+    expect(olmadan.tutar).toBe(ile.tutar);
+    const gonderilen = (a: typeof ile) => JSON.parse(AdisyonKayitModel.olustur(a, new Masa({ id: 3 }), AdisyonKayitTipi.kaydetVeCik).toJsonText()) as Record<string, unknown>;
+    const { ozellikler: o1, detaylar: d1 } = gonderilen(ile);
+    const { ozellikler: o2, detaylar: d2 } = gonderilen(olmadan);
+    expect(o2).toEqual(o1);
+    expect(d2).toEqual(d1);
   });
 
   it('keeps treats and cancelled lines, with the note and description crossed back', () => {

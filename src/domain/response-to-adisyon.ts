@@ -50,11 +50,16 @@ function satirCevir(row: AdisyonDetayResponseRow, yer: string): AdisyonDetay {
   if (porsiyon !== 1 && porsiyonlar.length > 0) {
     const p = porsiyonlar.find((x) => x.stokid === stokid && x.miktar === porsiyon);
     if (p !== undefined && p.id != null) d.porsiyonFiyati = p.fiyat;
+  } else if (porsiyon !== 1 && session.porsiyonlar === null && d.miktar > 0 && row.tutar !== d.miktar * porsiyon * row.fiyat) {
+    // Without a catalogue the portion's own price is the one the server holds for the line.
+    d.porsiyonFiyati = row.tutar / d.miktar;
   }
 
   const seciliIdler = new Set(row.ozellikler.map((o) => o.ozellikid).filter((id) => id != null));
+  const katalogdaki = new Set<number>();
   for (const katalog of session.ozellikler ?? []) {
     if (katalog.stokid !== stokid) continue;
+    if (katalog.id != null) katalogdaki.add(katalog.id);
     d.ozellikler.push(
       new Ozellik({
         id: katalog.id,
@@ -66,12 +71,19 @@ function satirCevir(row: AdisyonDetayResponseRow, yer: string): AdisyonDetay {
       }),
     );
   }
+  // A chosen feature the catalogue does not know (not loaded, or changed since) stays as the
+  // server has it: dropping it would change the line's amount at the next save.
+  for (const o of row.ozellikler) {
+    if (o.ozellikid != null && katalogdaki.has(o.ozellikid)) continue;
+    d.ozellikler.push(new Ozellik({ id: o.ozellikid, stokid, aciklama: o.aciklama, fiyat: o.fiyat, miktar: null, secili: true }));
+  }
   return d;
 }
 
 /**
  * Builds the working check from the server's check row. Features come from the menu
- * catalogue (chosen where the row names them); a portion gets its own price from the
+ * catalogue (chosen where the row names them), and a chosen feature the catalogue lacks is
+ * kept with the server's own name and price; a portion gets its own price from the
  * catalogue. Cancelled lines and treats are kept; only the totals skip them.
  * Throws a `JsonReadError` naming the line and key when a line cannot be opened.
  */

@@ -1,5 +1,6 @@
-// Log categories of the terminal answers that need a person: an answer no sale claimed, one that
-// could not be verified while a sale waited, or one the server registered more than once. The pending-sales screen lists the log records of these
+// Log categories of what needs a person: a terminal answer no sale claimed, one that could not be
+// verified while a sale waited, one the server registered more than once, or a check the server
+// holds twice. The pending-sales screen lists the log records of these
 // categories beside the pending sales.
 export const StaffAttentionCategories = {
   /** A terminal answer that matched no sale, or was already processed. */
@@ -8,6 +9,8 @@ export const StaffAttentionCategories = {
   dogrulanamadi: 'Ödeme İşlemi - Doğrulanamayan Cevap',
   /** Payments that the server holds more often than the terminal took them. */
   ciftKayit: 'Ödeme İşlemi - Çift Kayıt',
+  /** A new check the server holds twice (a save sent again by the connection, not the waiter). */
+  ciftAdisyon: 'Adisyon - Çift Kayıt',
 } as const;
 
 export const staffAttentionCategories: readonly string[] = Object.values(StaffAttentionCategories);

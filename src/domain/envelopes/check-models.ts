@@ -40,12 +40,14 @@ export class AdisyonIslemModel implements Envelope {
     public sonuc: AdisyonIslemSonuc[],
     public basarili: boolean | null,
     public bildirimler: unknown[],
+    /** The answer carried its list: one without it says nothing about who works on the table. */
+    public readonly sonucGeldi = true,
   ) {}
 
   static fromJson(json: unknown): AdisyonIslemModel {
     const r = JsonReader.of('AdisyonIslemModel', json);
-    const sonuc = r.optList('sonuc', (s) => AdisyonIslemSonuc.fromJson(s)) ?? [];
-    return new AdisyonIslemModel(sonuc, r.optBool('basarili'), hamBildirimler(r, true));
+    const sonuc = r.optList('sonuc', (s) => AdisyonIslemSonuc.fromJson(s));
+    return new AdisyonIslemModel(sonuc ?? [], r.optBool('basarili'), hamBildirimler(r, true), sonuc !== null);
   }
 
   get ilkMesaj(): string {

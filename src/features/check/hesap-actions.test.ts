@@ -5,7 +5,12 @@ import { Masa } from '../../domain/masa';
 import { session } from '../../session/session';
 import { islemKaydet, kayitliIslemler } from '../../shell/masa-islem-kaydi';
 import { intent507 } from '../../../test-support/payment-fake-terminal';
-import { fail, harness, loggedIn, makeAdisyon, ok, settle } from './__fixtures__/hesap-harness';
+import { fail, harness, loggedIn, makeAdisyon, ok, settle, Unanswered } from './__fixtures__/hesap-harness';
+import { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
+import { HesapTexts } from './hesap-texts';
+import { screen } from '../../shell/navigation';
+
+type Harness = ReturnType<typeof harness>;
 
 beforeEach(() => loggedIn());
 
@@ -86,19 +91,12 @@ describe('save and leave', () => {
     expect(h.dialogs.loading).toBe(false);
   });
 
-  it('a failed print after the save is shown and the screen is still left; a save id that is no number stays', async () => {
+  it('a failed print after the save is shown and the screen is still left', async () => {
     const h = harness({ lines: saved() });
     h.server.answer('yazdir', fail('Yazıcı kapalı'));
     await h.controller.tap('kaydet');
     expect(h.dialogs.messages).toEqual(['Yazıcıya Gönderilemedi : Yazıcı kapalı']);
     expect(top(h)).toEqual(['tables']);
-
-    const h2 = harness({ lines: saved() });
-    h2.server.answer('save', ok('tamam'));
-    await h2.controller.tap('kaydet');
-    expect(h2.server.names()).toEqual(['save']);
-    expect(h2.dialogs.messages[0]).toContain('tamam');
-    expect(top(h2)).toEqual(['tables', 'hesap']);
   });
 
   it('goes back to the login screen with the setting girisEkraniDonus', async () => {
@@ -190,6 +188,53 @@ describe('print, move, cancel, new check, add products', () => {
     expect(h.server.calls[2]?.args).toEqual([501, 0]);
     expect(top(h)).toEqual(['tables', 'hesap', 'tables']);
     expect(session.aktifIslem).toBeNull();
+  });
+
+  it.each([
+    ['gone from the table: taken as cancelled, nothing sent again', false, [], ['save', 'delete', 'getBrowse', 'yazdir', 'islemDelete'], ['tables', 'hesap', 'tables']],
+    ['still open: the cancel is sent once more with the same reason', true, [ok('')], ['save', 'delete', 'getBrowse', 'delete', 'yazdir', 'islemDelete'], ['tables', 'hesap', 'tables']],
+    ['still open and unanswered again: stays, saying so', true, [new Unanswered()], ['save', 'delete', 'getBrowse', 'delete', 'getBrowse'], ['tables', 'hesap']],
+  ])('a table cancel whose answer is lost, the check %s', async (_label, open, deletes, calls, stack) => {
+    loggedIn({ masaIptali: true });
+    const h = harness({ lines: saved() });
+    if (open) h.book.browse.push(new AdisyonBrowseRow(501, 'B501', new Date(), 0, 0, 'Bekliyor', new Date(), ''));
+    h.dialogs.answerQuestions('evet');
+    h.inputs.push('müşteri gitti');
+    h.server.answer('delete', new Unanswered(), ...deletes);
+    await h.controller.tap('masaIptali');
+    await settle();
+    expect(h.server.names()).toEqual(calls);
+    expect(h.server.calls.filter((c) => c.name === 'delete').map((c) => c.args)).toEqual(calls.filter((c) => c === 'delete').map(() => [501, 'müşteri gitti']));
+    expect(top(h)).toEqual(stack);
+    if (stack.length === 2) expect(h.dialogs.messages).toEqual([HesapTexts.iptalSonucuBilinmiyor('Baglanti hatasi')]);
+  });
+
+  it('a cancel left unknown is finished at the next try with the reason first given, asking none', async () => {
+    loggedIn({ masaIptali: true });
+    const h = harness({ lines: saved() });
+    h.book.browse.push(new AdisyonBrowseRow(501, 'B501', new Date(), 0, 0, 'Bekliyor', new Date(), ''));
+    h.dialogs.answerQuestions('evet', 'evet');
+    h.inputs.push('müşteri gitti');
+    h.server.answer('delete', new Unanswered(), new Unanswered(), ok(''));
+    await h.controller.tap('masaIptali');
+    await settle();
+    await h.controller.tap('masaIptali');
+    await settle();
+    expect(h.inputCalls).toHaveLength(1);
+    expect(h.server.calls.filter((c) => c.name === 'delete').at(-1)?.args).toEqual([501, 'müşteri gitti']);
+    expect(top(h)).toEqual(['tables', 'hesap', 'tables']);
+  });
+
+  it('a refused cancel is not left as if the table were cancelled', async () => {
+    loggedIn({ masaIptali: true });
+    const h = harness({ lines: saved() });
+    h.dialogs.answerQuestions('evet');
+    h.server.answer('delete', fail('Adisyon kapatılmış; iptal edilemez.'));
+    await h.controller.tap('masaIptali');
+    await settle();
+    expect(h.dialogs.messages).toEqual(['Adisyon kapatılmış; iptal edilemez.']);
+    expect(top(h)).toEqual(['tables', 'hesap']);
+    expect(h.server.names()).not.toContain('islemDelete');
   });
 
   it('a refused cancel save still sends the delete, shows both messages and stays', async () => {
@@ -447,20 +492,34 @@ describe('back', () => {
     expect(top(changed)).toEqual(['tables']);
   });
 
-  it('in service mode leaves at once without releasing the table; a screen closed without a leaving action releases nothing', async () => {
+  it('in service mode leaves at once and releases the table as every other way out does', async () => {
     const h = harness({ lines: saved() });
     await h.controller.tap('servis');
     await h.controller.onBackPressed();
     expect(top(h)).toEqual(['tables']);
     h.controller.dispose();
-    expect(h.server.names()).toEqual([]);
+    expect(h.server.calls.filter((c) => c.name === 'islemDelete').map((c) => c.args)).toEqual([[7, '101']]);
     expect(session.servisModu).toBe(false);
   });
 
-  it('a release mark left by an earlier check does not release the next one', () => {
+  it.each([
+    ['the screen still in the stack (a release mark left by an earlier check)', (h: Harness) => void h],
+    ['the menu it came from', (h: Harness) => h.navigator.replace(screen('menu', { masa: h.masa }))],
+  ])('releases nothing while a screen of the table is left: %s', (_label, leave) => {
     session.masaIslemSilinsin = true;
     const h = harness({ lines: saved() });
+    leave(h);
     h.controller.dispose();
     expect(h.server.names()).toEqual([]);
+  });
+
+  it('after a split payment took the answer (the split screen, not this one), the way back to the tables releases the table', async () => {
+    const h = harness({ lines: saved() });
+    void h.navigator.push(screen('parcali-hesap-al', { masa: h.masa }));
+    // The payment result of the split screen leaves for a fresh tables screen.
+    h.navigator.reset(screen('tables'));
+    h.controller.dispose();
+    expect(h.server.calls.filter((c) => c.name === 'islemDelete').map((c) => c.args)).toEqual([[7, '101']]);
+    expect(session.aktifIslem).toBeNull();
   });
 });

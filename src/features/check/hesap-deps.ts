@@ -49,6 +49,8 @@ export interface HesapDeps {
   onError?: (error: unknown) => void;
   /** Timers: how long the screen waits for the terminal before it offers a way out. */
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The application log (`AppLogService.log`): what staff must look at goes there, and to Slack. */
+  log?: (category: string, logType: string, message: string, options?: { adisyonId?: number | null; masaAdi?: string | null; extraData?: string | null }) => void;
 }
 
 /** The check screen as its save and sale paths see it. */
@@ -59,6 +61,8 @@ export interface HesapEkrani {
   readonly odemeler: AdisyonOdeme[];
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
+  /** Opened from the tables (not from the menu's list): this screen's own, not the session's. */
+  readonly masadanAcildi: boolean;
   notifyListeners(): void;
   /** The sale is on the terminal: the screen takes its answer, as `judge` finds it, until it comes. */
   bekle(release: () => void, judge: AnswerJudge): void;

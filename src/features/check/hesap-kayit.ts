@@ -15,7 +15,8 @@ import { menuScreen, tablesScreen } from '../screens';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
 import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
-import { belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
+import { StaffAttentionCategories } from '../../payment/staff-attention';
+import { ayniBelgeKodluAdisyonlar, belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
 
 export class HesapKayit {
   /** The last save whose outcome is unknown; looked up on the server before the next save. */
@@ -80,12 +81,62 @@ export class HesapKayit {
         await dialogs.showMessage(mesaj);
         return;
       }
+      const gonderilen = belirsizKayit(kayit);
       const id = parseIntStrict(answer.ilkMesaj);
-      if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${answer.ilkMesaj}"`);
+      if (id === null) {
+        await this._numarasizKayit(gonderilen, kayit, answer.ilkMesaj);
+        return;
+      }
+      if (gonderilen.adisyonId <= 0) await this._ciftAdisyonBildir(gonderilen.belgeKodu, id);
       await this._kayitSonrasi(id);
     } catch (error) {
       dialogs.hideLoading();
       await dialogs.showMessage(errorText(error));
+    }
+  }
+
+  /**
+   * The server said it saved but not as which check: an outcome as unknown as a lost answer.
+   * The check is looked up before anything is sent again; a saved check whose lines were all
+   * known is the same check whatever the answer said.
+   */
+  private async _numarasizKayit(gonderilen: BelirsizKayit, kayit: AdisyonKayitModel, mesaj: string): Promise<void> {
+    const { dialogs } = this.d;
+    if (gonderilen.adisyonId > 0 && gonderilen.yeniBarkodlar.length === 0) {
+      await this._kayitSonrasi(gonderilen.adisyonId);
+      return;
+    }
+    this.belirsiz = gonderilen;
+    const sonuc = await this._oncekiKayit(gonderilen, kayit);
+    if (sonuc === 'kaydedildi') {
+      await this._kayitSonrasi(this.adisyon.id);
+      return;
+    }
+    if (sonuc === 'gonder') {
+      dialogs.hideLoading();
+      await dialogs.showMessage(HesapTexts.kayitBulunamadi(mesaj));
+    }
+  }
+
+  /**
+   * A new check saved as `id` may stand twice on the server, when the connection sent the save
+   * again by itself: staff are told which checks, as for payments registered twice.
+   */
+  private async _ciftAdisyonBildir(belgeKodu: string, id: number): Promise<void> {
+    const { repositories } = this.d;
+    const masaAdi = this.c.masa.masaadi ?? '';
+    try {
+      const digerleri = await ayniBelgeKodluAdisyonlar(belgeKodu, id, this.c.masa.id ?? 0, repositories);
+      if (digerleri.length === 0) return;
+      const idler = [id, ...digerleri].sort((x, y) => x - y);
+      this.d.log?.(StaffAttentionCategories.ciftAdisyon, 'API', HesapTexts.ciftAdisyon(masaAdi, belgeKodu, idler), {
+        adisyonId: id,
+        masaAdi,
+        extraData: JSON.stringify({ belgeKodu, adisyonIdleri: idler }),
+      });
+    } catch (error) {
+      // The save itself went through; a look that could not be made is noted, not shown.
+      this.d.onError?.(error);
     }
   }
 
@@ -219,22 +270,30 @@ export class HesapKayit {
 
   private async _masaIptaliEt(): Promise<void> {
     const { dialogs, repositories, session, navigator } = this.d;
-    const girilen = await this.d.inputDialog(HesapTexts.iptalAciklamasiBaslik, '');
-    const aciklama = girilen == null || girilen === '' ? '-' : girilen;
+    // A cancel whose outcome was unknown is finished with the reason first given.
+    let aciklama = this.bekleyenIptal;
+    if (aciklama === null) {
+      const girilen = await this.d.inputDialog(HesapTexts.iptalAciklamasiBaslik, '');
+      aciklama = girilen == null || girilen === '' ? '-' : girilen;
+    }
     const kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.masaIptali);
     dialogs.showLoading();
+    let id: number;
     try {
-      const a = await repositories.adisyon.save(kayit);
+      // A saved check's lines go by id: sending them again as cancelled changes nothing more.
+      const a = await repositories.adisyon.save(kayit, { onOutcomeUnknown: () => undefined });
       // The cancellation is asked for even when the lines could not be saved as cancelled.
-      const b = await repositories.masa.delete(this.adisyon.id, aciklama);
-      if (b.basarili !== true) void dialogs.showMessage(b.ilkMesaj);
-      if (a.basarili !== true) {
+      const iptal = await this._iptalEt(aciklama);
+      this.bekleyenIptal = iptal === 'bilinmiyor' ? aciklama : null;
+      // A cancel that did not happen (or may not have) is never left as if it had.
+      if (iptal !== 'iptal') void dialogs.showMessage(iptal === 'bilinmiyor' ? HesapTexts.iptalSonucuBilinmiyor(this.iptalHatasi) : this.iptalHatasi);
+      if (a.basarili !== true || iptal !== 'iptal') {
         dialogs.hideLoading();
-        await dialogs.showMessage(a.ilkMesaj);
+        if (a.basarili !== true) await dialogs.showMessage(a.ilkMesaj);
         return;
       }
-      const id = parseIntStrict(a.ilkMesaj);
-      if (id === null) throw new Error(`Kaydedilen adisyonun numarası okunamadı: "${a.ilkMesaj}"`);
+      // The check cancelled is this screen's own, whatever number the save's answer gave.
+      id = parseIntStrict(a.ilkMesaj) ?? this.adisyon.id;
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {
@@ -246,8 +305,38 @@ export class HesapKayit {
     session.masaIslemSilinsin = true;
     // This screen stays below the new tables screen: the table is released now, before the
     // waiter opens another table whose record a later release would otherwise take.
-    this.release();
+    this.release(true);
     navigator.push(tablesScreen()).catch(this.d.onError ?? (() => undefined));
+  }
+
+  /** The reason of a table cancel whose outcome is unknown; the next try sends it again. */
+  private bekleyenIptal: string | null = null;
+  /** Why the last `_iptalEt` did not end in `iptal`. */
+  private iptalHatasi = '';
+
+  /**
+   * Cancels the check on the server. An answer that never came (or could not be read) is not
+   * taken as done, nor is the cancel sent again blindly: the table's open checks tell whether
+   * it is still open, and only then is it sent once more with the same reason.
+   */
+  private async _iptalEt(aciklama: string): Promise<'iptal' | 'reddedildi' | 'bilinmiyor'> {
+    const { repositories } = this.d;
+    for (let deneme = 0; deneme < 2; deneme++) {
+      let bilinmiyor = false;
+      const b = await repositories.masa.delete(this.adisyon.id, aciklama, { onOutcomeUnknown: () => (bilinmiyor = true) });
+      if (b.basarili === true) return 'iptal';
+      this.iptalHatasi = b.ilkMesaj;
+      if (!bilinmiyor) return 'reddedildi';
+      try {
+        const browse = await repositories.browse.getBrowse(this.c.masa.id ?? 0);
+        if (browse.basarili === false) throw new Error(browse.ilkMesaj);
+        if (!browse.adisyonBrowseRows.some((r) => r.id === this.adisyon.id)) return 'iptal';
+      } catch (error) {
+        this.iptalHatasi = errorText(error);
+        return 'bilinmiyor';
+      }
+    }
+    return 'bilinmiyor';
   }
 
   // --- New check, add products ------------------------------------------------------------
@@ -263,8 +352,8 @@ export class HesapKayit {
   }
 
   async urunEkle(): Promise<void> {
-    const { navigator, session } = this.d;
-    if (!session.masadanAcildi) {
+    const { navigator } = this.d;
+    if (!this.c.masadanAcildi) {
       navigator.pop();
       return;
     }
@@ -279,8 +368,10 @@ export class HesapKayit {
   async onBackPressed(): Promise<void> {
     const { session, dialogs, navigator } = this.d;
     if (session.servisModu) {
-      // In service mode back leaves at once, as the waiter only marked lines.
+      // In service mode back leaves at once, as the waiter only marked lines; the table is
+      // released as the screen goes, as on every other way out.
       session.servisModu = false;
+      session.masaIslemSilinsin = true;
       if (navigator.stack.length > 1) navigator.pop();
       else this.tablesAfresh();
       return;
@@ -298,14 +389,32 @@ export class HesapKayit {
     dialogs.questionMessage(HesapTexts.degisiklikIptalSorusu, undefined, leave);
   }
 
-  /** Releases the table's activity record when the mark is set; nobody waits for the answer. */
-  release(): void {
+  /**
+   * Releases the table's activity record as the screen goes, unless a screen left in the
+   * stack still works on the table (the menu this screen was opened from, the menu of a new
+   * check). Whoever took the terminal's answer, and however the screen was left, a table
+   * nobody works on is not left registered. `simdi`: released while the screen stays (the
+   * table cancel leaves it below a new tables screen). Nobody waits for the answer.
+   */
+  release(simdi = false): void {
     const { session } = this.d;
     const islem = session.aktifIslem;
-    if (!session.masaIslemSilinsin || islem === null) return;
+    if (islem === null) return;
+    if (!simdi && masadaCalisanEkranVar(this.d.navigator.stack, islem.masaid ?? 0)) return;
     session.aktifIslem = null;
     this.islemBirak(islem);
   }
+}
+
+const MASADA_CALISAN_EKRANLAR: readonly string[] = [ScreenNames.menu, ScreenNames.hesap, ScreenNames.parcaliHesapAl];
+
+/** A menu, check or split payment screen of the table is in the stack. */
+function masadaCalisanEkranVar(stack: readonly { name: string; params?: unknown }[], masaId: number): boolean {
+  return stack.some((s) => {
+    if (!MASADA_CALISAN_EKRANLAR.includes(s.name)) return false;
+    const masa = (s.params as { masa?: { id?: number | null } } | undefined)?.masa;
+    return masa?.id === masaId;
+  });
 }
 
 /** What the save request would carry, to tell whether another screen changed the check. */

@@ -27,5 +27,12 @@ export const HesapTexts = {
     'Adisyon daha önce kaydedilmiş. Sunucudaki adisyon yeniden yüklendi.\nSonradan yapılan değişiklikleri kontrol edip tekrar kaydediniz!',
   oncekiKayitKontrolEdilemedi: (mesaj: string): string =>
     `Önceki kaydın sonucu öğrenilemedi, adisyon tekrar gönderilmedi : ${mesaj}\nLütfen tekrar deneyiniz!`,
+  kayitBulunamadi: (mesaj: string): string =>
+    `Sunucu kaydı onayladı ama adisyon numarasını bildirmedi ("${mesaj}") ve adisyon sunucuda bulunamadı.\nLütfen tekrar kaydediniz!`,
+  iptalSonucuBilinmiyor: (mesaj: string): string =>
+    `Masa iptalinin sonucu öğrenilemedi: ${mesaj}\nİptal açıklaması saklandı; lütfen Masa İptali ile tekrar deneyiniz!`,
+  ciftAdisyon: (masaAdi: string, belgeKodu: string, idler: readonly number[]): string =>
+    `⚠️ ${masaAdi} masasında aynı belge kodlu (${belgeKodu}) birden fazla açık adisyon var: ${idler.join(', ')}. ` +
+    'Adisyon sunucuya iki kez kaydedilmiş olabilir; fazla olanı arka ofisten iptal ediniz.',
   tl,
 } as const;

@@ -40,6 +40,18 @@ describe('action tiles', () => {
     expect(enabled(controller)).toEqual(on);
   });
 
+  it('what a check opened from the tables offers stays its own when a second check screen opens over the menu', async () => {
+    const first = harness({ lines: saved() });
+    expect(enabled(first.controller)).toContain('yeniAdisyon');
+    // The menu's list opens another check screen on the same check, from the menu.
+    const second = harness({ lines: saved(), menudenGeldi: true });
+    second.controller.dispose();
+    expect(enabled(first.controller)).toContain('yeniAdisyon');
+    first.navigator.answerPush('menu', undefined);
+    await first.controller.tap('urunEkle');
+    expect(first.navigator.opened).toEqual(['menu']);
+  });
+
   it('lists the 12 labels in order, the guest count only with its setting', () => {
     loggedIn({ kisiSayisi: true });
     const { controller } = harness({ lines: saved() });
@@ -113,12 +125,15 @@ describe('header', () => {
     expect([h.controller.toplamTutar, a.tutar]).toEqual([470, 470]);
   });
 
-  it('takes the note and alias the menu screen kept when the check has none', () => {
+  it.each([
+    ['its own', 'Ali Bey', 'Ali Bey'],
+    ['none: an alias kept for an abandoned check is not taken', '', ''],
+  ])('takes the note the menu screen kept; the alias is %s', (_label, rumuz, beklenen) => {
     const a = makeAdisyon(0, []);
-    a.rumuz = 'Ali Bey';
-    const { controller } = harness({ adisyon: a, prefs: { adisyonNotuKey: 'Acısız', adisyonRumuzKey: 'Başka' } });
+    a.rumuz = rumuz;
+    const { controller } = harness({ adisyon: a, prefs: { adisyonNotuKey: 'Acısız', adisyonRumuzKey: 'Ece Hanım' } });
     controller.open();
-    expect([a.adisyonNotu, a.rumuz]).toEqual(['Acısız', 'Ali Bey']);
+    expect([a.adisyonNotu, a.rumuz]).toEqual(['Acısız', beklenen]);
   });
 });
 

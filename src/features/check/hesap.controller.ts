@@ -57,6 +57,11 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   adisyon: Adisyon;
   readonly odemeler: AdisyonOdeme[];
   readonly menudenGeldi: boolean;
+  /**
+   * Opened from the tables (not from the menu's list). This screen's own: a second check
+   * screen opened over the menu must not change what this one offers.
+   */
+  readonly masadanAcildi: boolean;
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
   /** Saving the check and leaving the screen. */
@@ -78,7 +83,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     this.menudenGeldi = inputs.menudenGeldi;
     this.degisiklikVar = inputs.menudenGeldi;
     const s = deps.session;
-    s.masadanAcildi = !inputs.menudenGeldi;
+    this.masadanAcildi = !inputs.menudenGeldi;
+    s.masadanAcildi = this.masadanAcildi;
     s.servisModu = false;
     // The mark belongs to this opening: one left over from an earlier check must not release
     // the table the waiter is now working on.
@@ -114,11 +120,10 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     return this.deps.session.servisModu;
   }
 
-  get masadanAcildi(): boolean {
-    return this.deps.session.masadanAcildi;
-  }
-
-  /** Right after the first frame: the note and alias the menu screen kept, the answer stream. */
+  /**
+   * Right after the first frame: the note the menu screen kept, the answer stream. The alias
+   * comes with the check itself: a kept one may be an abandoned check's.
+   */
   open(): void {
     const { dialogs, preferences } = this.deps;
     dialogs.showLoading();
@@ -126,7 +131,6 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
       this.degisiklikVar = this.menudenGeldi;
       const prefs = preferences();
       if (this.adisyon.adisyonNotu === '') this.adisyon.adisyonNotu = prefs?.getString(ADISYON_NOTU_KEY) ?? '';
-      if (this.adisyon.rumuz === '') this.adisyon.rumuz = prefs?.getString(ADISYON_RUMUZU_KEY) ?? '';
     } finally {
       dialogs.hideLoading();
     }
@@ -186,7 +190,7 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
       { id: 'masaDegistir', label: 'Masa\nDeğiştir', disabled: servis || sunucu },
       { id: 'not', label: 'Adisyon\nNotu', disabled: servis },
       { id: 'rumuz', label: 'Rumuz', disabled: servis },
-      { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !s.masadanAcildi || sunucu },
+      { id: 'yeniAdisyon', label: 'Yeni\nAdisyon', disabled: servis || !this.masadanAcildi || sunucu },
       { id: 'masaIptali', label: 'Masa\nİptali', disabled: servis || !s.masaIptali || !this.kayitli },
     ];
     return all.filter((t) => t.shown !== false).map(({ id, label, disabled }) => ({ id, label, disabled: disabled || kilitli }));

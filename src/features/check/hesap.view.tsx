@@ -13,6 +13,7 @@ import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
 import { PaymentRepository } from '../../api/payment-repository';
 import { locator } from '../../shell/locator';
+import { AppLogService } from '../../store/app-log-service';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
@@ -83,6 +84,7 @@ function createController(services: AppServices, params: HesapParams, openInput:
       ),
     onError: reportError,
     clock: platform.clock,
+    log: (category, logType, message, options) => AppLogService.instance.log(category, logType, message, options),
   });
 }
 

@@ -7,6 +7,7 @@ import { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
 import { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import { fail, harness, loggedIn, makeAdisyon, ok, Unanswered } from './__fixtures__/hesap-harness';
 import { HesapTexts } from './hesap-texts';
+import { StaffAttentionCategories } from '../../payment/staff-attention';
 
 beforeEach(() => loggedIn());
 
@@ -60,8 +61,9 @@ describe('save and leave after an unknown outcome', () => {
   });
 
   it.each([
-    { name: 'the lost save did not land: sent again', first: new Unanswered(), calls: ['save', 'getBrowse', 'save', 'yazdir'] },
-    { name: 'the server refused: sent again without a look-up', first: fail('Masa kapalı'), calls: ['save', 'save', 'yazdir'] },
+    // The last look at the table is for a second check with the same document code.
+    { name: 'the lost save did not land: sent again', first: new Unanswered(), calls: ['save', 'getBrowse', 'save', 'getBrowse', 'yazdir'] },
+    { name: 'the server refused: sent again without a look-up', first: fail('Masa kapalı'), calls: ['save', 'save', 'getBrowse', 'yazdir'] },
   ])('$name', async ({ first, calls }) => {
     const h = harness({ adisyon: yeni(), menudenGeldi: true });
     h.server.answer('save', first, ok('16'));
@@ -126,5 +128,61 @@ describe('save and leave after an unknown outcome', () => {
     expect(h.server.names()).toEqual(['save', 'getAdisyon']);
     expect(h.adisyon.detaylar.map((d) => d.id)).toEqual([11, 60, 61]);
     expect(h.dialogs.messages.at(-1)).toBe(HesapTexts.dahaOnceKaydedilmisKontrol);
+  });
+});
+
+describe('a save the server answered without saying which check', () => {
+  it.each([
+    ['found on the table: taken and printed, never saved twice', true],
+    ['not on the table: said so, and the next save sends it as new', false],
+  ])('%s', async (_label, stored) => {
+    const h = harness({ adisyon: yeni(), menudenGeldi: true });
+    h.server.answer('save', ok(''), ok('16'));
+    if (stored) h.server.onCall('save', () => store(h, 0, 15, 40));
+    await h.controller.tap('kaydet');
+    if (stored) {
+      expect(h.server.names()).toEqual(['save', 'getBrowse', 'getAdisyon', 'yazdir']);
+      expect(h.adisyon.id).toBe(15);
+      expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+      return;
+    }
+    expect(h.server.names()).toEqual(['save', 'getBrowse']);
+    expect(h.dialogs.messages.at(-1)).toBe(HesapTexts.kayitBulunamadi(''));
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables', 'hesap']);
+    await h.controller.tap('kaydet');
+    expect(h.server.names()).toEqual(['save', 'getBrowse', 'save', 'getBrowse', 'yazdir']);
+  });
+
+  it('a saved check with no new lines is the same check whatever the answer said', async () => {
+    const h = harness({ lines: [satir({ id: 11, fiyat: 20 })] });
+    h.controller.degisiklikVar = true;
+    h.server.answer('save', ok(''));
+    await h.controller.tap('kaydet');
+    expect(h.server.names()).toEqual(['save', 'yazdir']);
+    expect(h.server.calls.at(-1)?.args).toEqual([501, 0]);
+  });
+});
+
+describe('a new check stored twice (the connection sent the save again by itself)', () => {
+  it('is reported to staff naming both checks, and the screen is left as after any save', async () => {
+    const h = harness({ adisyon: yeni(), menudenGeldi: true });
+    h.server.answer('save', ok('16'));
+    h.server.onCall('save', () => {
+      store(h, 0, 15, 40);
+      store(h, 0, 16, 41);
+    });
+    await h.controller.tap('kaydet');
+    expect(h.logs.map((l) => [l.category, l.logType])).toEqual([[StaffAttentionCategories.ciftAdisyon, 'API']]);
+    expect(h.logs[0]?.message).toMatch(/^⚠️ A7 masasında aynı belge kodlu \(.+\) birden fazla açık adisyon var: 15, 16\. /);
+    expect(h.logs[0]?.options).toMatchObject({ adisyonId: 16, masaAdi: 'A7' });
+    expect(h.navigator.stack.map((s) => s.name)).toEqual(['tables']);
+  });
+
+  it('reports nothing for a check that stands once', async () => {
+    const h = harness({ adisyon: yeni(), menudenGeldi: true });
+    h.server.answer('save', ok('16'));
+    h.server.onCall('save', () => store(h, 0, 16, 41));
+    await h.controller.tap('kaydet');
+    expect(h.logs).toEqual([]);
   });
 });

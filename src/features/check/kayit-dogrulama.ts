@@ -68,3 +68,15 @@ export async function oncekiKaydiBul(kayit: BelirsizKayit, masaId: number, repos
   const ayni = yeniler.length === kayit.yeniBarkodlar.length && yeniler.every((b, i) => b === kayit.yeniBarkodlar[i]);
   return { tur: ayni ? 'var' : 'karisik', adisyon };
 }
+
+/**
+ * The table's other open checks with the document code of the new check just saved as `id`:
+ * a connection that sent the save again by itself (a reset before any answer byte) leaves a
+ * second check nobody on the screen knows of. Throws when the server cannot tell.
+ */
+export async function ayniBelgeKodluAdisyonlar(belgeKodu: string, id: number, masaId: number, repositories: Pick<KayitDogrulamaRepositories, 'browse'>): Promise<number[]> {
+  if (belgeKodu === '') return [];
+  const browse = await repositories.browse.getBrowse(masaId);
+  if (browse.basarili === false) throw new Error(browse.ilkMesaj);
+  return browse.adisyonBrowseRows.flatMap((r) => (r.id != null && r.id !== id && r.belgekodu === belgeKodu ? [r.id] : []));
+}

@@ -17,7 +17,11 @@ import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
 import { hesapScreen, selectMenuGrupUrunScreen, stokListesiScreen, tablesScreen, urunAciklamaScreen, urunBilgiScreen } from '../screens';
 import { gridListesi } from './menu-lines';
 import { resetMenuEkranDurumu } from './menu-state';
-import { MenuController, MenuTexts } from './menu.controller';
+import { MenuController, MenuTexts, type MenuControllerDeps } from './menu.controller';
+import { KatalogYukleme } from '../../api/catalogue-load';
+import { AdisyonMenuViewModel } from '../../api/catalogue-view-models';
+import type { AdisyonMenuRepository } from '../../api/catalogue-repositories';
+import { AdisyonMenuModel } from '../../domain/envelopes/catalogue-models';
 import { ADISYON_RUMUZ_KEY } from './rumuz-dialog';
 import { _getTutar, _getTutarCarpan } from './set-menu';
 
@@ -58,7 +62,7 @@ function kuver(): void {
   session.kuverStok = s;
 }
 
-function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel | Error } = {}) {
+function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel | Error; katalog?: MenuControllerDeps['katalog'] } = {}) {
   const navigator = new RecordingNavigator();
   navigator.reset(screen('tables'));
   const menu = screen('menu');
@@ -79,6 +83,7 @@ function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel
     screen: menu,
     prefs: () => prefs,
     depoBakiye: { getStokDepoBakiye: () => Promise.resolve(init.bakiye ?? 3) },
+    katalog: init.katalog,
     islem: {
       delete: (masaId, kasiyerKodu) => {
         released.push([masaId, kasiyerKodu]);
@@ -118,6 +123,42 @@ beforeEach(() => katalog());
 afterEach(() => {
   resetSession();
   resetMenuEkranDurumu();
+});
+
+describe('the catalogue', () => {
+  it('a menu opened after a failed load says what failed, asks again, and fills in when the catalogue comes', async () => {
+    Object.assign(session, { baglantiVar: true, menuler: null, menuDetaylari: null, ozellikler: null, porsiyonlar: null });
+    const answers = [
+      AdisyonMenuModel.fromJson({ basarili: false, bildirimler: [{ tip: 3, mesaj: 'Sunucu hatası' }] }),
+      AdisyonMenuModel.fromJson({ basarili: false, bildirimler: [{ tip: 3, mesaj: 'Sunucu hatası' }] }),
+      AdisyonMenuModel.fromJson({ basarili: true, bildirimler: [], sonuc: { menuler: [{ id: 1, menu: 'Ana Menü', sirano: 1 }], menuDetaylari: [{ id: 2, stokid: 20, menusirano: 1, adisyondetayid: 0, tip: 'U', stokadi: 'Adana', sirano: 1, fiyat: 320, urunfiyat: 320 }] } }),
+    ];
+    const repository = { getMenu: () => Promise.resolve(answers.shift()!) } as unknown as AdisyonMenuRepository;
+    const durum = new KatalogYukleme();
+    const yenile = () => durum.yukle(() => new AdisyonMenuViewModel(repository));
+    await yenile();
+    const { c } = setup({ katalog: { durum, yenile } });
+    expect(c.katalogDurumu).toEqual({ metin: 'Menü alınamadı: Sunucu hatası', tekrar: true });
+    c.open();
+    expect(c.katalogDurumu?.metin).toBe('Menü yükleniyor…');
+    await flush();
+    expect(c.katalogDurumu?.tekrar).toBe(true);
+    expect(c.grid).toEqual([]);
+    await c.katalogYenile();
+    expect(c.katalogDurumu).toBeNull();
+    expect(c.selectedMenu?.menu).toBe('Ana Menü');
+    expect(c.grid.map((m) => m.stokadi)).toEqual(['Adana']);
+  });
+
+  it('a failed load over an earlier catalogue keeps it on screen, marked as older', async () => {
+    const repository = { getMenu: () => Promise.resolve(AdisyonMenuModel.fromJson({ basarili: false, bildirimler: [] })) } as unknown as AdisyonMenuRepository;
+    const durum = new KatalogYukleme();
+    session.baglantiVar = true;
+    await durum.yukle(() => new AdisyonMenuViewModel(repository));
+    const { c } = setup({ katalog: { durum, yenile: () => Promise.resolve() } });
+    expect(c.katalogDurumu?.metin).toBe('Menü alınamadı: Menüler alınamadı\nSon alınan menü gösteriliyor.');
+    expect(c.grid.length).toBeGreaterThan(0);
+  });
 });
 
 describe('the grid', () => {
@@ -385,6 +426,6 @@ describe('leaving', () => {
     expect(t.c.rumuz.acik).toBe(true);
     t.c.rumuz.setText('Ahmet Bey');
     await t.c.rumuz.guncelle();
-    expect([t.c.rumuz.acik, t.prefs.getString(ADISYON_RUMUZ_KEY)]).toEqual([false, 'Ahmet Bey']);
+    expect([t.c.rumuz.acik, t.prefs.getString(ADISYON_RUMUZ_KEY), t.adisyon.rumuz]).toEqual([false, 'Ahmet Bey', 'Ahmet Bey']);
   });
 });

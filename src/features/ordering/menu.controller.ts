@@ -4,6 +4,7 @@
 // release of the table. The screen edits only the check it was handed; it saves nothing.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { errorDescription } from '../../api/api-service';
+import { KatalogTexts, type KatalogYukleme } from '../../api/catalogue-load';
 import { type Adisyon } from '../../domain/adisyon';
 import { type AdisyonDetay } from '../../domain/adisyon-detay';
 import { type ReturnModel } from '../../domain/envelope';
@@ -47,6 +48,8 @@ export interface MenuControllerDeps {
   depoBakiye: { getStokDepoBakiye(pluno: number): Promise<number> };
   /** `AdisyonIslemDelete`: this handset no longer works on the table. */
   islem: { delete(masaId: number, kasiyerKodu: string): Promise<ReturnModel> };
+  /** The process's catalogue load: this screen shows what failed and tries again. */
+  katalog?: { durum: KatalogYukleme; yenile(): Promise<void> };
   screens: {
     tables: () => ScreenDescription;
     hesap: (params: HesapParams) => ScreenDescription;
@@ -80,8 +83,36 @@ export class MenuController extends ChangeNotifier {
     this.masa = deps.masa;
     this.adisyon = deps.adisyon;
     this.selectedMenu = deps.session.menuler?.[0] ?? null;
-    this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs);
+    this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs, (rumuz) => (deps.adisyon.rumuz = rumuz));
     this.gridYenile();
+    deps.katalog?.durum.addListener(this.katalogDegisti);
+  }
+
+  /** A catalogue load ended or started: the menus and the grid are drawn from what it left. */
+  private readonly katalogDegisti = (): void => {
+    if (this.isDisposed) return;
+    if (this.selectedMenu === null || !this.menuler.includes(this.selectedMenu)) this.selectedMenu = this.menuler[0] ?? null;
+    this.refresh();
+  };
+
+  /** The band over the grid: loading, or what failed (and that an older catalogue is shown). */
+  get katalogDurumu(): { metin: string; tekrar: boolean } | null {
+    const durum = this.deps.katalog?.durum;
+    if (durum === undefined) return null;
+    if (durum.yukleniyor) return { metin: KatalogTexts.yukleniyor, tekrar: false };
+    if (durum.hata === '') return null;
+    const metin = KatalogTexts.alinamadi(durum.hata);
+    return { metin: durum.var ? `${metin}\n${KatalogTexts.eskiMenu}` : metin, tekrar: true };
+  }
+
+  /** "Tekrar Dene" on the band. */
+  katalogYenile(): Promise<void> {
+    return this.deps.katalog?.yenile() ?? Promise.resolve();
+  }
+
+  override dispose(): void {
+    this.deps.katalog?.durum.removeListener(this.katalogDegisti);
+    super.dispose();
   }
 
   private get s(): SessionState {
@@ -136,6 +167,9 @@ export class MenuController extends ChangeNotifier {
 
   /** Right after the first frame: the alias dialog for a new check when the setting asks for it. */
   open(): void {
+    // A catalogue that failed or never came is asked for again as the menu is needed.
+    const durum = this.deps.katalog?.durum;
+    if (durum !== undefined && !durum.yukleniyor && (durum.hata !== '' || !durum.var)) void this.katalogYenile();
     if (this.adisyon.id === 0 && this.s.adisyonRumuzu) this.rumuz.ac();
   }
 

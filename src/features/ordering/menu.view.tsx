@@ -5,6 +5,8 @@ import { arrowBackOutline, home, listOutline, menuOutline, search, trash } from 
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ApiService } from '../../api/api-service';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
+import { KatalogTexts, katalogYukleme } from '../../api/catalogue-load';
+import { AdisyonMenuViewModel } from '../../api/catalogue-view-models';
 import { fixed2 } from '../../core/number-format';
 import { type MenuDetay } from '../../domain/menu';
 import { locator } from '../../shell/locator';
@@ -59,6 +61,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
         prefs: () => session.prefs,
         depoBakiye: depoBakiyeLookup(),
         islem: { delete: (masaId, kasiyerKodu) => islemRepository().delete(masaId, kasiyerKodu) },
+        katalog: { durum: katalogYukleme, yenile: () => katalogYukleme.yukle(() => locator.get(AdisyonMenuViewModel)) },
         screens: {
           tables: tablesScreen,
           hesap: hesapScreen,
@@ -117,6 +120,16 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      {c.katalogDurumu !== null && (
+        <div className="kv-menu-katalog" role="status" data-testid="menu-katalog">
+          <span>{c.katalogDurumu.metin}</span>
+          {c.katalogDurumu.tekrar && (
+            <button type="button" className="kv-menu-katalog-tekrar" onClick={() => void c.katalogYenile().catch(services.reportError)} data-testid="menu-katalog-tekrar">
+              {KatalogTexts.tekrarDene}
+            </button>
+          )}
+        </div>
+      )}
       <div className="kv-menu">
         {!hidden && (
           <nav className="kv-menu-column" aria-label="Menüler">

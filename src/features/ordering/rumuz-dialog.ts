@@ -1,5 +1,6 @@
-// The check alias dialog of the menu screen: the customer's name for a new check, kept under
-// `adisyonRumuzKey` for the check screen, which takes it for a check without an alias.
+// The check alias dialog of the menu screen: the customer's name for a new check. It is kept
+// on the check it was typed for (and under `adisyonRumuzKey`, as the setting always was): a
+// check left unsaved must not hand its alias to the next check saved on this handset.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { type Preferences } from '../../platform/ports';
 
@@ -19,6 +20,8 @@ export class RumuzDialog extends ChangeNotifier {
     /** The alias input (`controllerRumuz`). */
     public text: string,
     private readonly prefs: () => Preferences | null,
+    /** Keeps the alias on the check the dialog was opened for. */
+    private readonly keep: (rumuz: string) => void = () => undefined,
   ) {
     super();
   }
@@ -47,6 +50,8 @@ export class RumuzDialog extends ChangeNotifier {
   async guncelle(): Promise<void> {
     const text = this.text;
     this.kapat();
-    if (text !== '') await this.prefs()?.setString(ADISYON_RUMUZ_KEY, text);
+    if (text === '') return;
+    this.keep(text);
+    await this.prefs()?.setString(ADISYON_RUMUZ_KEY, text);
   }
 }

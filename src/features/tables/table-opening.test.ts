@@ -8,6 +8,8 @@ import type { MemoryPreferences } from '../../platform/memory/memory-storage';
 import { session } from '../../session/session';
 import { OpeningTexts, TraceTexts } from './table-opening';
 import { at, ok, refused, tablesHarness, type HarnessOptions } from './tables-harness';
+import { jsonResponse, textResponse } from '../../platform/memory/memory-http';
+import type { HttpResponse } from '../../platform/ports';
 
 const masa = (init: Partial<Masa>) => new Masa({ id: 5, masano: 5, masaadi: 'A5', bolumid: 1, ...init });
 const browseRow = (id: number) => ({
@@ -115,6 +117,25 @@ describe('a tap on a table', () => {
     expect(h.dialogs.messages).toEqual([]);
   });
 
+  it.each<[string, string, HttpResponse, RegExp, boolean]>([
+    ["who works on it (500)", '/api/Adisyon/GetAdisyonIslemList', jsonResponse({}, 500), /^Masada kimin çalıştığı okunamadı, masa açılmadı\.\nSunucu hatası/, false],
+    ["who works on it (HTML)", '/api/Adisyon/GetAdisyonIslemList', textResponse('<html/>', 200, { 'content-type': 'text/html' }), /^Masada kimin çalıştığı okunamadı/, false],
+    ['its open checks (500)', '/api/Adisyon/GetAdisyonBrowse', jsonResponse({}, 500), /^Masanın açık adisyonları okunamadı, masa açılmadı\.\n./, true],
+    ['its open checks (missing keys)', '/api/Adisyon/GetAdisyonBrowse', jsonResponse({ basarili: true }), /^Masanın açık adisyonları okunamadı/, true],
+    ['the earlier payments (500)', '/api/Adisyon/GetAdisyonOdemeList', jsonResponse({}, 500), /^Adisyonun önceki ödemeleri okunamadı, adisyon açılmadı\.\nSunucu hatası/, true],
+    ['the earlier payments (no list)', '/api/Adisyon/GetAdisyonOdemeList', jsonResponse({ basarili: true, bildirimler: [] }), /^Adisyonun önceki ödemeleri okunamadı/, true],
+    ['the earlier payments (wrong types)', '/api/Adisyon/GetAdisyonOdemeList', ok({ odemeRows: [{ id: 1, tutar: '100' }] }), /^Adisyonun önceki ödemeleri okunamadı/, true],
+  ])('a failed read of %s is not "none": it says what failed, opens nothing and leaves the table free', async (_label, path, answer, mesaj, registered) => {
+    const h = await opened({ routes: (http) => http.on('GET', at(path), answer) });
+    await h.controller.onMasaTap(masa({ adisyonsayisi: 1 }));
+    expect(h.dialogs.messages).toEqual([expect.stringMatching(mesaj)]);
+    expect(h.navigator.opened).toEqual([]);
+    expect(h.requests('/api/Adisyon/AdisyonIslemInsertUpdate')).toHaveLength(registered ? 1 : 0);
+    expect(h.requests('/api/Adisyon/AdisyonIslemDelete')).toHaveLength(registered ? 1 : 0);
+    expect(h.session.aktifIslem).toBeNull();
+    expect(h.controller.masalarYukleniyor).toBe(false);
+  });
+
   it('shows the refusal of the registration and opens nothing', async () => {
     const h = await opened({ routes: (http) => http.on('POST', at('/api/Adisyon/AdisyonIslemInsertUpdate'), refused('Masa başka kullanıcıda')) });
     await h.controller.onMasaTap(masa({ adisyonsayisi: 0 }));
@@ -126,7 +147,7 @@ describe('a tap on a table', () => {
   it('shows why a check could not be read, switches the overlay off and ends the registration', async () => {
     const h = await opened({ routes: (http) => http.on('GET', at('/api/Adisyon/GetAdisyon?'), refused('Adisyon bulunamadı')) });
     await h.controller.onMasaTap(masa({ adisyonsayisi: 1 }));
-    expect(h.dialogs.messages).toEqual([expect.stringMatching(/^Veri alınırken hata: /)]);
+    expect(h.dialogs.messages).toEqual([expect.stringMatching(/^Adisyon okunamadı, açılmadı\.\nVeri alınırken hata: /)]);
     expect(h.controller.masalarYukleniyor).toBe(false);
     expect(h.requests('/api/Adisyon/AdisyonIslemDelete')).toHaveLength(1);
     expect(h.navigator.opened).toEqual([]);

@@ -3,6 +3,7 @@
 // opens. In table pick mode the table goes back to the check screen instead. A tap that ends
 // without opening anything ends the registration again, so other waiters are not refused a
 // table nobody works on.
+import { okunanOdemeler } from '../../api/adisyon-odeme-repositories';
 import { errorDescription } from '../../api/api-service';
 import { DataState } from '../../api/base-view-model';
 import { Adisyon } from '../../domain/adisyon';
@@ -23,6 +24,10 @@ export const OpeningTexts = {
   busy: (masaadi: string, kasiyeradi: string, ne: string, dakika: string) =>
     `${masaadi} masasında ${kasiyeradi} adlı kullanıcı ${ne}\nToplam Geçen Süre ${dakika}dk\nBu masada işlem yapamazsınız...`,
   hata: (detail: string) => `Bir hata oluştu: ${detail}`,
+  islemlerOkunamadi: (detail: string) => `Masada kimin çalıştığı okunamadı, masa açılmadı.\n${detail}`,
+  adisyonlarOkunamadi: (detail: string) => `Masanın açık adisyonları okunamadı, masa açılmadı.\n${detail}`,
+  adisyonOkunamadi: (detail: string) => `Adisyon okunamadı, açılmadı.\n${detail}`,
+  odemelerOkunamadi: (detail: string) => `Adisyonun önceki ödemeleri okunamadı, adisyon açılmadı.\n${detail}`,
 } as const;
 
 /** The lines the trace file receives on the way, exactly as written (no separators). */
@@ -107,7 +112,13 @@ export class TableOpening {
     s.paketServisModu = false;
     const masaId = masa.id ?? 0;
 
-    const islemler = await server.islemler().getIslemList(masaId, this.kasiyerKodu());
+    const islemViewModel = server.islemler();
+    const islemler = await islemViewModel.fetchIslemList(masaId, this.kasiyerKodu());
+    if (islemler === null) {
+      // Who works on the table is unknown: registering it now could put two waiters on it.
+      await this.show(OpeningTexts.islemlerOkunamadi(islemViewModel.mesaj));
+      return;
+    }
     const r = islemler[0];
     if (r) {
       const ne = r.islemtipi === 'H' ? OpeningTexts.hesapAliyor : OpeningTexts.islemYapiyor;
@@ -143,7 +154,13 @@ export class TableOpening {
 
     await this.trace(TraceTexts.listeAliniyor);
     s.masaYenilemeDurdu = true;
-    const rows = await server.acikAdisyonlar().getAdisyonList(masaId);
+    const browse = server.acikAdisyonlar();
+    const rows = await browse.fetchAdisyonList(masaId);
+    if (rows === null) {
+      await this.show(OpeningTexts.adisyonlarOkunamadi(browse.mesaj));
+      await this.release(islem);
+      return;
+    }
     if (rows.length === 1) {
       await this.trace(TraceTexts.bir);
       await this.open(rows[0]!, masa, islem);
@@ -196,13 +213,20 @@ export class TableOpening {
         const viewModel = this.deps.server.adisyon();
         const cevap = await viewModel.fetchAdisyon(row.id ?? 0);
         if (viewModel.state === DataState.HataState || cevap === null) {
-          await this.show(viewModel.mesaj);
+          await this.show(OpeningTexts.adisyonOkunamadi(viewModel.mesaj));
           return 'failed';
         }
         const adisyon = responseToAdisyon(cevap);
         // An untouched second conversion: the check screen compares against it later.
         this.s.currentAdisyon = responseToAdisyon(cevap);
-        const odemeler = (await this.deps.server.getOdemeList(adisyon.id)).odemeRows ?? [];
+        // The payments decide what is still owed: unknown payments are not "none", or the
+        // whole check would be charged again.
+        const okunan = okunanOdemeler(await this.deps.server.getOdemeList(adisyon.id));
+        if ('hata' in okunan) {
+          await this.show(OpeningTexts.odemelerOkunamadi(okunan.hata));
+          return 'failed';
+        }
+        const odemeler = okunan.odemeler;
         if (!this.host.shown) return 'failed';
         await this.deps.navigator.push(hesapScreen({ masa, adisyon, menudenGeldi: false, odemeler }));
       }

@@ -26,10 +26,10 @@ import { ServerSaatModel } from '../../domain/envelopes/table-models';
 export type ServerSaatiCevabi = { saat: Date } | { hata: string };
 
 export interface TablesServer {
-  bolumler(): Pick<AdisyonBolumViewModel, 'fetchBolumler'>;
-  masalar(): Pick<AdisyonMasaViewModel, 'fetchMasalar'>;
-  islemler(): Pick<AdisyonIslemViewModel, 'getIslemList'>;
-  acikAdisyonlar(): Pick<AdisyonBrowseViewModel, 'getAdisyonList'>;
+  bolumler(): Pick<AdisyonBolumViewModel, 'fetchBolumler' | 'mesaj'>;
+  masalar(): Pick<AdisyonMasaViewModel, 'fetchMasalar' | 'mesaj'>;
+  islemler(): Pick<AdisyonIslemViewModel, 'fetchIslemList' | 'mesaj'>;
+  acikAdisyonlar(): Pick<AdisyonBrowseViewModel, 'getAdisyonList' | 'fetchAdisyonList' | 'mesaj'>;
   adisyon(): Pick<AdisyonListViewModel, 'fetchAdisyon' | 'state' | 'mesaj'>;
   menuler(): AdisyonMenuViewModel;
   getServerSaati(): Promise<ServerSaatiCevabi>;

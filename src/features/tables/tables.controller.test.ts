@@ -6,16 +6,19 @@ import { Adisyon } from '../../domain/adisyon';
 import { Masa } from '../../domain/masa';
 import { POLL_MS, RELOAD_MS, WORKER_MS, type RetryRuns } from './tables.controller';
 import { at, tablesHarness } from './tables-harness';
+import { katalogYukleme } from '../../api/catalogue-load';
+import { jsonResponse, textResponse, type HttpResponder } from '../../platform/memory/memory-http';
+import { HttpError, type HttpResponse } from '../../platform/ports';
 
 const paths = (h: ReturnType<typeof tablesHarness>) => h.http.requests.map((r) => new URL(r.url).pathname.replace('/api/', ''));
 
 describe('opening the tables screen', () => {
-  it('reads the server clock first, then the sections, the tables and the menu, and selects the first section', async () => {
+  it('reads the server clock first, then the menu beside the sections and the tables, and selects the first section', async () => {
     const h = tablesHarness();
     h.controller.open();
     expect(h.controller.masalarYukleniyor).toBe(true);
     await h.settle();
-    expect(paths(h).slice(0, 4)).toEqual(['Genel/GetServerSaati', 'Adisyon/GetBolumList', 'Adisyon/GetMasaList', 'Adisyon/GetAdisyonMenuList']);
+    expect(paths(h).slice(0, 4)).toEqual(['Genel/GetServerSaati', 'Adisyon/GetAdisyonMenuList', 'Adisyon/GetBolumList', 'Adisyon/GetMasaList']);
     expect(h.controller.seciliBolum?.bolumadi).toBe('TÜM MASALAR');
     expect(h.controller.bolumler.map((b) => b.bolumadi)).toEqual(['TÜM MASALAR', 'Bahçe', 'Salon', 'Teras', 'PAKET SERVİS']);
     expect(h.controller.bolumSatirlari).toBe(2);
@@ -53,6 +56,40 @@ describe('opening the tables screen', () => {
 });
 
 describe('the timers and the polling loop', () => {
+  it('shows the tables while the menu catalogue hangs; the catalogue still loads later', async () => {
+    const h = tablesHarness({ routes: (http) => http.hang(at('/api/Adisyon/GetAdisyonMenuList'), 1) });
+    await h.open();
+    expect(h.controller.masalarYukleniyor).toBe(false);
+    expect(h.controller.selectedMasalar).toHaveLength(30);
+    expect(katalogYukleme.yukleniyor).toBe(true);
+    await h.clock.advanceAsync(31_000);
+    expect(katalogYukleme.yukleniyor).toBe(false);
+    expect(katalogYukleme.hata).not.toBe('');
+    h.controller.dispose();
+  });
+
+  it.each<[string, HttpResponder | HttpResponse]>([
+    ['an HTTP 500', jsonResponse({ basarili: false, bildirimler: [] }, 500)],
+    ['an HTML page', textResponse('<html>Bakımda</html>', 200, { 'content-type': 'text/html' })],
+    ['a list where the envelope goes', jsonResponse([])],
+    ['wrong types', jsonResponse({ basarili: true, sonuc: { masalar: 'yok' }, bildirimler: [] })],
+    ['no connection', (req) => Promise.reject(new HttpError('unreachable', req.method, req.url, 'connection refused'))],
+  ])('a failed table-list read (%s) keeps the grid it had, says so, and clears the mark once a read succeeds', async (_name, answer) => {
+    let fail = false;
+    const h = tablesHarness({ routes: (http) => http.on('GET', (url) => fail && at('/api/Adisyon/GetMasaList')(url), answer) });
+    await h.open();
+    fail = true;
+    await h.clock.advanceAsync(POLL_MS);
+    await h.settle();
+    expect(h.controller.selectedMasalar).toHaveLength(30);
+    expect(h.controller.uyari).toMatch(/^Masalar güncellenemedi, son alınan durum gösteriliyor\.\n./);
+    fail = false;
+    await h.clock.advanceAsync(POLL_MS);
+    await h.settle();
+    expect(h.controller.uyari).toBe('');
+    h.controller.dispose();
+  });
+
   it('polls 0.5 s after each answer with exactly one loop, however often the screen redraws', async () => {
     const h = tablesHarness();
     await h.open();

@@ -3,7 +3,7 @@
 // 1-second clock, the 5-second reload and the retry runs, all ended when the screen goes.
 // What a tap on a table opens is `TableOpening`'s.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { getMenuler } from '../../api/catalogue-view-models';
+import { katalogYukleme } from '../../api/catalogue-load';
 import type { Bolum } from '../../domain/bolum';
 import type { Masa } from '../../domain/masa';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
@@ -18,6 +18,9 @@ import type { TablesServer } from './tables-server';
 
 export const TablesTexts = {
   cikis: 'Uygulamadan Çıkmak İstiyor Musunuz ?',
+  /** Over a grid that could not be refreshed: the tables shown are the last ones received. */
+  guncelDegil: (mesaj: string) => `Masalar güncellenemedi, son alınan durum gösteriliyor.\n${mesaj}`,
+  bolumlerAlinamadi: (mesaj: string) => `Bölümler alınamadı.\n${mesaj}`,
 } as const;
 
 export const POLL_MS = 500;
@@ -55,6 +58,10 @@ export class TablesController extends ChangeNotifier {
   seciliBolum: Bolum | null = null;
   masalarYukleniyor = false;
   serverSaatiHatasi = '';
+  /** Why the grid is not fresh (the last table-list read failed); '' when it is. */
+  guncellemeHatasi = '';
+  /** Why the sections shown are not this load's; '' when they are. */
+  bolumHatasi = '';
   /** The pending sales and the unanswered terminal sales, after the last retry run. */
   bekleyenOdemeSayisi = 0;
   /** The initial load reached the grid (the server clock was read). */
@@ -105,6 +112,11 @@ export class TablesController extends ChangeNotifier {
 
   get seritMetni(): string {
     return bolumFiltreMetni(this.seciliBolum, this.s.masaFiltresi);
+  }
+
+  /** The band over the grid: what could not be read, so the waiter knows the grid may be old. */
+  get uyari(): string {
+    return [this.bolumHatasi, this.guncellemeHatasi].filter((t) => t !== '').join('\n');
   }
 
   get raporlarVar(): boolean {
@@ -192,12 +204,16 @@ export class TablesController extends ChangeNotifier {
       return;
     }
     const { server } = this.deps;
-    this.s._bolumler = (await server.bolumler().fetchBolumler()) ?? [];
+    // The catalogue is the menu's; the tables are not held up behind it.
+    void katalogYukleme.yukle(() => server.menuler());
+    const bolumViewModel = server.bolumler();
+    const bolumler = await bolumViewModel.fetchBolumler();
     if (!this.shown) return;
-    this.s._masalar = (await server.masalar().fetchMasalar()) ?? [];
+    // A failed read keeps what an earlier tables screen showed, marked as not fresh.
+    if (bolumler !== null) this.s._bolumler = bolumler;
+    await this.reloadMasalar();
     if (!this.shown) return;
-    await getMenuler(server.menuler());
-    if (!this.shown) return;
+    this.bolumHatasi = bolumler === null ? TablesTexts.bolumlerAlinamadi(bolumViewModel.mesaj) : '';
     if (this.s._bolumler.length > 0) this.seciliBolum = this.s._bolumler[0]!;
     this.gridReady = true;
     this.syncPolling();
@@ -222,11 +238,20 @@ export class TablesController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads the table list into the grid; no answer gives an empty grid. */
+  /**
+   * Reloads the table list into the grid. A failed read is not "no tables": the grid keeps
+   * the last list received and says it is not fresh until a read succeeds.
+   */
   async reloadMasalar(): Promise<void> {
-    const masalar = await this.deps.server.masalar().fetchMasalar();
+    const viewModel = this.deps.server.masalar();
+    const masalar = await viewModel.fetchMasalar();
     if (!this.shown) return;
-    this.s._masalar = masalar ?? [];
+    if (masalar === null) {
+      this.guncellemeHatasi = TablesTexts.guncelDegil(viewModel.mesaj);
+    } else {
+      this.s._masalar = masalar;
+      this.guncellemeHatasi = '';
+    }
     this.notifyListeners();
   }
 

@@ -131,6 +131,11 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
           </div>
+          {controller.uyari !== '' && (
+            <div className="kv-masalar-uyari" role="status" data-testid="tables-stale">
+              {controller.uyari}
+            </div>
+          )}
           <MasaGrid masalar={masalar} columns={controller.urunAdet} serverSaati={serverSaati} masaTutari={controller.masaTutari} onTap={onMasaTap} />
         </div>
       </IonContent>

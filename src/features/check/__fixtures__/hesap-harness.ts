@@ -46,9 +46,16 @@ type Answer = ReturnModel | Error | Unanswered;
 export class FakeServer {
   readonly calls: { name: string; args: unknown[] }[] = [];
   private readonly script = new Map<string, Answer[]>();
+  private readonly effects = new Map<string, () => void>();
 
   answer(name: string, ...answers: Answer[]): this {
     this.script.set(name, [...(this.script.get(name) ?? []), ...answers]);
+    return this;
+  }
+
+  /** Runs `effect` as the server applies each call `name` (what it stores, before it answers). */
+  onCall(name: string, effect: () => void): this {
+    this.effects.set(name, effect);
     return this;
   }
 
@@ -58,6 +65,7 @@ export class FakeServer {
 
   call(name: string, args: unknown[], fallback: () => ReturnModel, onOutcomeUnknown?: () => void): Promise<ReturnModel> {
     this.calls.push({ name, args });
+    this.effects.get(name)?.();
     const next = this.script.get(name)?.shift();
     if (next instanceof Error) return Promise.reject(next);
     if (next instanceof Unanswered) {
@@ -88,7 +96,9 @@ export function harness(options: HarnessOptions = {}) {
   const server = new FakeServer();
   const dialogs = new ScriptedDialogs();
   const tables = screen('tables');
-  const hesap = screen('hesap');
+  const masa = new Masa({ id: 7, masano: 7, masaadi: 'A7', tutar: 100, ...options.masa });
+  // As the tables screen opens it: the screen names its table.
+  const hesap = screen('hesap', { masa });
   const navigator = new RecordingNavigator(tables);
   void navigator.push(hesap);
   navigator.calls.length = 0;
@@ -130,6 +140,7 @@ export function harness(options: HarnessOptions = {}) {
   /** What the fake server's table list and check reads return. */
   const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null };
   const inputs: (string | null)[] = [];
+  const logs: { category: string; logType: string; message: string; options: unknown }[] = [];
   const inputCalls: { title: string; text: string }[] = [];
   const deps: HesapDeps = {
     session,
@@ -148,7 +159,7 @@ export function harness(options: HarnessOptions = {}) {
         yazdir: (id, tipi) => server.call('yazdir', [id, tipi], () => ok('')),
         detayDurumGuncelle: (id) => server.call('detayDurumGuncelle', [id], () => ok('')),
       },
-      masa: { delete: (id, aciklama) => server.call('delete', [id, aciklama], () => ok('')) },
+      masa: { delete: (id, aciklama, o) => server.call('delete', [id, aciklama], () => ok(''), o?.onOutcomeUnknown) },
       islem: {
         insertUpdate: (islem) => server.call('islemInsertUpdate', [islem.islemtipi, islem.masaid], () => ok('')),
         delete: (masaId, kasiyerKodu) => server.call('islemDelete', [masaId, kasiyerKodu], () => ok('')),
@@ -171,16 +182,16 @@ export function harness(options: HarnessOptions = {}) {
       },
     },
     payments: () => payments,
+    log: (category, logType, message, options) => logs.push({ category, logType, message, options }),
     fetchEFaturaUser: async (vergiNo) => {
       eFatura.push(vergiNo);
       return vergiNo === 'EFATURA';
     },
   };
   const adisyon = options.adisyon ?? makeAdisyon(501, options.lines ?? []);
-  const masa = new Masa({ id: 7, masano: 7, masaadi: 'A7', tutar: 100, ...options.masa });
   const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
   const controller = new HesapController({ masa, adisyon, menudenGeldi: options.menudenGeldi ?? false, odemeler }, deps);
-  return { controller, book, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, staffLog, inputs, inputCalls, deps, masa, adisyon };
+  return { controller, book, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, staffLog, inputs, inputCalls, deps, masa, adisyon, logs };
 }
 
 /** A fresh session as a login leaves it: cashier, permissions, a terminal, connected. */
