@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, one after another, each printing its figures beside its
-// baseline. No figure is a pass or fail; a benchmark that breaks is reported and the rest run.
+// baseline and the machine's load (other work on the machine moves every figure: run twice).
+// No figure is a pass or fail; a benchmark that breaks is reported and the rest run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { benchStartup } from './startup';
 
 const here = import.meta.dirname;
 // Benchmarks that run as programs of their own (they start servers in child processes).
-const programs = ['sim.ts', 'payment.ts', 'tables.ts', 'menu.ts', 'stock.ts'];
+const programs = ['sim.ts', 'payment.ts', 'tables.ts', 'menu.ts', 'stock.ts', 'check-memory.ts'];
 const failed: string[] = [];
 
 console.log('\n▶ start-up');

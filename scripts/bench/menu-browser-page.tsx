@@ -1,7 +1,7 @@
-// The menu benchmark's page: the catalogue answer taken in and the menu screen drawn to its
-// first grid frame, beside a bare baseline that parses the same JSON and writes the same
-// number of plain tiles; one search keystroke over the whole catalogue beside a plain
-// substring filter; long tasks while the grid scrolls.
+// The menu benchmark's page: the catalogue answer taken in and the menu screen drawn to the
+// first frame with its tiles' pictures decoded, beside a plain grid of the same tiles (as many
+// as the screen draws, with their pictures) from the same JSON; one search keystroke over the
+// whole catalogue beside a plain substring filter; long tasks while the grid scrolls.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/ui/theme.css';
@@ -91,8 +91,21 @@ function services(navigator: NavigationStack): AppServices {
   };
 }
 
-/** From the catalogue answer to the menu screen's first grid frame. */
-async function benchMenu(): Promise<number> {
+/** The pictures of the tiles in view (`selector`), loaded and decoded: what a waiter sees. */
+async function picturesDecoded(selector: string): Promise<number> {
+  const inView = () =>
+    [...document.querySelectorAll<HTMLImageElement>(selector)].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+    });
+  await until(() => inView().length > 0 && inView().every((img) => img.complete && img.naturalWidth > 0));
+  const imgs = inView();
+  await Promise.all(imgs.map((img) => img.decode().catch(() => undefined)));
+  return imgs.length;
+}
+
+/** From the catalogue answer to the menu screen's first frame with its tiles' pictures decoded. */
+async function benchMenu(): Promise<{ ms: number; tiles: number; pictures: number }> {
   clear();
   await nextPaint();
   const t0 = performance.now();
@@ -102,29 +115,65 @@ async function benchMenu(): Promise<number> {
   const navigator = new NavigationStack(menuScreen({ masa, adisyon: new Adisyon() }));
   root = createRoot(host, { onUncaughtError: (e) => console.error(e) });
   root.render(<MyApp services={services(navigator)} views={views} />);
-  await until(() => document.querySelector('[data-testid="menu-detay-tile"] img') !== null);
-  return (await nextPaint()) - t0;
+  const pictures = await picturesDecoded('[data-testid="menu-detay-tile"] img');
+  const ms = (await nextPaint()) - t0;
+  return { ms, tiles: document.querySelectorAll('[data-testid="menu-detay-tile"]').length, pictures };
 }
 
-/** The baseline: the same JSON parsed and one plain tile written per product. */
-async function benchBare(): Promise<number> {
+interface PlainEntry {
+  stokadi: string | null;
+  urunfiyat: number;
+  fiyat: number | null;
+  tip: string | null;
+  dosya: string | null;
+  sirano: number | null;
+  menusirano: number | null;
+  adisyondetayid: number | null;
+}
+
+/**
+ * The baseline, like for like: the same JSON parsed, the first menu's top level picked and
+ * ordered the plain way, and a plain grid of as many tiles as the menu screen draws, each with
+ * its picture (a data address), name and price; to the first frame with the pictures decoded.
+ */
+async function benchBare(tiles: number): Promise<{ ms: number; tiles: number; pictures: number }> {
   clear();
   await nextPaint();
   const t0 = performance.now();
-  const json = JSON.parse(answer) as { sonuc: { menuDetaylari: { stokadi: string; urunfiyat: number; tip: string }[] } };
+  const json = JSON.parse(answer) as { sonuc: { menuler: { sirano: number }[]; menuDetaylari: PlainEntry[] } };
+  const sirano = json.sonuc.menuler[0]?.sirano;
+  const hidden = new Set(['C', 'A', 'T', 'Y', 'B', 'S']);
+  const listed = json.sonuc.menuDetaylari
+    .filter((m) => m.menusirano === sirano && m.adisyondetayid === 0 && !hidden.has(m.tip ?? ''))
+    .sort((a, b) => (a.tip === 'G' ? 0 : 1) - (b.tip === 'G' ? 0 : 1) || (a.sirano ?? Infinity) - (b.sirano ?? Infinity));
   const scroller = document.createElement('div');
   scroller.style.cssText = 'height:100vh;overflow-y:auto';
   const grid = document.createElement('div');
   grid.style.cssText = 'display:grid;grid-template-columns:repeat(3,1fr);gap:4px';
-  for (const m of json.sonuc.menuDetaylari) {
-    if (m.tip !== 'U') continue;
+  for (const m of listed.slice(0, tiles)) {
     const tile = document.createElement('div');
-    tile.textContent = `${m.stokadi} ${m.urunfiyat.toFixed(2)}₺`;
+    tile.style.cssText = 'aspect-ratio:0.8;display:flex;flex-direction:column;overflow:hidden';
+    if (m.tip !== 'G' && m.dosya) {
+      const img = document.createElement('img');
+      img.src = `data:image/png;base64,${m.dosya}`;
+      img.style.cssText = 'width:100%;flex:1;min-height:0;object-fit:cover';
+      tile.appendChild(img);
+    }
+    const name = document.createElement('span');
+    name.textContent = m.stokadi ?? '';
+    tile.appendChild(name);
+    if (m.tip === 'U') {
+      const price = document.createElement('span');
+      price.textContent = `${(m.fiyat != null && m.fiyat > 0 ? m.fiyat : m.urunfiyat).toFixed(2)}₺`;
+      tile.appendChild(price);
+    }
     grid.appendChild(tile);
   }
   scroller.appendChild(grid);
   host.appendChild(scroller);
-  return (await nextPaint()) - t0;
+  const pictures = await picturesDecoded('#root img');
+  const ms = (await nextPaint()) - t0;
+  return { ms, tiles: grid.children.length, pictures };
 }
 
 const TERMS = ['k', 'kö', 'köf', 'köft', 'ç', 'çı', 'çıt', 'cit', 'p', 'pi', 'pid', 'dur'];

@@ -1,9 +1,11 @@
 // `npm run bench:menu`: the menu screen over a generated catalogue of 5,000 products with
 // pictures (the simulator's SIM_CATALOGUE seed), measured in Debian's Chromium at 360×740:
-// from the catalogue answer to the first grid frame, beside the same JSON parsed and 5,000
-// plain tiles written; one search keystroke over all products, beside a plain substring
-// filter over the same names; long tasks while the grid scrolls at 4× CPU throttle.
-// Targets: ratio ≤ 3 for both, no long task over 50 ms. Nothing here passes or fails.
+// from the catalogue answer to the first frame with the tiles' pictures decoded, beside a
+// plain grid of the same tiles (as many as the screen draws) from the same JSON, the two taken
+// in turn; one search keystroke over all products, beside a plain substring filter over the
+// same names; long tasks while the grid scrolls at 4× CPU throttle. Targets: ratio ≤ 3 for
+// both, no long task over 50 ms. Nothing here passes or fails.
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { startBrowserPage } from '../../test-support/browser-page';
 import { startSimulator } from '../../test-support/simulator';
@@ -51,16 +53,24 @@ try {
     await page.goto(harness.base);
     await page.waitForFunction(() => 'benchSetup' in globalThis);
     const setup = await call<{ bytes: number; products: number }>(page, 'benchSetup', sim.url);
+    type Drawn = { ms: number; tiles: number; pictures: number };
     const menu: number[] = [];
     const bare: number[] = [];
+    let drawn: Drawn = { ms: 0, tiles: 0, pictures: 0 };
+    let plain: Drawn = drawn;
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      const m = await call<number>(page, 'benchMenu');
-      const b = await call<number>(page, 'benchBare');
+      // The side that goes first turns each round.
+      const first = round % 2 === 0;
+      if (!first) plain = await call<Drawn>(page, 'benchBare', drawn.tiles);
+      drawn = await call<Drawn>(page, 'benchMenu');
+      if (first) plain = await call<Drawn>(page, 'benchBare', drawn.tiles);
+      if (plain.tiles !== drawn.tiles) throw new Error(`the plain grid drew ${plain.tiles} tiles, the menu screen ${drawn.tiles}`);
       if (round >= WARM_UP) {
-        menu.push(m);
-        bare.push(b);
+        menu.push(drawn.ms);
+        bare.push(plain.ms);
       }
     }
+    const loadAfter = loadavg()[0]!.toFixed(1);
     const search = await call<{ firstMs: number; ours: number[]; bare: number[] }>(page, 'benchSearch');
     const screenKeys = await call<number[]>(page, 'benchSearchScreen');
     const cdp = await page.context().newCDPSession(page);
@@ -70,9 +80,11 @@ try {
     if (errors.length > 0) throw new Error(`the benchmark page failed: ${errors.join('; ')}`);
 
     console.log(`Chromium ${harness.browser.version()} at 360×740; catalogue of ${setup.products} entries, ${(setup.bytes / 1e6).toFixed(1)} MB of JSON, pictures on`);
-    console.log(`  catalogue answer → first grid frame   median ${ms(median(menu))}  (min ${ms(Math.min(...menu))}, max ${ms(Math.max(...menu))})`);
-    console.log(`  baseline: JSON.parse + ${PRODUCTS} plain tiles  median ${ms(median(bare))}  (min ${ms(Math.min(...bare))}, max ${ms(Math.max(...bare))})`);
-    console.log(`  ratio ${(median(menu) / median(bare)).toFixed(2)} (target ≤ 3)`);
+    console.log(`  (load ${loadAfter} after the grid rounds; ${ROUNDS} rounds after ${WARM_UP} warm-up, sides in turn)`);
+    console.log(`  catalogue answer → first frame with the pictures decoded (${drawn.tiles} tiles drawn, ${drawn.pictures} pictures in view)`);
+    console.log(`    the menu screen                        median ${ms(median(menu))}  (min ${ms(Math.min(...menu))}, max ${ms(Math.max(...menu))})`);
+    console.log(`    a plain grid of the same ${plain.tiles} tiles       median ${ms(median(bare))}  (min ${ms(Math.min(...bare))}, max ${ms(Math.max(...bare))})`);
+    console.log(`    ratio menu screen ÷ plain grid: ${(median(menu) / median(bare)).toFixed(2)}× (target ≤ 3×)`);
     console.log(`  one search keystroke over all products  median ${ms(median(search.ours))}  (first after a load, with the index built: ${ms(search.firstMs)})`);
     console.log(`  baseline: plain substring filter         median ${ms(median(search.bare))}`);
     console.log(`  ratio ${(median(search.ours) / Math.max(median(search.bare), 0.001)).toFixed(2)} (target ≤ 3)`);

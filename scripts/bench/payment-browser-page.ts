@@ -117,7 +117,7 @@ async function setup(url: string): Promise<void> {
   engines = {
     deps: {
       store: { ...common, store: profiler.store(pendingSaleStoreOver(benchLocal)), logService: profiler.log(new RecordingLog()), session: sessionView(), processId: 'bench-store' },
-      app: { ...app, store: profiler.store(app.store), logService: profiler.log(app.logService), journal },
+      app: { ...app, store: profiler.store(app.store), logService: profiler.log(app.logService), journal, commit: profiler.commit(app.commit) },
       memory: { ...common, store: profiler.store(new MemoryPendingSaleStore()), logService: profiler.log(new RecordingLog()), session: sessionView(), processId: 'bench-memory' },
     },
     journal,
@@ -125,7 +125,7 @@ async function setup(url: string): Promise<void> {
   };
 }
 
-/** One sale of 200 (50 cash, 150 card) for the check, from the terminal's answer to the flow's text. */
+/** One sale of 200 (50 cash, 150 card) for the check, from the terminal's answer until its writes are stored. */
 async function sale(variant: Variant, adisyonId: number, round: number): Promise<SaleTiming> {
   if (!engines) throw new Error('payment bench page: setup has not run');
   const answer = intent507([{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '62' }], { serial: `PAV-BENCH-${variant}`, seq: round + 1, id: round + 1 });
@@ -136,9 +136,13 @@ async function sale(variant: Variant, adisyonId: number, round: number): Promise
   } else {
     context = { netTutar: 200 };
   }
+  // The sale before has stored all its writes: none spills into this one.
+  await profiler.settled();
   profiler.start();
   const started = performance.now();
   const text = await new PaymentBusiness(engines.deps[variant]).checkSaleResultPage(answer, adisyonId, 200, context);
+  // Until the sale's own writes are stored, not only until "OK".
+  await profiler.settled();
   return { ms: performance.now() - started, text, profile: profiler.current };
 }
 

@@ -1,5 +1,8 @@
-// Time from a terminal answer to "OK" against the back-office simulator, side by side in the
-// same run with the very same requests sent raw (no store, no log, no limits). Prints both
+// Time from a terminal answer until the sale's own local writes are stored ("OK" comes back a
+// little earlier: the last log save is not awaited), against the back-office simulator, side
+// by side in the same run with the very same requests sent raw (no store, no log, no limits).
+// The writes are counted where they happen (the app's wiring writes at step boundaries, one
+// commit each). Prints both
 // and their ratio: first in Node (the local store over fake-indexeddb), then in Chromium (the
 // local store over the browser's IndexedDB, as in the WebView; the engine as the app wires it:
 // target ≤ 1.6), again with 20 ms added to every server answer (target ≤ 1.15), with a
@@ -34,7 +37,7 @@ function printBrowser(b: BrowserFigures): void {
   const r = median(b.raw);
   const ratio = (values: number[]) => `ratio ${(median(values) / r).toFixed(2)}`;
   console.log(`Chromium ${b.version} — local store over the browser's IndexedDB`);
-  console.log(`  answer → "OK" through the engine  ${spread(b.flow.store)}`);
+  console.log(`  answer → writes stored, engine    ${spread(b.flow.store)}`);
   console.log(`  the same ${b.requestsPerSale} requests sent raw       ${spread(b.raw)}`);
   console.log(`  ratio ${(median(b.flow.store) / r).toFixed(2)} (target ≤ 1.3)`);
   console.log(`  wired as in the app (log record and sale journal in IndexedDB too)  ${spread(b.flow.app)}  ${ratio(b.flow.app)} (target ≤ 1.6)`);
@@ -83,7 +86,9 @@ async function main(): Promise<void> {
     const engine = await simEngine(sim.url, 507, new RealClock());
     const profiler = new Profiler();
     const storeDeps = { ...engine.deps, store: profiler.store(engine.deps.store), logService: profiler.log(engine.deps.logService) };
-    const memoryDeps = { ...engine.deps, store: new MemoryPendingSaleStore() };
+    // Its own profiler: only so that its sale is timed until its writes are done too.
+    const memoryProfiler = new Profiler();
+    const memoryDeps = { ...engine.deps, store: memoryProfiler.store(new MemoryPendingSaleStore()), logService: memoryProfiler.log(engine.deps.logService) };
     const profiles: Profile[] = [];
     let requestCount = 0;
     const flow: number[] = [];
@@ -95,9 +100,12 @@ async function main(): Promise<void> {
       const c = await createCheck(sim.url, 200);
       const answer = intent507([{ amount: 50, mediator: 1 }, { amount: 150, acquirer: '62' }], { serial: 'PAV-BENCH', seq: round + 1, id: round + 1 });
       await clearRequests(sim.url);
+      await profiler.settled();
       profiler.start();
       let started = performance.now();
       const text = await new PaymentBusiness(storeDeps).checkSaleResultPage(answer, a, 200, { netTutar: 200 });
+      // Until the sale's own writes are stored, not only until "OK".
+      await profiler.settled();
       const flowMs = performance.now() - started;
       if (text !== 'OK') throw new Error(`flow answered ${String(text)}`);
       const requests = await getRequests(sim.url);
@@ -107,6 +115,7 @@ async function main(): Promise<void> {
       const rawMs = performance.now() - started;
       started = performance.now();
       const memoryText = await new PaymentBusiness(memoryDeps).checkSaleResultPage({ ...answer }, c, 200, { netTutar: 200 });
+      await memoryProfiler.settled();
       const memoryMs = performance.now() - started;
       if (memoryText !== 'OK') throw new Error(`flow over the memory store answered ${String(memoryText)}`);
       if (round >= WARM_UP) {
@@ -122,7 +131,7 @@ async function main(): Promise<void> {
     const r = median(raw);
     console.log(`payment: ${ROUNDS} sales (507, cash + card), ${WARM_UP} warm-up rounds left out`);
     console.log(`Node — local store over fake-indexeddb (a JavaScript emulation of IndexedDB)`);
-    console.log(`  answer → "OK" through the engine  ${spread(flow)}`);
+    console.log(`  answer → writes stored, engine    ${spread(flow)}`);
     console.log(`  the same ${requestCount} requests sent raw       ${spread(raw)}`);
     console.log(`  ratio ${(f / r).toFixed(2)} (target ≤ 1.3)`);
     // What the engine itself adds when the store costs nothing.

@@ -1,17 +1,24 @@
-// `npm run bench:sim`: the back office's table list (200 tables) under 50 keep-alive
-// connections for 10 s, side by side with a bare node:http server answering the same bytes.
-// Each server runs in a child process of its own; the load generator runs here.
-// BENCH_SECONDS shortens the measured run (default 10).
+// `npm run bench:sim`: the back office's table list (200 tables) under keep-alive load, beside
+// a bare node:http server answering the same bytes. Each server runs in a child process of its
+// own, the back office as `npm run sim` runs it (fault injection and request recording on);
+// the load comes from several client processes at once (one Node process saturates near the
+// bare server's pace, so one client would measure itself), and the two sides take turns,
+// round by round. The simulator is a stand-in: the figures are printed with no target.
+// BENCH_SECONDS sets each measured turn (default 5), BENCH_CLIENTS the client processes (4).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, createServer, get } from 'node:http';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../sim/back-office/src/app.js';
 import { openDatabase, type Db } from '../../sim/back-office/src/db.js';
 
 const PATH = '/api/Adisyon/GetMasaList';
-const CONNECTIONS = 50;
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? '4');
+/** Keep-alive connections of each client process. */
+const CONNECTIONS = 16;
 const TABLES = 200;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? '10');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
+const ROUNDS = 2;
 const WARMUP_MS = 1_000;
 
 /** Fills the demo restaurant up to 200 tables, a third of them with an open check. */
@@ -35,7 +42,8 @@ function growRestaurant(db: Db): void {
 async function serve(kind: 'sim' | 'bare'): Promise<void> {
   const db = openDatabase({ path: ':memory:' });
   growRestaurant(db);
-  const { app } = buildApp({ db, faults: false });
+  // As `npm run sim` runs it: fault injection and request recording on.
+  const { app } = buildApp({ db, faults: true });
   if (kind === 'sim') {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
@@ -56,15 +64,19 @@ async function serve(kind: 'sim' | 'bare'): Promise<void> {
   });
 }
 
+function child(args: string[]): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+}
+
 function startServer(kind: 'sim' | 'bare'): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = child(['--serve', kind]);
   return new Promise((resolve, reject) => {
     let out = '';
-    child.once('exit', (code) => reject(new Error(`${kind} server exited with code ${code}`)));
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    server.once('exit', (code) => reject(new Error(`${kind} server exited with code ${code}`)));
+    server.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       out += chunk;
       const match = /BENCH_READY (\d+)/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
+      if (match) resolve({ child: server, port: Number(match[1]) });
     });
   });
 }
@@ -81,54 +93,90 @@ function request(agent: Agent, port: number): Promise<number> {
   });
 }
 
-async function load(port: number): Promise<{ rps: number; p50: number; p99: number; count: number }> {
+interface ClientResult {
+  count: number;
+  /** Every tenth latency, in ms. */
+  sample: number[];
+}
+
+/** One client process: CONNECTIONS connections asking in a loop, a warm-up, then `ms` measured. */
+async function clientLoad(port: number, ms: number): Promise<ClientResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const run = async (ms: number, latencies: number[] | null): Promise<void> => {
-    const deadline = Date.now() + ms;
+  const run = async (span: number, out: ClientResult | null): Promise<void> => {
+    const deadline = Date.now() + span;
     await Promise.all(
       Array.from({ length: CONNECTIONS }, async () => {
         while (Date.now() < deadline) {
           const latency = await request(agent, port);
-          latencies?.push(latency);
+          if (out !== null && out.count++ % 10 === 0) out.sample.push(latency);
         }
       }),
     );
   };
   await run(WARMUP_MS, null);
-  const latencies: number[] = [];
-  const started = Date.now();
-  await run(SECONDS * 1000, latencies);
-  const elapsed = (Date.now() - started) / 1000;
+  const result: ClientResult = { count: 0, sample: [] };
+  await run(ms, result);
   agent.destroy();
-  latencies.sort((a, b) => a - b);
+  return result;
+}
+
+/** CLIENTS client processes against one server at once; requests per second and latencies. */
+async function load(port: number): Promise<{ rps: number; p50: number; p99: number; count: number }> {
+  const results = await Promise.all(
+    Array.from(
+      { length: CLIENTS },
+      () =>
+        new Promise<ClientResult>((resolve, reject) => {
+          const c = child(['--load', String(port), String(SECONDS * 1000)]);
+          let out = '';
+          c.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+          c.once('exit', (code) => {
+            const line = out.split('\n').find((l) => l.startsWith('BENCH_RESULT '));
+            if (code !== 0 || line === undefined) reject(new Error(`load client exited with code ${code}`));
+            else resolve(JSON.parse(line.slice('BENCH_RESULT '.length)) as ClientResult);
+          });
+        }),
+    ),
+  );
+  const count = results.reduce((n, r) => n + r.count, 0);
+  const latencies = results.flatMap((r) => r.sample).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), count: latencies.length };
+  return { rps: count / SECONDS, p50: at(0.5), p99: at(0.99), count };
 }
 
 async function main(): Promise<void> {
-  const results: [string, Awaited<ReturnType<typeof load>>][] = [];
-  for (const kind of ['bare', 'sim'] as const) {
-    const { child, port } = await startServer(kind);
-    try {
-      results.push([kind === 'sim' ? 'back office (fastify + SQLite)' : 'baseline (bare node:http)', await load(port)]);
-    } finally {
-      child.kill('SIGTERM');
+  const servers = { bare: await startServer('bare'), sim: await startServer('sim') };
+  const names = { sim: 'back office (fastify + SQLite)', bare: 'baseline (bare node:http)' };
+  const turns: { kind: 'sim' | 'bare'; round: number; r: Awaited<ReturnType<typeof load>>; load: string }[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['bare', 'sim'] as const) : (['sim', 'bare'] as const);
+      for (const kind of order) turns.push({ kind, round, r: await load(servers[kind].port), load: loadavg()[0]!.toFixed(1) });
     }
+  } finally {
+    servers.sim.child.kill('SIGTERM');
+    servers.bare.child.kill('SIGTERM');
   }
-  console.log(`GET ${PATH}, ${TABLES} tables, ${CONNECTIONS} keep-alive connections, ${SECONDS} s each`);
-  console.log('server                              req/s      p50 ms   p99 ms   requests');
-  for (const [name, r] of results) {
-    console.log(`${name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}   ${r.count}`);
+  console.log(`GET ${PATH}, ${TABLES} tables; ${CLIENTS} client processes × ${CONNECTIONS} keep-alive connections, ${SECONDS} s a turn, sides in turn`);
+  console.log('server                              round   req/s    p50 ms   p99 ms   requests   machine load');
+  for (const t of turns) {
+    console.log(
+      `${names[t.kind].padEnd(34)} ${String(t.round + 1).padStart(5)}  ${t.r.rps.toFixed(0).padStart(7)}   ${t.r.p50.toFixed(2).padStart(6)}   ${t.r.p99.toFixed(2).padStart(6)}   ${String(t.r.count).padStart(8)}   ${t.load}`,
+    );
   }
-  const [bare, sim] = [results[0]![1], results[1]![1]];
-  console.log(`throughput ratio (back office / baseline): ${(sim.rps / bare.rps).toFixed(2)} (target ≥ 0.80); back-office p99 ${sim.p99.toFixed(2)} ms (target < 50 ms)`);
+  const rps = (kind: 'sim' | 'bare') => turns.filter((t) => t.kind === kind).reduce((s, t) => s + t.r.rps, 0) / ROUNDS;
+  console.log(`throughput ratio (back office ÷ bare node:http, mean of the rounds): ${(rps('sim') / rps('bare')).toFixed(2)}× (a stand-in: no target)`);
 }
 
 const serveAt = process.argv.indexOf('--serve');
+const loadAt = process.argv.indexOf('--load');
 if (serveAt >= 0) {
   const kind = process.argv[serveAt + 1];
   if (kind !== 'sim' && kind !== 'bare') throw new Error(`--serve: expected sim or bare, got ${kind}`);
   void serve(kind);
+} else if (loadAt >= 0) {
+  const result = await clientLoad(Number(process.argv[loadAt + 1]), Number(process.argv[loadAt + 2]));
+  console.log(`BENCH_RESULT ${JSON.stringify(result)}`);
 } else {
   main().catch((error: unknown) => {
     console.error(error);

@@ -1,6 +1,7 @@
 // The stock benchmark's page: the product search screen over the generated catalogue, a
-// keystroke typed to its next frame with the cards drawn, beside a bare baseline that writes
-// the same filtered names as plain elements; long tasks while a name is typed.
+// keystroke typed to its next frame with the cards drawn, beside a bare baseline that windows
+// the same way (the same filtered names, as many plain rows as the screen drew cards, the
+// rest kept as space); long tasks while a name is typed.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/ui/theme.css';
@@ -113,32 +114,47 @@ async function type(term: string): Promise<number> {
   return (await nextPaint()) - t0;
 }
 
-/** Each term's last letter typed after the rest: the keystroke to its next frame. */
-async function benchKeys(terms: string[], rounds: number): Promise<{ times: number[]; cards: number[] }> {
+/**
+ * Each term's last letter typed after the rest: the keystroke to its next frame; the products
+ * found and the cards the windowed list drew for each.
+ */
+async function benchKeys(terms: string[], rounds: number): Promise<{ times: number[]; found: number[]; drawn: Record<string, number> }> {
   await openScreen();
   const times: number[] = [];
-  const cards: number[] = [];
+  const found: number[] = [];
+  const drawn: Record<string, number> = {};
   for (let round = 0; round < rounds; round++) {
     for (const term of terms) {
       await type(term.slice(0, -1));
       await nextPaint();
       times.push(await type(term));
-      cards.push(menuModuListesi(term).length);
+      found.push(menuModuListesi(term).length);
+      drawn[term] = document.querySelectorAll('[data-testid="stok-kart"]').length;
     }
   }
-  return { times, cards };
+  return { times, found, drawn };
 }
 
-/** The baseline: the same filtered names written as plain elements, one per product found. */
-async function benchBare(terms: string[], rounds: number): Promise<number[]> {
+/** Rows of the plain list: a fixed height, as the screen's cards have. */
+const PLAIN_ROW_PX = 72;
+
+/**
+ * The baseline, windowed the same way: the same filtered names, the rows the screen drew for
+ * the term written as plain elements, and the space of the rest kept below them.
+ */
+async function benchBare(terms: string[], rounds: number, drawn: Record<string, number>): Promise<number[]> {
   clear();
   const scroller = document.createElement('div');
   scroller.style.cssText = 'height:100vh;overflow-y:auto';
   host.appendChild(scroller);
   const write = (term: string) => {
+    const found = menuModuListesi(term);
+    const rows = drawn[term] ?? found.length;
     const list = document.createElement('div');
-    for (const m of menuModuListesi(term)) {
+    list.style.paddingBottom = `${Math.max(0, found.length - rows) * PLAIN_ROW_PX}px`;
+    for (const m of found.slice(0, rows)) {
       const row = document.createElement('div');
+      row.style.height = `${PLAIN_ROW_PX}px`;
       row.textContent = m.stokadi ?? '';
       list.appendChild(row);
     }

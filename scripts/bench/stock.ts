@@ -1,9 +1,11 @@
 // `npm run bench:stock`: the product search screen over the generated catalogue of 5,000
 // products (the simulator's SIM_CATALOGUE seed), in Debian's Chromium at 360×740: a keystroke
 // typed to its next frame with the cards drawn, for one-letter and three-letter terms, beside
-// a bare baseline in the same run that writes the same filtered names as plain elements; the
-// long tasks while names are typed at 4× CPU throttle. Nothing here passes or fails.
+// a plain list that windows the same way (as many plain rows as the screen drew cards), the
+// two taken in turn; the long tasks while names are typed at 4× CPU throttle. Nothing here
+// passes or fails.
 import { mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { startBrowserPage } from '../../test-support/browser-page';
 import { startSimulator } from '../../test-support/simulator';
@@ -57,13 +59,32 @@ try {
     await page.goto(harness.base);
     await page.waitForFunction(() => 'benchSetup' in globalThis);
     const setup = await call<{ bytes: number; products: number; searchable: number }>(page, 'benchSetup', sim.url);
-    // One round of each to warm up, then the measured rounds.
-    await call(page, 'benchKeys', ONE, 1);
-    await call(page, 'benchBare', ONE, 1);
-    const one = await call<{ times: number[]; cards: number[] }>(page, 'benchKeys', ONE, ROUNDS);
-    const three = await call<{ times: number[]; cards: number[] }>(page, 'benchKeys', THREE, ROUNDS);
-    const oneBare = await call<number[]>(page, 'benchBare', ONE, ROUNDS);
-    const threeBare = await call<number[]>(page, 'benchBare', THREE, ROUNDS);
+    type Keys = { times: number[]; found: number[]; drawn: Record<string, number> };
+    // A round of each to warm up; then the measured rounds, the two sides in turn (the side
+    // that goes first turns each round).
+    const warm = await call<Keys>(page, 'benchKeys', [...ONE, ...THREE], 1);
+    await call(page, 'benchBare', [...ONE, ...THREE], 1, warm.drawn);
+    const one: Keys = { times: [], found: [], drawn: {} };
+    const three: Keys = { times: [], found: [], drawn: {} };
+    const oneBare: number[] = [];
+    const threeBare: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [terms, ours, bare] of [
+        [ONE, one, oneBare],
+        [THREE, three, threeBare],
+      ] as const) {
+        const runOurs = async () => {
+          const k = await call<Keys>(page, 'benchKeys', terms, 1);
+          ours.times.push(...k.times);
+          ours.found.push(...k.found);
+          Object.assign(ours.drawn, k.drawn);
+        };
+        const runBare = async () => bare.push(...(await call<number[]>(page, 'benchBare', terms, 1, warm.drawn)));
+        if (round % 2 === 0) await runOurs().then(runBare);
+        else await runBare().then(runOurs);
+      }
+    }
+    const loadAfter = loadavg()[0]!.toFixed(1);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const longTasks = await call<number[]>(page, 'benchTyping', TYPED);
@@ -79,12 +100,14 @@ try {
     );
     console.log('  keystroke → next frame with the cards drawn       median       p95');
     const row = (label: string, v: number[]) => console.log(`  ${label.padEnd(48)}${ms(quantile(v, 0.5))}${ms(quantile(v, 0.95))}`);
-    row(`one-letter terms (${one.times.length} keys, ~${avg(one.cards)} found)`, one.times);
-    row('  baseline: the same names as plain elements', oneBare);
-    console.log(`  ratio ${(quantile(one.times, 0.5) / Math.max(quantile(oneBare, 0.5), 0.001)).toFixed(2)}`);
-    row(`three-letter terms (${three.times.length} keys, ~${avg(three.cards)} found)`, three.times);
-    row('  baseline: the same names as plain elements', threeBare);
-    console.log(`  ratio ${(quantile(three.times, 0.5) / Math.max(quantile(threeBare, 0.5), 0.001)).toFixed(2)}`);
+    const drawnOf = (k: Keys) => avg(Object.values(k.drawn));
+    console.log(`  (load ${loadAfter} after the rounds; sides in turn)`);
+    row(`one-letter terms (${one.times.length} keys, ~${avg(one.found)} found, ~${drawnOf(one)} cards drawn)`, one.times);
+    row('  baseline: a plain list windowed the same way', oneBare);
+    console.log(`  ratio screen ÷ plain list: ${(quantile(one.times, 0.5) / Math.max(quantile(oneBare, 0.5), 0.001)).toFixed(2)}×`);
+    row(`three-letter terms (${three.times.length} keys, ~${avg(three.found)} found, ~${drawnOf(three)} cards drawn)`, three.times);
+    row('  baseline: a plain list windowed the same way', threeBare);
+    console.log(`  ratio screen ÷ plain list: ${(quantile(three.times, 0.5) / Math.max(quantile(threeBare, 0.5), 0.001)).toFixed(2)}×`);
     const over = longTasks.filter((d) => d > 50);
     console.log(
       `  typing ${TYPED.map((w) => `"${w}"`).join(', ')} and deleting them at 4× CPU throttle: ${longTasks.length} long tasks, ${over.length} over 50 ms` +

@@ -257,4 +257,18 @@ describe('ApiService server texts in messages', () => {
     expect(mesaj).toBe(`${'x'.repeat(1000)}… (GET /api/Genel/GetKasiyer)`);
     expect(logs[0]!.message).toBe(`${'x'.repeat(3000)}...(truncated)`);
   });
+
+  it.each([
+    ['a right-to-left override', 'Hata \u202EIPTAL', '\u2068Hata \u202EIPTAL\u2069 (GET /api/Genel/GetKasiyer)'],
+    ['Arabic letters', 'خطأ في الخادم', '\u2068خطأ في الخادم\u2069 (GET /api/Genel/GetKasiyer)'],
+    ['a Turkish text, left as it came', 'Kasiyer bulunamadı', 'Kasiyer bulunamadı (GET /api/Genel/GetKasiyer)'],
+  ])('a server text with %s cannot turn the path after it around', async (_what, text, shown) => {
+    serverSays(text);
+    const [, mesaj] = await api.get('/api/Genel/GetKasiyer', asReturn);
+    expect(mesaj).toBe(shown);
+  });
 });
+
+function serverSays(mesaj: string): void {
+  server.answer((_req, res) => sendJson(res, { basarili: false, bildirimler: [{ tip: 3, mesaj }] }));
+}

@@ -3,6 +3,7 @@
 // handed to the caller's reader, so callers handle one form only; each failure is written
 // to the application log. The only error a caller ever sees from `get`/`post` is its own
 // reader failing on the client-built "Baglanti hatasi" envelope.
+import { isolate } from '../core/bidi';
 import { jsonEncode, type JsonValue, JsonDecimal, decimalText, plainNumberText } from '../core/json-writer';
 import { isJsonObject } from '../core/json-reader';
 import { isTimedOut, withTimeLimit } from '../core/time-limit';
@@ -261,7 +262,7 @@ export class ApiService {
         const mesaj = hataMesaji(bildirimler);
         this.logError(mesaj === null ? ApiTexts.islemBasarisizLog : _asString(mesaj), ex);
         // The waiter reads this text in a message: a server text is cut there, the log keeps it.
-        return fromJson(failureEnvelope((mesaj === null ? ApiTexts.islemBasarisiz : shownServerText(mesaj)) + suffix));
+        return fromJson(failureEnvelope((mesaj === null ? ApiTexts.islemBasarisiz : isolate(shownServerText(mesaj))) + suffix));
       }
       return fromJson(json);
     }

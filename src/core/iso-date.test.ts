@@ -48,6 +48,17 @@ describe('ISO 8601 reading and writing', () => {
     expect(new IsoDate(0, false).getTime()).toBe(0);
     expect(formatIsoLocal(parseIsoDate('2024-12-31T24:00:00'))).toBe('2025-01-01T00:00:00.000');
   });
+
+  it('answers each read with a date of its own, however often the text comes', () => {
+    const first = parseIsoDate('2024-12-16T20:55:07.123456');
+    first.setTime(0);
+    const again = parseIsoDate('2024-12-16T20:55:07.123456');
+    expect(again).not.toBe(first);
+    expect(formatIsoDate(again)).toBe('2024-12-16T20:55:07.123456');
+    expect(parseIsoDate('2024-12-16T17:55:07Z').isUtc).toBe(true);
+    expect(() => parseIsoDate('2024-02-30')).toThrow(RangeError);
+    expect(() => parseIsoDate('2024-02-30')).toThrow(RangeError);
+  });
 });
 
 describe('fixed date patterns', () => {

@@ -16,8 +16,34 @@ export class IsoDate extends Date {
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** What a text read as: the instant, whether it had a zone, its microseconds. */
+type Read = readonly [epochMs: number, isUtc: boolean, microsecond: number];
+
+// The table list is read twice a second all evening with the same few hundred date-times in
+// it; the local-time arithmetic behind each is most of the read. Texts read lately are kept,
+// in two generations so that those still coming survive the turn and a text seen once (the
+// server's own clock in each answer) leaves after two; each read still answers a new date of
+// its own, since callers may change theirs. A local text keeps the instant it was read as
+// while the handset's time zone stays the same.
+const GENERATION = 1024;
+let recent = new Map<string, Read>();
+let older = new Map<string, Read>();
+
 /** Reads an ISO 8601 date-time; throws a RangeError naming the text when it is not one. */
 export function parseIsoDate(text: string): IsoDate {
+  let read = recent.get(text);
+  if (read === undefined) {
+    read = older.get(text) ?? readIsoDate(text);
+    if (recent.size >= GENERATION) {
+      older = recent;
+      recent = new Map();
+    }
+    recent.set(text, read);
+  }
+  return new IsoDate(read[0], read[1], read[2]);
+}
+
+function readIsoDate(text: string): Read {
   const m = isoPattern.exec(text.trim());
   if (!m) throw new RangeError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
   const num = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
@@ -49,7 +75,7 @@ export function parseIsoDate(text: string): IsoDate {
     d.setHours(hour, minute, second, millis);
     epoch = d.getTime();
   }
-  return new IsoDate(epoch, zoned, micros);
+  return [epoch, zoned, micros];
 }
 
 /** Like `parseIsoDate`, but null for null, '' or an unreadable text. */

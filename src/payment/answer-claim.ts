@@ -4,6 +4,7 @@
 // one already answered, naming another reference or amount, unreadable) is never registered by
 // itself: it goes to the staff list of the pending-sales screen with its text, and while a sale
 // waits, that sale is marked for staff instead of waiting on in silence.
+import { isolate } from '../core/bidi';
 import type { IntentSender } from '../platform/ports';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
 import type { EngineClock, PaymentIntent, PaymentLog, PendingSaleStore, TerminalMessages } from './payment-engine-ports';
@@ -141,12 +142,12 @@ export class AnswerClaimDesk {
 
   private _logRefused(neden: ClaimRefusal, facts: AnswerFacts | null, intent: PaymentIntent, entry: SaleJournalEntity | null, marked: boolean): void {
     const sender = intent.sender;
-    const from = sender === undefined ? '' : `; gönderen: ${sender.packageName ?? 'bilinmiyor'} (${sender.proof})`;
+    const from = sender === undefined ? '' : `; gönderen: ${sender.packageName != null ? isolate(sender.packageName) : 'bilinmiyor'} (${sender.proof})`;
     const awaited =
       entry == null
         ? 'bekleyen satış yok'
-        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${entry.masaAdi})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
-    const what = `işlem ${facts?.islemAnahtari ?? 'kimliksiz'}, ${facts ? amountsText(facts) : 'okunamadı'}${facts?.referans ? `, referans ${facts.referans}` : ''}`;
+        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${isolate(entry.masaAdi)})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
+    const what = `işlem ${facts?.islemAnahtari ?? 'kimliksiz'}, ${facts ? amountsText(facts) : 'okunamadı'}${facts?.referans ? `, referans ${isolate(facts.referans)}` : ''}`;
     const head =
       neden === 'islenmis'
         ? `🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: ${what}`

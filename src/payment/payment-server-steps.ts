@@ -10,6 +10,7 @@ import type {
   PaymentLogRecord,
   PaymentServer,
 } from './payment-engine-ports';
+import { isolate } from '../core/bidi';
 import { appendLine } from './payment-log-record';
 import { EngineException, TIMED_OUT, errorText, succeeded, waitAtMost } from './payment-time-limit';
 
@@ -108,7 +109,7 @@ export class PaymentServerSteps {
       const line =
         succeeded(answer)
           ? `\n✅ ${spec.name} başarılı (${elapsed}ms)`
-          : `\n❌ ${spec.name} başarısız: ${answer.ilkMesaj} (${elapsed}ms)`;
+          : `\n❌ ${spec.name} başarısız: ${isolate(answer.ilkMesaj)} (${elapsed}ms)`;
       appendLine(record, line);
     }
     return answer;

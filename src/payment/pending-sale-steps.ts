@@ -17,6 +17,7 @@ import type {
   Result509Like,
   TerminalMessages,
 } from './payment-engine-ports';
+import { isolate } from '../core/bidi';
 import { type PaymentMultiple } from './payment-multiple';
 import { commitTogether } from './payment-log-record';
 import { type PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
@@ -236,7 +237,7 @@ function reportDoubleRegistration(ctx: StepContext, r: PendingSaleRecord, rows: 
   const named = since.map((row, i) => `${row.id != null && row.id > 0 ? `#${row.id}` : `${beforeCount + i + 1}. satır`} ${money(row.tutar ?? 0)}`).join(', ');
   const masaAdi = ctx.logEntity?.masaAdi ?? null;
   const message =
-    `Ödeme sunucuya birden fazla kaydedildi: adisyon ${r.adisyonId}${masaAdi != null ? ` (${masaAdi})` : ''}. ` +
+    `Ödeme sunucuya birden fazla kaydedildi: adisyon ${r.adisyonId}${masaAdi != null ? ` (${isolate(masaAdi)})` : ''}. ` +
     `Bu satışın ${ownRows} ödemesi (${money(own)}) için sunucuda ${since.length} satır var: ${named}. ` +
     `Fazla: ${since.length - ownRows} satır, ${money(sinceSum - own)}. Terminal bir kez tahsil etti; fazla satırları arka ofisten siliniz.`;
   ctx.logService.log(StaffAttentionCategories.ciftKayit, 'P2P', message, {

@@ -1,6 +1,7 @@
 // Texts of the log: the Slack message, the copy text, and the masking that keeps a password
 // given in a query, and any whole card number, out of every stored or sent log text. The
 // Slack copy also loses the personal data and payment codes staff read on the handset.
+import { isolate } from '../core/bidi';
 import { formatIsoLocal } from '../core/iso-date';
 import { maskCardNumbers, redactForSlack } from '../core/sensitive-data';
 import type { AppLogEntity } from './app-log-entity';
@@ -63,7 +64,7 @@ export function slackMessage(record: AppLogEntity): { text: string; blocks: Bloc
 export function formattedLog(record: AppLogEntity): string {
   let head = `[${record.logType}] ${record.category}`;
   if (record.durationMs != null) head += ` (${record.durationMs}ms)`;
-  if (record.masaAdi != null) head += ` - ${record.masaAdi}`;
+  if (record.masaAdi != null) head += ` - ${isolate(record.masaAdi)}`;
   if (record.adisyonId != null) head += ` [#${record.adisyonId}]`;
   return `${head}\n${record.message}`;
 }

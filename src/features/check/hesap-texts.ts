@@ -1,4 +1,5 @@
 // The check screen's fixed texts.
+import { isolate } from '../../core/bidi';
 
 function tl(x: number): string {
   return `${x.toFixed(2)}₺`;
@@ -16,10 +17,10 @@ export const HesapTexts = {
   iptalAciklamasiBaslik: 'İptal Açıklaması Girin',
   urunBulunamadi: 'Eklediğiniz ürünlerden en az biri bulunamadı. Ürün bilgileri değişmiş olabilir.\nLütfen kontrol edip tekrar deneyiniz!',
   indexOutOfRange: 'Index was out of range.',
-  yaziciyaGonderilemedi: (mesaj: string): string => `Yazıcıya Gönderilemedi : ${mesaj}`,
+  yaziciyaGonderilemedi: (mesaj: string): string => `Yazıcıya Gönderilemedi : ${isolate(mesaj)}`,
   masaIptalSorusu: 'Masayı İptal Etmek İstiyor musunuz ?',
   yeniAdisyonSorusu: 'Yeni Bir Adisyon Oluşturmak İstiyor musunuz ?',
-  islemHatasi: (mesaj: string): string => `İşlem Hatası: ${mesaj}`,
+  islemHatasi: (mesaj: string): string => `İşlem Hatası: ${isolate(mesaj)}`,
   degisiklikIptalSorusu: 'Değişiklikler İptal Edilecektir. Devam Etmek İstiyor musunuz ?',
   odemeServisiHazirDegil: 'Ödeme servisi henüz hazır değil, lütfen tekrar deneyiniz.',
   dahaOnceKaydedilmis: 'Adisyon daha önce kaydedilmiş. Sunucudaki adisyon yeniden yüklendi.',

@@ -2,6 +2,7 @@
 // the tile rules decided and forward the tap.
 import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Masa } from '../../domain/masa';
+import { useRowWindow } from '../../ui/use-row-window';
 import { badgeGeometry, type BadgeDecoration } from './badge-decoration';
 import { masaTile, type MasaTile } from './masa-tile';
 
@@ -109,16 +110,35 @@ export interface MasaGridProps {
 
 const keyOf = (m: Masa, i: number): string => (m.id != null ? `#${m.id}` : `${m.masaadi ?? ''}@${i}`);
 
-/** The grid of tiles, `columns` wide. */
+/** The grid's padding and the gap between its tiles (tables.css), in CSS px. */
+const GRID_PAD = 6;
+const GRID_GAP = 6;
+/** Each tile is 0.85 as wide as it is high. */
+const EN_BOY = 0.85;
+/** Rows drawn beyond the visible ones, above and below. */
+const FAZLA_SATIR = 2;
+
+/**
+ * The grid of tiles, `columns` wide, drawn a window at a time: the poll redraws it twice a
+ * second all evening, so only the rows in view (and a few beyond) are tiles in the page.
+ */
 export function MasaGrid({ masalar, columns, serverSaati, masaTutari, onTap }: MasaGridProps): ReactElement {
+  const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef(new Map<string, Masa>());
   const tapLatest = useRef(onTap);
   useEffect(() => {
     tapLatest.current = onTap;
   });
+  const { first, last, before, after, width } = useRowWindow(scroller, {
+    rows: Math.ceil(masalar.length / columns),
+    rowHeight: (w) => (w - 2 * GRID_PAD - (columns - 1) * GRID_GAP) / columns / EN_BOY + GRID_GAP,
+    overscan: FAZLA_SATIR,
+    resetKey: '',
+  });
   const byKey = new Map<string, Masa>();
-  const tiles = masalar.map((m, i) => {
-    const key = keyOf(m, i);
+  const from = first * columns;
+  const tiles = masalar.slice(from, last * columns).map((m, i) => {
+    const key = keyOf(m, from + i);
     byKey.set(key, m);
     return { key, tile: masaTile(m, serverSaati, masaTutari) };
   });
@@ -129,11 +149,16 @@ export function MasaGrid({ masalar, columns, serverSaati, masaTutari, onTap }: M
     const masa = latest.current.get(key);
     if (masa) tapLatest.current(masa);
   }, []);
+  const space = width > 0 ? { paddingTop: GRID_PAD + before, paddingBottom: GRID_PAD + after } : undefined;
+  // The space of the rows not drawn is the inner grid's padding: on the scroller itself it
+  // would set the scroller's own height.
   return (
-    <div className="kv-masalar-grid" data-testid="masalar" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {tiles.map(({ key, tile }) => (
-        <MasaWidget key={key} tileKey={key} tile={tile} onTap={tap} />
-      ))}
+    <div ref={scroller} className="kv-masalar-scroll" data-testid="masalar" data-count={masalar.length}>
+      <div className="kv-masalar-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, ...space }}>
+        {tiles.map(({ key, tile }) => (
+          <MasaWidget key={key} tileKey={key} tile={tile} onTap={tap} />
+        ))}
+      </div>
     </div>
   );
 }

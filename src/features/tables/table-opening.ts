@@ -6,6 +6,7 @@
 import { okunanOdemeler } from '../../api/adisyon-odeme-repositories';
 import { errorDescription } from '../../api/api-service';
 import { DataState } from '../../api/base-view-model';
+import { isolate } from '../../core/bidi';
 import { Adisyon } from '../../domain/adisyon';
 import type { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
 import { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
@@ -22,7 +23,7 @@ export const OpeningTexts = {
   hesapAliyor: 'Hesap Alıyor.',
   islemYapiyor: 'Adisyonda İşlem Yapıyor.',
   busy: (masaadi: string, kasiyeradi: string, ne: string, dakika: string) =>
-    `${masaadi} masasında ${kasiyeradi} adlı kullanıcı ${ne}\nToplam Geçen Süre ${dakika}dk\nBu masada işlem yapamazsınız...`,
+    `${isolate(masaadi)} masasında ${isolate(kasiyeradi)} adlı kullanıcı ${ne}\nToplam Geçen Süre ${dakika}dk\nBu masada işlem yapamazsınız...`,
   hata: (detail: string) => `Bir hata oluştu: ${detail}`,
   islemlerOkunamadi: (detail: string) => `Masada kimin çalıştığı okunamadı, masa açılmadı.\n${detail}`,
   adisyonlarOkunamadi: (detail: string) => `Masanın açık adisyonları okunamadı, masa açılmadı.\n${detail}`,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { LocalCrashReporter, type CrashReport } from './web-crash-reporter';
 import { WebConnectivity } from './web-connectivity';
@@ -70,6 +71,8 @@ describe('WebFiles', () => {
     expect(path).toBe('temp/update.apk');
     expect(files.get('temp/update.apk')).toEqual(body);
     expect(progress.at(-1)).toEqual([10, 10]);
+    // The digest of the saved bytes; a browser reads no application id out of a package.
+    expect(await webFiles.inspectPackage(path)).toEqual({ sha256: createHash('sha256').update(body).digest('hex'), applicationId: null });
     await expect(webFiles.download('http://s/app.apk', 'temp', '../x.apk')).rejects.toThrow(/plain file name/);
     const failing = new WebFiles(root, (async () => new Response('no', { status: 404 })));
     await expect(failing.download('http://s/none', 'temp', 'a.apk')).rejects.toThrow(/HTTP 404/);

@@ -66,6 +66,9 @@ table{border-collapse:collapse;width:100%;font-size:.9rem;margin:.3rem 0}th,td{b
 th{background:#f5f5f5}.check{margin:.4rem 0;border:1px solid #ddd;border-radius:6px;padding:.3rem .6rem}
 .tag{background:#FFE082;border-radius:4px;padding:0 .3rem;font-size:.75rem}.tag.bad{background:#EF9A9A}
 pre{background:#fafafa;border:1px solid #eee;padding:.5rem;white-space:pre-wrap;font-size:.85rem}.empty{color:#888}
+/* Texts come from the client as it sent them: a long one wraps anywhere instead of widening the page,
+   and a right-to-left one cannot turn the page's own text around it. */
+td,th,pre,h4,p,.tile{overflow-wrap:anywhere}td,pre,h4,.tile{unicode-bidi:isolate}
 </style></head><body>
 <h1>Arka Ofis</h1><p>Sayfa ${when(d.now)} itibarıyla; yenilemek için sayfayı yeniden yükleyin.</p>
 <h2>Masalar</h2><div class="grid">${tables}</div>

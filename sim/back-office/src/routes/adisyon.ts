@@ -280,6 +280,8 @@ export function adisyonRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ctx.tx(() => {
       const a = getAdisyonDbRow(ctx.db, id);
       if (!a) throw new Refusal(`Adisyon bulunamadı: ${id}`);
+      // A cancelled check has no bill; its order slip (the kitchen's cancellation) still prints.
+      if (islemTipi === 1 && a.hal === 'iptal') throw new BadRequest(`Adisyon ${id} iptal edilmiş; hesap fişi yazdırılamaz.`);
       const now = formatLocal(ctx.now());
       let text: string;
       if (islemTipi === 0) {

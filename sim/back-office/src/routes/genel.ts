@@ -2,7 +2,7 @@
 // credit types and the API version.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { Refusal, ok } from '../envelope.js';
+import { BadRequest, Refusal, ok } from '../envelope.js';
 import { register, RawText } from '../http.js';
 import { dec } from '../json-writer.js';
 import { passwordMatches } from '../passwords.js';
@@ -54,6 +54,7 @@ export function genelRoutes(app: FastifyInstance, ctx: Ctx): void {
     const query = Query.of(request.query);
     const pluno = query.int('pluno');
     const kaydedilmemis = query.optInt('kaydedilmemisMiktar') ?? 0;
+    if (kaydedilmemis !== 0 && kaydedilmemis !== 1) throw new BadRequest(`query kaydedilmemisMiktar: expected 0 or 1, got ${kaydedilmemis}`);
     const stok = ctx.db.prepare('SELECT stokid FROM stok WHERE pluno = ?').get(pluno) as { stokid: number } | undefined;
     if (!stok) throw new Refusal(`Stok bulunamadı: PLU ${pluno}`);
     const { bakiye } = ctx.db

@@ -1,7 +1,7 @@
 // Table activity: who works on which table. A table taken by another cashier is refused.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { Refusal, ok } from '../envelope.js';
+import { BadRequest, Refusal, ok } from '../envelope.js';
 import { jsonBody, register } from '../http.js';
 import { formatLocal, minutesSince } from '../time.js';
 import { Fields, Query } from '../validate.js';
@@ -49,6 +49,10 @@ export function islemRoutes(app: FastifyInstance, ctx: Ctx): void {
     body.optInt('id');
     const masa = ctx.db.prepare('SELECT masaadi FROM masa WHERE id = ?').get(masaid) as { masaadi: string } | undefined;
     if (!masa) throw new Refusal(`Masa bulunamadı: ${masaid}`);
+    // A record of nobody would leave the table busy for every real cashier.
+    if (ctx.db.prepare('SELECT 1 FROM kasiyer WHERE kasiyerno = ?').get(kasiyerkodu) === undefined) {
+      throw new BadRequest(`AdisyonIslem.kasiyerkodu: no such cashier: ${kasiyerkodu}`);
+    }
     const now = formatLocal(ctx.now());
     return ctx.tx(() => {
       const other = ctx.db

@@ -40,12 +40,33 @@ export function splitAmount(lines: SplitLine[], amount: number): SplitLine[] {
   return lines.map((l, i) => ({ ...l, tutar: shares[i]! / 100 }));
 }
 
+/**
+ * The largest amount a back office takes as one payment or part: far above any restaurant's
+ * check, far below where a double stops holding kuruş exactly.
+ */
+export const MAX_TUTAR = 10_000_000;
+
+/** A payment's or part's amount: above zero and within `MAX_TUTAR`; anything else is refused. */
+export function checkedTutar(tutar: number, where: string): number {
+  if (!(tutar > 0) || tutar > MAX_TUTAR) throw new BadRequest(`${where}: expected an amount above 0 and at most ${MAX_TUTAR}, got ${tutar}`);
+  return tutar;
+}
+
+/** Document types a close may name: receipt, invoice, e-archive invoice, e-invoice. */
+const FIS_BELGE_TIPLERI = new Set([0, 1, 2, 3]);
+
 export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const krediVar = ctx.db.prepare('SELECT 1 FROM kredi WHERE kredino = ?');
+  const posfisVar = ctx.db.prepare('SELECT 1 FROM posfis WHERE id = ?');
   register(app, 'POST', '/api/Adisyon/AdisyonHesapAl', (request) => {
     const items = arrayOf(jsonBody(request), 'AdisyonHesapAl').map((item, i) => {
-      const f = Fields.of(item, `AdisyonHesapAl[${i}]`);
+      const where = `AdisyonHesapAl[${i}]`;
+      const f = Fields.of(item, where);
       f.optInt('id');
-      return { adisyonid: f.int('adisyonid'), kredino: f.int('kredino'), tutar: f.num('tutar') };
+      const kredino = f.int('kredino');
+      // Credit number 0 is cash; any other must be a credit type of this back office.
+      if (kredino !== 0 && krediVar.get(kredino) === undefined) throw new BadRequest(`${where}.kredino: no such credit type: ${kredino}`);
+      return { adisyonid: f.int('adisyonid'), kredino, tutar: checkedTutar(f.num('tutar'), `${where}.tutar`) };
     });
     return ctx.tx(() => {
       const now = formatLocal(ctx.now());
@@ -74,7 +95,7 @@ export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
   register(app, 'GET', '/api/Adisyon/GetAdisyonParcaliOdemeDetayList', (request) => {
     const query = Query.of(request.query);
     const id = query.int('adisyonId');
-    const amount = query.num('odemeTutari');
+    const amount = checkedTutar(query.num('odemeTutari'), 'query odemeTutari');
     const a = getAdisyonDbRow(ctx.db, id);
     if (!a) throw new Refusal(`Adisyon bulunamadı: ${id}`);
     if (a.hal !== 'acik') throw new Refusal(`Adisyon ${id} açık değil.`);
@@ -89,6 +110,8 @@ export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(id) as SplitLine[];
     const open = lines.filter((l) => l.tutar > 0);
     if (open.length === 0) throw new Refusal(`Adisyon ${id} üzerinde ödenecek satır yok.`);
+    const total = open.reduce((sum, l) => sum + l.tutar, 0);
+    if (amount > total + 0.005) throw new BadRequest(`query odemeTutari: ${amount} is more than the check's lines (${total.toFixed(2)})`);
     return ok({
       parcaliOdemeDetay: splitAmount(open, amount).map((l) => ({
         barkod: l.barkod,
@@ -114,6 +137,7 @@ export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
       alias: f.optStr('alias') ?? '',
       kasano: f.optInt('kasano') ?? 0,
     };
+    if (!FIS_BELGE_TIPLERI.has(q.fisbelgetipi)) throw new BadRequest(`AdisyonKapatQueryModel.fisbelgetipi: expected one of 0, 1, 2, 3, got ${q.fisbelgetipi}`);
     return ctx.tx(() => {
       const a = getAdisyonDbRow(ctx.db, q.adisyonid);
       if (!a) throw new Refusal(`Adisyon bulunamadı: ${q.adisyonid}`);
@@ -139,7 +163,9 @@ export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
   register(app, 'POST', '/api/Adisyon/PosFisLogInsert', (request) => {
     const items = arrayOf(jsonBody(request), 'PosFisLogInsert').map((item, i) => {
       const f = Fields.of(item, `PosFisLogInsert[${i}]`);
-      return { posfisid: f.int('posfisid'), posfisaciklama: f.str('posfisaciklama'), posfistip: f.str('posfistip') };
+      const posfisid = f.int('posfisid');
+      if (posfisVar.get(posfisid) === undefined) throw new BadRequest(`PosFisLogInsert[${i}].posfisid: no such receipt: ${posfisid}`);
+      return { posfisid, posfisaciklama: f.str('posfisaciklama'), posfistip: f.str('posfistip') };
     });
     return ctx.tx(() => {
       const now = formatLocal(ctx.now());
@@ -150,7 +176,9 @@ export function odemeRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   register(app, 'POST', '/api/Adisyon/PosFisSlipInsert', (request) => {
+    // The client names the check here (the field's name notwithstanding), as the back office expects.
     const posFisId = Query.of(request.query).int('posFisId');
+    if (!getAdisyonDbRow(ctx.db, posFisId)) throw new BadRequest(`query posFisId: no such check: ${posFisId}`);
     const lines = arrayOf(jsonBody(request), 'PosFisSlipInsert').map((item, i) => {
       if (typeof item !== 'string') throw new BadRequest(`PosFisSlipInsert[${i}]: expected a text`);
       return item;

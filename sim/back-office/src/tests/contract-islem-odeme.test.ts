@@ -136,23 +136,25 @@ describe('payments', () => {
   });
 
   it('stores receipt lines and slip texts as received', async () => {
+    const id = await newCheck(22);
+    const fis = Number(ilkMesaj(await h.post('/api/Adisyon/AdisyonKapat2', { adisyonid: id, fisbelgetipi: 0, paraustu: 0, carikodu: '', vergino: '', cariadi: 'rmk', isefatura: false, efaturakodu: '', alias: '', kasano: 0 })));
     const lines = [
-      { posfisid: 77, posfisaciklama: '1 X Ayran'.padEnd(35) + '35,00'.padStart(10), posfistip: 'SAT' },
-      { posfisid: 77, posfisaciklama: 'TOPLAM'.padEnd(35) + '35,00'.padStart(10), posfistip: 'TOP' },
+      { posfisid: fis, posfisaciklama: '1 X Ayran'.padEnd(35) + '35,00'.padStart(10), posfistip: 'SAT' },
+      { posfisid: fis, posfisaciklama: 'TOPLAM'.padEnd(35) + '35,00'.padStart(10), posfistip: 'TOP' },
     ];
     expect((await h.post('/api/Adisyon/PosFisLogInsert', lines)).json.basarili).toBe(true);
-    expect((await h.post('/api/Adisyon/PosFisSlipInsert?posFisId=12', ['Kart/Karekod Ödemesi', '', 'SATIŞ'])).json.basarili).toBe(true);
+    expect((await h.post(`/api/Adisyon/PosFisSlipInsert?posFisId=${id}`, ['Kart/Karekod Ödemesi', '', 'SATIŞ'])).json.basarili).toBe(true);
     const db = h.office.ctx.db;
-    expect(db.prepare('SELECT posfisaciklama, posfistip FROM posfis_log WHERE posfisid = 77 ORDER BY id').all()).toEqual(
+    expect(db.prepare('SELECT posfisaciklama, posfistip FROM posfis_log WHERE posfisid = ? ORDER BY id').all(fis)).toEqual(
       lines.map(({ posfisaciklama, posfistip }) => ({ posfisaciklama, posfistip })),
     );
-    expect((db.prepare('SELECT metin FROM posfis_slip WHERE posfisid = 12 ORDER BY satirno').all() as { metin: string }[]).map((r) => r.metin)).toEqual([
+    expect((db.prepare('SELECT metin FROM posfis_slip WHERE posfisid = ? ORDER BY satirno').all(id) as { metin: string }[]).map((r) => r.metin)).toEqual([
       'Kart/Karekod Ödemesi',
       '',
       'SATIŞ',
     ]);
     expect((await h.post('/api/Adisyon/PosFisSlipInsert', ['x'])).status).toBe(400);
-    expect((await h.post('/api/Adisyon/PosFisSlipInsert?posFisId=12', [1])).status).toBe(400);
+    expect((await h.post(`/api/Adisyon/PosFisSlipInsert?posFisId=${id}`, [1])).status).toBe(400);
     expect((await h.post('/api/Adisyon/PosFisLogInsert', [{ posfisid: 1 }])).status).toBe(400);
   });
 });
