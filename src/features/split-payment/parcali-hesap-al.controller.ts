@@ -14,7 +14,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
 import { TerminalStartError } from '../../payment/payment-p2p';
-import type { AnswerJudge, TerminalSale } from '../payment/terminal-sale';
+import { SatisReddedildi, type AnswerJudge, type TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -284,7 +284,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       this.kalanTutar = kalan < 0 ? 0 : kalan;
     } catch (error) {
       // The terminal was not reached: nothing is recorded, and the check has its lines back.
-      if (error instanceof TerminalStartError) void this.deps.dialogs.showMessage(error.message);
+      // A part the server's remainder does not allow, or a terminal that cannot start, is said why.
+      if (error instanceof SatisReddedildi || error instanceof TerminalStartError) await this.deps.dialogs.showMessage(error.message);
     } finally {
       this.isleniyor = false;
       this.notifyListeners();
