@@ -81,6 +81,8 @@ test('a terminal application that cannot be started: its message, and the check 
   await openSavedCheck(page, 'A9');
   await checkTile(page, 'hesapAl').click();
   await expectMessage(page, /^Ödeme uygulaması açılamadı: No activity found to handle pavopay\.intent\.action\.complete\.sale/);
+  // The dialog fully shown, not half way through its entrance.
+  await expect(page.locator('ion-alert.kv-message .alert-wrapper').last()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/terminal-answers/terminal-missing.png' });
   await closeMessage(page);
   await expect(checkTile(page, 'hesapAl')).toHaveAttribute('aria-disabled', 'false');

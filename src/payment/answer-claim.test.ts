@@ -51,6 +51,7 @@ describe('the claim rule', () => {
     ['an unreadable answer while the sale waits', { facts: null }, 'okunamadi'],
     ['a refusal naming no amount from a sender only the referrer names', { facts: refusal }, 'tutar'],
     ['a refusal naming no amount from a proven sender', { facts: refusal, sender: PROVEN }, 'taken'],
+    ['a refusal naming no amount that echoes the sale’s own reference', { facts: { ...refusal, referans: REF } }, 'taken'],
     ['a refusal naming no amount where no other app can answer', { facts: refusal, sender: undefined }, 'taken'],
     ['a refusal from another app', { facts: refusal, sender: FORGER }, 'gonderen'],
     ['a refusal of another sale’s reference', { facts: { ...refusal, referans: 'KVFFFF' }, sender: PROVEN }, 'referans'],

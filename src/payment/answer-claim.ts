@@ -54,10 +54,12 @@ export function judgeClaim({ facts, sender, entry, consumed }: ClaimInput): Clai
     // The total sent, or what the terminal charged after the sale's own discount.
     const own = [entry.gonderilenTutar, entry.tahsilTutari].filter((t): t is number => t != null);
     if (!own.some((t) => amountAgrees(facts, t))) return { alindi: false, neden: 'tutar' };
-  } else if (facts.odemeVar || (sender !== undefined && sender.proof !== 'uid')) {
-    // An answer naming no amount (a refusal) could be anybody's: it ends the wait only when
+  } else {
+    // An answer naming no amount (a refusal) could be anybody's: it ends the wait only when it
+    // echoes the sale's own reference (sent to the terminal's package alone, and random), when
     // the platform proves its sender, or where no other application can answer at all.
-    return { alindi: false, neden: 'tutar' };
+    const vouched = sender === undefined || sender.proof === 'uid' || (sent != null && facts.referans === sent);
+    if (facts.odemeVar || !vouched) return { alindi: false, neden: 'tutar' };
   }
   return { alindi: true, referansYok: sent != null && facts.referans == null };
 }
@@ -98,8 +100,9 @@ export class AnswerClaimDesk {
 
   /**
    * Judges `intent` against the screen's own sale (`screen.entry`: none when its sale never
-   * left) or, without a screen, the journal's newest open sale. A refused answer is logged for staff (and acknowledged: it is stored there); a
-   * taken one is acknowledged by the flow once its pending sale is stored.
+   * left) or, without a screen, the journal's open sale (a new sale supersedes an older one).
+   * A refused answer is logged for staff (and acknowledged: it is stored there); a taken one is
+   * acknowledged by the flow once its pending sale is stored.
    */
   claim(intent: PaymentIntent, own: { entry: SaleJournalEntity | null } | null = null): Promise<AnswerClaim> {
     const run = this.queue.then(() => this._claim(intent, own));
