@@ -40,7 +40,8 @@ test('a waiter opens a free table, adds products by tap and through the dialog, 
   await tapEntry(page, 'Fıstıklı Baklava');
   await expect.poll(() => stripLines(page)).toEqual(['2.00 X 0.5 Prs. | Mercimek Çorbası', '1.00 X | Türk Kahvesi', '0.50 X | Fıstıklı Baklava']);
   await expect(menuScreen(page).getByTestId('adisyon-row-kuver')).toHaveText(/1\.00 X Kuver/);
-  await expectTotal(page, `${(100 + 70 + 450).toFixed(2)}₺`);
+  // The cover of the one guest the check will be saved for is in the total from the start.
+  await expectTotal(page, `${(25 + 100 + 70 + 450).toFixed(2)}₺`);
   await expectTouchTargets(menuScreen(page).locator('button:visible'));
   await page.screenshot({ path: 'test-results/menu.png' });
 

@@ -6,7 +6,11 @@ export class KuverTanimiRepository {
 
   /** The first cover-charge definition row, or a row with every field absent when there is none. */
   async getKuverTanim(): Promise<KuverTanimSonuc> {
-    const model = await this.api.get('/api/Adisyon/GetKuverTanim', (json) => KuverTanimModel.fromJson(json));
-    return model.sonuc[0] ?? new KuverTanimSonuc();
+    return (await this.getKuverTanimModel()).sonuc[0] ?? new KuverTanimSonuc();
+  }
+
+  /** The answer as it came, failures included (`basarili` false). */
+  getKuverTanimModel(): Promise<KuverTanimModel> {
+    return this.api.get('/api/Adisyon/GetKuverTanim', (json) => KuverTanimModel.fromJson(json));
   }
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeHttp } from '../../test-support/scripted-http-server';
 import { startSimulator, type RunningSimulator } from '../../test-support/simulator';
-import { _toplamTutar, Adisyon } from '../domain/adisyon';
+import { Adisyon } from '../domain/adisyon';
 import { AdisyonDetay } from '../domain/adisyon-detay';
 import { AdisyonKayitModel, AdisyonKayitTipi } from '../domain/adisyon-kayit-model';
 import { type MenuDetay } from '../domain/menu';
@@ -85,7 +85,6 @@ function ozet(a: Adisyon): unknown {
   return {
     tutar: a.tutar,
     net: a.netTutar,
-    ekran: _toplamTutar(a),
     satirlar: a.detaylar.map((d) => ({
       stokid: d.stokid,
       barkod: d.barkod,

@@ -54,6 +54,8 @@ export class AdisyonDetay {
   indYuzde = 0.0;
   /** Discount of the line (negative or 0); only the server sets it. */
   indTutar = 0.0;
+  /** For a cancelled remainder not yet saved: the id of the saved line it was taken off. */
+  kaynakSatirId = 0;
 
   constructor(init: AdisyonDetayInit) {
     this.id = init.id;
@@ -90,12 +92,14 @@ export class AdisyonDetay {
   /**
    * The line amount: quantity × (portion price, or portion × unit price) plus quantity ×
    * the chosen features. The cover line carries its computed amount in `gelenTutar`.
-   * Treats, cancellations and discounts are left to the check's sums; no rounding.
+   * Treats, cancellations and discounts are left to the check's sums; rounded to the kuruş.
    */
   get tutar(): number {
     if (this.gelenTutar > 0 && this.isKuverSatiri) return this.gelenTutar;
     const birim = this.porsiyonFiyati > 0 ? this.porsiyonFiyati : this.porsiyon * this.fiyat;
-    return this.miktar * birim + this.miktar * this.seciliOzellikFiyati;
+    // To the kuruş: a half-kuruş line (0.5 × 0.01) would be shown, charged and split each with
+    // its own rounding, and the amounts would part by a kuruş.
+    return Number((this.miktar * birim + this.miktar * this.seciliOzellikFiyati).toFixed(2));
   }
 
   /** The chosen features' texts, joined with "," in list order. */
@@ -138,6 +142,7 @@ export class AdisyonDetay {
     kopya.durum = 4;
     kopya.indYuzde = 0;
     kopya.indTutar = 0;
+    kopya.kaynakSatirId = this.id;
     return kopya;
   }
 

@@ -2,7 +2,7 @@
 // one object per line and one per chosen feature, each with its keys in the server's order.
 import { formatIsoDate } from '../core/iso-date';
 import { decimal, jsonEncode, type JsonValue } from '../core/json-writer';
-import { _toplamTutar, type Adisyon } from './adisyon';
+import type { Adisyon } from './adisyon';
 
 /** The three ways the check screen sends a check. */
 export enum AdisyonKayitTipi {
@@ -143,7 +143,6 @@ export class AdisyonKayitModel {
 
   /** The request for `adisyon` on `masa`, as the operation `tip` sends it. */
   static olustur(adisyon: Adisyon, masa: KayitMasasi, tip: AdisyonKayitTipi): AdisyonKayitModel {
-    const kaydet = tip === AdisyonKayitTipi.kaydetVeCik;
     const kisiSayisi = tip === AdisyonKayitTipi.masaIptali || adisyon.kisiSayisi !== 0 ? adisyon.kisiSayisi : 1;
     const main = new AdisyonMain(
       adisyon.id,
@@ -157,7 +156,8 @@ export class AdisyonKayitModel {
       kisiSayisi,
       '',
       '',
-      kaydet ? _toplamTutar(adisyon) : adisyon.tutar,
+      // The amount the check screen shows; a cancelled table carries what was cancelled.
+      tip === AdisyonKayitTipi.masaIptali ? adisyon.tutar : adisyon.netTutar,
       adisyon.kasiyerKodu,
       adisyon.kasiyerAdi,
       adisyon.adisyonNotu,

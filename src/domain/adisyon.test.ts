@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSession, session } from '../session/session';
-import { Adisyon, _toplamTutar } from './adisyon';
+import { Adisyon } from './adisyon';
 import { KUVER_STOK_ID, kuverAyarla, kuverSatiri, kuverStoku, ozellik, satir } from './__fixtures__/lines';
 
 beforeEach(() => resetSession());
@@ -61,18 +61,19 @@ describe('cancelled remainder', () => {
 });
 
 describe('check total and cover', () => {
-  it('percentage cover over discounted lines refreshes the cover line', () => {
+  it('percentage cover over discounted lines refreshes the cover line: one unit per guest, the price per guest', () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: KUVER_STOK_ID }, kuverStoku());
-    const kuver = kuverSatiri(3);
+    const kuver = kuverSatiri(1);
     const a = adisyon(kuver, satir({ fiyat: 100 }), satir({ fiyat: 50, indTutar: -20 }));
+    a.kisiSayisi = 3;
     expect(a.tutar).toBe(163);
-    expect(kuver.fiyat).toBe(4.33);
-    expect(kuver.gelenTutar).toBe(13);
+    expect([kuver.miktar, kuver.fiyat, kuver.gelenTutar]).toEqual([3, 4.33, 13]);
     expect(session as unknown as { kuverStok: { fiyat: number } }).toMatchObject({ kuverStok: { fiyat: 13 } });
   });
 
   it.each([
-    { kuvertipi: 2, tutaroran: 25, kisiSayisi: 0, cover: 0 },
+    // A check without a guest count is one guest, as it is saved.
+    { kuvertipi: 2, tutaroran: 25, kisiSayisi: 0, cover: 25 },
     { kuvertipi: 2, tutaroran: 25, kisiSayisi: 4, cover: 100 },
     { kuvertipi: 2, tutaroran: null, kisiSayisi: 4, cover: 0 },
     { kuvertipi: 3, tutaroran: 25, kisiSayisi: 4, cover: 0 },
@@ -99,21 +100,21 @@ describe('check total and cover', () => {
     expect(a.tutar).toBe(110);
   });
 
-  it('lets the cover line into the base when the definition names another cover stock', () => {
+  it('keeps the cover line out of its own base also when the definition names another cover stock', () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: 12345 }, kuverStoku());
     const kuver = kuverSatiri(1);
     kuver.gelenTutar = 50;
     const a = adisyon(kuver, satir({ fiyat: 100 }));
-    expect(a.kuverHesapla()).toBe(15);
+    expect(a.kuverHesapla()).toBe(10);
+    expect([a.tutar, a.tutar]).toEqual([110, 110]);
   });
 
-  it('divides by 1 for a cover line of quantity 0, and rounds only the price', () => {
+  it('reckons the cover to the kuruş, and a cover line of quantity 0 takes one unit per guest', () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: KUVER_STOK_ID }, kuverStoku());
     const kuver = kuverSatiri(0);
-    const a = adisyon(kuver, satir({ fiyat: 33.335 }));
-    void a.tutar;
-    expect(kuver.gelenTutar).toBeCloseTo(3.3335, 10);
-    expect(kuver.fiyat).toBe(3.33);
+    const a = adisyon(kuver, satir({ fiyat: 33.35 }));
+    expect(a.tutar).toBe(33.35 + 3.34);
+    expect([kuver.miktar, kuver.fiyat, kuver.gelenTutar]).toEqual([1, 3.34, 3.34]);
   });
 
   it('without a cover stock the cover amount is 0 and no line counts as the cover', () => {
@@ -153,14 +154,14 @@ describe('discounts and net amount', () => {
     expect(a.netTutar).toBe(6);
   });
 
-  it('screen total adds discounts and leaves the cover line untouched', () => {
+  it('the amount shown is the net with the cover reckoned again: a stale cover on the line never counts', () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: KUVER_STOK_ID }, kuverStoku());
     const kuver = kuverSatiri(1);
     kuver.gelenTutar = 7;
     const a = adisyon(kuver, satir({ fiyat: 100, indTutar: -10 }), satir({ fiyat: 5, isIptal: true }));
     a.indTutar = -2.5;
-    expect(_toplamTutar(a)).toBe(94.5);
-    expect(kuver.gelenTutar).toBe(7);
+    expect(a.netTutar).toBe(96.5);
+    expect(kuver.gelenTutar).toBe(9);
   });
 });
 

@@ -64,16 +64,25 @@ export class Adisyon {
     return this.detaylar.find((d) => d.isKuverSatiri);
   }
 
-  /** The cover rule applied to `base`: a percentage of it, or an amount per guest. */
+  /** The guests the check is reckoned for: the count entered, one when none is. */
+  get sayilanKisi(): number {
+    return this.kisiSayisi > 0 ? this.kisiSayisi : 1;
+  }
+
+  /**
+   * The cover rule applied to `base`: a percentage of it, or an amount per guest (a check
+   * without a guest count is one guest, as it is saved). To the kuruş, so that the cover the
+   * waiter is shown is the one saved and charged.
+   */
   _tutarHesapla(base: number): number {
     const tanim = kuverTanimi();
     if (tanim == null) return 0;
     const oran = tanim.tutaroran ?? 0;
     switch (tanim.kuvertipi) {
       case 1:
-        return base * (oran / 100);
+        return yuvarla2(base * (oran / 100));
       case 2:
-        return oran * this.kisiSayisi;
+        return yuvarla2(oran * this.sayilanKisi);
       default:
         return 0;
     }
@@ -81,8 +90,8 @@ export class Adisyon {
 
   /**
    * Sum of (amount + discount) over the lines that count towards the cover base: neither
-   * cancelled nor treats, and not the cover, tip or table-fee product of the definition.
-   * `haric` leaves one more line out.
+   * cancelled nor treats, not a cover line, and not the cover, tip or table-fee product of the
+   * definition. `haric` leaves one more line out.
    */
   kuverBazi(haric?: (d: AdisyonDetay) => boolean): number {
     const tanim = kuverTanimi();
@@ -92,7 +101,8 @@ export class Adisyon {
     let base = 0;
     for (const d of this.detaylar) {
       if (d.isIptal || d.isIkram) continue;
-      if (disarida.includes(d.stokid)) continue;
+      // A cover line in its own base would make the cover grow with every reckoning.
+      if (d.isKuverSatiri || disarida.includes(d.stokid)) continue;
       if (haric?.(d) === true) continue;
       base += d.tutar + d.indTutar;
     }
@@ -109,25 +119,32 @@ export class Adisyon {
   }
 
   /**
+   * Brings the first cover line to the cover of the check as it stands: one unit per guest
+   * reckoned, the price per guest, and the cover amount as the line's amount.
+   */
+  kuverGuncelle(): void {
+    const stok = kuverStok();
+    if (this.detaylar.length === 0 || stok?.stokid == null) return;
+    const kuver = this.kuverSatiri;
+    if (kuver === undefined) return;
+    const k = this.kuverHesapla();
+    kuver.miktar = this.sayilanKisi;
+    kuver.fiyat = yuvarla2(k / kuver.miktar);
+    kuver.gelenTutar = k;
+  }
+
+  /**
    * The check total: lines that are neither treats nor cancelled, discounts not
    * subtracted. Reading it first brings the cover line up to date.
    */
   get tutar(): number {
-    const stok = kuverStok();
-    if (this.detaylar.length > 0 && stok?.stokid != null) {
-      const kuver = this.kuverSatiri;
-      if (kuver !== undefined) {
-        const k = this.kuverHesapla();
-        const bolen = kuver.miktar === 0 ? 1 : kuver.miktar;
-        kuver.fiyat = yuvarla2(k / bolen);
-        kuver.gelenTutar = k;
-      }
-    }
+    this.kuverGuncelle();
     let toplam = 0;
     for (const d of this.detaylar) {
       if (!d.isIkram && !d.isIptal) toplam += d.tutar;
     }
-    return toplam;
+    // Sums of kuruş amounts, kept to the kuruş: the save and the terminal get 123.7, not 123.69999999999999.
+    return yuvarla2(toplam);
   }
 
   /** Line discounts and the check discount as a positive amount; 0 when they add up to more than nothing. */
@@ -136,12 +153,15 @@ export class Adisyon {
     for (const d of this.detaylar) {
       if (!d.isIptal && !d.isIkram) x += d.indTutar;
     }
-    return x < 0 ? -x : 0;
+    return x < 0 ? yuvarla2(-x) : 0;
   }
 
-  /** Total less discount, never below 0. */
+  /**
+   * Total less discount, never below 0: the one amount of the check. Every screen shows it,
+   * the save carries it, the terminal is asked for it and the payments registered add up to it.
+   */
   get netTutar(): number {
-    const net = this.tutar - this.toplamIndirimTutar;
+    const net = yuvarla2(this.tutar - this.toplamIndirimTutar);
     return net < 0 ? 0 : net;
   }
 
@@ -159,16 +179,4 @@ export class Adisyon {
       ['detaylar', `[${this.detaylar.map((d) => d.toString()).join(', ')}]`],
     ]);
   }
-}
-
-/**
- * The check screen's total: (amount + discount) over the lines that are neither cancelled
- * nor treats, plus the check discount. Unlike `tutar` it leaves the cover line alone.
- */
-export function _toplamTutar(adisyon: Adisyon): number {
-  let toplam = 0;
-  for (const d of adisyon.detaylar) {
-    if (!d.isIptal && !d.isIkram) toplam += d.tutar + d.indTutar;
-  }
-  return toplam + adisyon.indTutar;
 }

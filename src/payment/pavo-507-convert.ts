@@ -46,7 +46,8 @@ function failBuild(what: string): never {
 
 export function _getSaleItems(detaylar: readonly AdisyonDetay[]): AddedSaleItem[] {
   const unitCode = PaymentBirimEnums.codeOfLabel('ADET');
-  return detaylar.map((d, index) => {
+  // A cancelled line is no part of the sale (a delivery order comes with its cancelled lines).
+  return detaylar.filter((d) => !d.isIptal).map((d, index) => {
     const miktar = d.miktar as number | null | undefined;
     if (typeof miktar !== 'number' || !Number.isFinite(miktar)) failBuild(`${index + 1}. satırın miktarı yok (${d.stokadi})`);
     const item = new AddedSaleItem();
@@ -65,7 +66,8 @@ export function _getSaleItems(detaylar: readonly AdisyonDetay[]): AddedSaleItem[
       item.GrossPriceAmount = tutar;
       item.TotalPriceAmount = tutar;
     }
-    if (d.indTutar !== 0) item.PriceEffect = new PriceEffect(LINE_DISCOUNT, Math.abs(d.indTutar));
+    // A treat is in no total, nor is its discount: taken off the sale it would lower the charge.
+    if (d.indTutar !== 0 && !d.isIkram) item.PriceEffect = new PriceEffect(LINE_DISCOUNT, Math.abs(d.indTutar));
     return item;
   });
 }

@@ -176,7 +176,7 @@ describe('the 507 sale', () => {
 });
 
 describe('the 509 payment', () => {
-  it('sends the Payment byte for byte as the golden file, without an audit record', async () => {
+  it('sends the Payment byte for byte as the golden file (the net amount, discounts taken off), without an audit record', async () => {
     session.paymentDeviceVersiyon = PaymentDeviceVersion.pavo509;
     const { p2p, intents, store } = setup();
     await p2p.completeSale(fullCheck());

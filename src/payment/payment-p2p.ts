@@ -2,7 +2,7 @@
 // check goes out as the terminal's request inside an intent; the answer comes back later on
 // the stream of incoming intents and is read and judged here.
 import { formatDate } from '../core/date-format';
-import type { Adisyon } from '../domain/adisyon';
+import { yuvarla2, type Adisyon } from '../domain/adisyon';
 import type { AdisyonResponseRow } from '../domain/adisyon-response-row';
 import { CompleteSalePavo507ResponseModel } from '../domain/payment/complete-sale-pavo-507-response-model';
 import { CompleteSalePavo509ResponseModel } from '../domain/payment/complete-sale-pavo-509-response-model';
@@ -64,8 +64,9 @@ export class PaymentP2P {
     });
   }
 
+  /** The 509 takes one amount and knows no discounts: it is asked for the net, as the 507 charges it. */
   _convertPavo509(adisyon: Adisyon): Payment {
-    return new Payment(adisyon.tutar);
+    return new Payment(yuvarla2(adisyon.netTutar));
   }
 
   /**

@@ -48,6 +48,7 @@ describe('PendingSaleRetryWorker', () => {
     { net: 210, closes: false, what: 'an open balance of 10 ends the sale after the balance step' },
     { net: 200.05, closes: true, what: 'an open balance of exactly 0.05 counts as paid' },
     { net: 210.06, closes: false, what: 'more than 0.05 open is a part payment' },
+    { net: 199.95, closes: true, what: 'paid 0.05 over the net still closes' },
   ])('$what', async ({ net, closes }) => {
     const f = makeEngine(507);
     await f.store.update(saleOf(f, CHECK, cashAndCard, net));
@@ -56,6 +57,17 @@ describe('PendingSaleRetryWorker', () => {
     expect(f.server.closed.has(CHECK)).toBe(closes);
     expect(f.server.prints.length).toBe(closes ? 1 : 0);
     expect(f.server.slips.length).toBe(closes ? 1 : 0);
+  });
+
+  it('refuses to close a check whose registered payments exceed its net amount by more than 0.05, and keeps the sale for staff', async () => {
+    const f = makeEngine(509);
+    // The terminal took 710 for a check of 680 (a sale asked for before its discounts).
+    await f.store.update(saleOf(f, CHECK, intent509(710), 680));
+    await runOnce(f);
+    const [r] = await f.store.getForWorker();
+    expect(f.server.closed.has(CHECK)).toBe(false);
+    expect(r).toMatchObject({ hesapAlindi: true, hesapKapatildi: false, lastErrorStep: 'BAKIYE_KONTROL' });
+    expect(r!.lastError).toContain('Kayıtlı ödemeler (710.00 ₺) adisyonun tutarını (680.00 ₺) aşıyor');
   });
 
   it('does not end a registered sale on a payment list that lacks its payments', async () => {

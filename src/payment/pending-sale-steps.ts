@@ -206,9 +206,22 @@ export async function bakiyeWork(ctx: StepContext, r: PendingSaleRecord, newestN
   if (paid.sum < own - CENT_TOLERANCE * Math.max(1, items.length)) {
     throw new EngineException(`Ödeme listesi bu satışın ödemelerini göstermiyor (adisyon ${r.adisyonId}: ${paid.sum} < ${own})`);
   }
-  if (await isDoubleRegistration(ctx, r, paid, own, items.length)) reportDoubleRegistration(ctx, r, paid.rows, own, items.length);
-  return Number((net - paid.sum).toFixed(2));
+  if (await isDoubleRegistration(ctx, r, paid, own, items.length)) {
+    // The customer paid once; the repeated rows are staff's to settle, and the check closes.
+    reportDoubleRegistration(ctx, r, paid.rows, own, items.length);
+    return Number((net - paid.sum).toFixed(2));
+  }
+  const balance = Number((net - paid.sum).toFixed(2));
+  // More registered than the check's amount: the terminal charged another amount than the one
+  // shown. Closing would hide it; the sale stays for staff to see.
+  if (balance < -OVERPAID_LIMIT && r.ciftKayitBildirildi !== true) {
+    throw new EngineException(`Kayıtlı ödemeler (${money(paid.sum)}) adisyonun tutarını (${money(net)}) aşıyor (adisyon ${r.adisyonId}); adisyon kapatılmadı.`);
+  }
+  return balance;
 }
+
+/** What registered payments may exceed the check's net amount by (the kuruş of rounded parts). */
+const OVERPAID_LIMIT = 0.05;
 
 const money = (x: number) => `${x.toFixed(2)} ₺`;
 

@@ -58,6 +58,8 @@ describe('_loadSettings', () => {
     ['kasaNo "1.5"', { kasaNo: '1.5' }, { kasaNo: 1 }],
     ['krediNo ""', { krediNo: '' }, { krediNo: 1 }],
     ['urunAdet "x"', { urunAdet: 'x' }, { urunAdet: 3 }],
+    ['urunAdet "1000", kept to the grid\'s widest', { urunAdet: '1000' }, { urunAdet: 6 }],
+    ['urunAdet "0"', { urunAdet: '0' }, { urunAdet: 1 }],
     ['eArsivLimiti ""', { eArsivLimiti: '' }, { eArsivLimiti: 12000 }],
     ['eArsivLimiti "NaN"', { eArsivLimiti: 'NaN' }, { eArsivLimiti: 12000 }],
     ['eArsivLimiti "7500.5"', { eArsivLimiti: '7500.5' }, { eArsivLimiti: 7500.5 }],

@@ -3,6 +3,7 @@
 // password, the settings password, the e-invoice password, the Slack webhook address, whose
 // path is its token), which live only in the secure store. Switches are stored as "1"/"0" and only "1" counts as on; numbers as decimal text.
 // While the preferences are not open yet, reads give the defaults and writes are skipped.
+import { EN_COK_URUN_ADET } from '../domain/sinirlar';
 import { parseDecimalStrict, parseIntStrict } from '../core/number-format';
 import { PaymentDeviceVersion } from '../domain/payment-device-version';
 import { session, type SessionState } from '../session/session';
@@ -129,7 +130,8 @@ export class SettingsStore {
     s.eArsivLimiti = parseDecimalStrict(this.getString('eArsivLimiti')) ?? 12000;
     s.kasaNoGuncellensin = this.getSwitch('kasaNoGuncellensin');
     s.anamenuyeDon = this.getSwitch('anamenuyeDon');
-    s.urunAdet = this.getIntText('urunAdet', 3);
+    // A count stored out of range (by hand, or before the save checked it) would collapse the grids.
+    s.urunAdet = Math.min(EN_COK_URUN_ADET, Math.max(1, this.getIntText('urunAdet', 3)));
     s.teraziFlag = this.getString('teraziFlag');
     s.fisdeIkramGoster = this.getSwitch('fisdeIkramGoster');
     s.adisyonRumuzu = this.getSwitch('adisyonRumuzu');

@@ -6,6 +6,7 @@ import { Dexie, type EntityTable } from 'dexie';
 import { IsoDate } from '../core/iso-date';
 import { AppLogEntity } from './app-log-entity';
 import { PendingSaleEntity } from './pending-sale-entity';
+import type { AdisyonTaslagi } from './adisyon-taslagi';
 import type { SaleJournalEntity } from './sale-journal-entity';
 
 type Flag = 0 | 1;
@@ -93,6 +94,12 @@ export const SCHEMA_V1 = {
 /** The second schema: the sale journal added. */
 export const SCHEMA_V2 = { ...SCHEMA_V1, saleJournal: '++id, adisyonId, acik' } as const;
 
+/** The third schema: journal entries found by the transaction that closed them. */
+export const SCHEMA_V3 = { ...SCHEMA_V2, saleJournal: '++id, adisyonId, acik, islemAnahtari' } as const;
+
+/** The fourth schema: check drafts, keyed by table and check. */
+export const SCHEMA_V4 = { ...SCHEMA_V3, adisyonTaslaklari: 'anahtar, masaId' } as const;
+
 export interface DatabaseOptions {
   name?: string;
   /** The IndexedDB implementation (fake-indexeddb in Node tests); the browser's by default. */
@@ -104,6 +111,7 @@ export class LocalDatabase extends Dexie {
   pendingSales!: EntityTable<PendingSaleRow, 'id'>;
   appLogs!: EntityTable<AppLogRow, 'id'>;
   saleJournal!: EntityTable<SaleJournalRow, 'id'>;
+  adisyonTaslaklari!: EntityTable<AdisyonTaslagi, 'anahtar'>;
 
   constructor(options: DatabaseOptions = {}) {
     super(options.name ?? DEFAULT_DATABASE_NAME, {
@@ -116,7 +124,10 @@ export class LocalDatabase extends Dexie {
     this.version(2).stores(SCHEMA_V2);
     // Version 3: journal entries are found by the transaction that closed them. Rows without
     // it (older rows, open or superseded entries) are simply left out of the index.
-    this.version(3).stores({ ...SCHEMA_V2, saleJournal: '++id, adisyonId, acik, islemAnahtari' });
+    this.version(3).stores(SCHEMA_V3);
+    // Version 4: the drafts of checks the server has not seen, one per table and check. A new
+    // box only: the earlier boxes and their rows are kept as they are.
+    this.version(4).stores(SCHEMA_V4);
   }
 }
 

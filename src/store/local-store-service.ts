@@ -1,6 +1,7 @@
 // The one owner of the local database and its boxes. Start-up awaits `getInstance` before the
 // first screen; every user of the store reaches the boxes through the instance.
 import type { SaleJournalStore } from '../payment/sale-journal';
+import type { AdisyonTaslagi, TaslakDeposu } from './adisyon-taslagi';
 import type { AppLogEntity } from './app-log-entity';
 import { Box } from './box';
 import {
@@ -137,6 +138,19 @@ export class LocalStoreService {
         const row = await box.table.where('islemAnahtari').equals(islemAnahtari).first();
         return row ? box.entities([row])[0] ?? null : null;
       },
+    };
+  }
+
+  /** The drafts of checks the server has not seen. */
+  taslakDeposu(): TaslakDeposu {
+    const table = this.store.adisyonTaslaklari;
+    return {
+      yaz: async (taslak: AdisyonTaslagi) => {
+        await table.put(taslak);
+      },
+      sil: (anahtarlar) => table.bulkDelete([...anahtarlar]),
+      masaTaslaklari: (masaId) => table.where('masaId').equals(masaId).toArray(),
+      hepsi: () => table.toArray(),
     };
   }
 

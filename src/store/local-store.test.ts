@@ -3,11 +3,14 @@ import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoDate } from '../core/iso-date';
 import { AppLogEntity } from './app-log-entity';
-import { SCHEMA_V1, SCHEMA_V2 } from './local-database';
+import { SCHEMA_V1, SCHEMA_V2, SCHEMA_V3 } from './local-database';
 import { LocalStoreService } from './local-store-service';
 import { PendingSaleEntity } from './pending-sale-entity';
 import { PendingSaleService } from './pending-sale-service';
 import type { SaleJournalEntity } from './sale-journal-entity';
+import type { AdisyonTaslagi } from './adisyon-taslagi';
+import { Adisyon } from '../domain/adisyon';
+import { adisyonKaydi } from '../domain/adisyon-taslak';
 
 function freshOptions() {
   return { name: 'test-store', indexedDB: new IDBFactory(), IDBKeyRange };
@@ -136,7 +139,7 @@ describe('LocalStoreService', () => {
     older.close();
 
     const upgraded = await LocalStoreService.open(options);
-    expect(upgraded.store.verno).toBe(3);
+    expect(upgraded.store.verno).toBe(4);
     expect((await upgraded.pendingSaleBox.get(row.id))?.adisyonId).toBe(4);
     expect(await upgraded.store.saleJournal.count()).toBe(0);
     upgraded.close();
@@ -152,13 +155,48 @@ describe('LocalStoreService', () => {
     older.close();
 
     const upgraded = await LocalStoreService.open(options);
-    expect(upgraded.store.verno).toBe(3);
+    expect(upgraded.store.verno).toBe(4);
     expect(await upgraded.saleJournalBox.get(oldId)).toMatchObject({ adisyonId: 5, acik: 0, islemAnahtari: null });
     const journal = upgraded.saleJournalStore();
     const entry: SaleJournalEntity = { ...v2Row, id: 0, adisyonId: 6, createdAt: new Date(3000), acik: 0, closedAt: new Date(4000), islemAnahtari: '509:id:78' };
     await journal.put(entry);
     expect(await journal.findByIslemAnahtari('509:id:78')).toMatchObject({ id: entry.id, adisyonId: 6, islemAnahtari: '509:id:78' });
     expect(await journal.findByIslemAnahtari('509:id:79')).toBeNull();
+    upgraded.close();
+  });
+
+  it('opens a store of the third schema keeping every box, and keeps drafts by table and check', async () => {
+    const options = freshOptions();
+    const older = new Dexie(options.name, { indexedDB: options.indexedDB, IDBKeyRange });
+    older.version(3).stores(SCHEMA_V3);
+    const scratch = await LocalStoreService.open(freshOptions());
+    const saleRow = (await scratch.store.pendingSales.get(await scratch.pendingSaleBox.put(sale(8))))!;
+    const logRow = (await scratch.store.appLogs.get(await scratch.saveAppLog(new AppLogEntity({ category: 'eski' }))))!;
+    scratch.close();
+    await older.open();
+    await older.table('pendingSales').put(saleRow);
+    await older.table('appLogs').put(logRow);
+    await older.table('saleJournal').add({ adisyonId: 9, netTutar: 1, tutar: 1, gonderilenTutar: 1, model: 1, pavoLogId: null, masaAdi: null, createdAt: 1, acik: 1, closedAt: null });
+    older.close();
+
+    const upgraded = await LocalStoreService.open(options);
+    expect(upgraded.store.verno).toBe(4);
+    expect((await upgraded.pendingSaleBox.getAll()).map((r) => r.adisyonId)).toEqual([8]);
+    expect((await upgraded.appLogBox.getAll()).map((r) => r.category)).toEqual(['eski']);
+    expect((await upgraded.saleJournalStore().openEntries()).map((e) => e.adisyonId)).toEqual([9]);
+
+    const drafts = upgraded.taslakDeposu();
+    const draft = (anahtar: string, masaId: number): AdisyonTaslagi => ({
+      anahtar, masaId, masaAdi: `M${masaId}`, adisyonId: 0, belgeKodu: 'B', kasiyerKodu: '101', kasiyerAdi: 'A', zaman: 5,
+      satirSayisi: 1, adisyon: adisyonKaydi(new Adisyon()), taban: null, belirsiz: null,
+    });
+    await drafts.yaz(draft('3/y/B', 3));
+    await drafts.yaz(draft('3/41', 3));
+    await drafts.yaz({ ...draft('3/41', 3), satirSayisi: 4 });
+    await drafts.yaz(draft('4/y/C', 4));
+    expect((await drafts.masaTaslaklari(3)).map((t) => [t.anahtar, t.satirSayisi])).toEqual([['3/41', 4], ['3/y/B', 1]]);
+    await drafts.sil(['3/41', '4/y/C']);
+    expect((await drafts.hepsi()).map((t) => t.anahtar)).toEqual(['3/y/B']);
     upgraded.close();
   });
 

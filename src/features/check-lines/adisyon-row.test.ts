@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Adisyon } from '../../domain/adisyon';
 import { kuverAyarla, kuverStoku, KUVER_STOK_ID, ozellik, satir } from '../../domain/__fixtures__/lines';
-import { resetSession, session } from '../../session/session';
+import { resetSession } from '../../session/session';
 import {
   durumGorunumu,
   indirimMetni,
@@ -72,7 +72,7 @@ describe('line row', () => {
 });
 
 describe('cover row', () => {
-  it('counts the lines standing, less the cover line, and stores the amount in the cover stock', () => {
+  it("shows the check's own cover: the lines standing less the cover line, their discounts lowering the base", () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: KUVER_STOK_ID }, kuverStoku());
     const a = new Adisyon();
     a.kisiSayisi = 0;
@@ -81,18 +81,17 @@ describe('cover row', () => {
       satir({ fiyat: 100, miktar: 2 }),
       satir({ fiyat: 50, isIptal: true }),
       satir({ fiyat: 30, isIkram: true }),
-      // A discount is not added to this base (the check total's cover does add it).
       satir({ fiyat: 40, indTutar: -10 }),
     );
-    expect(kuverSatiri(a)).toEqual({ sol: '1.00 X KUVER', sag: '24.00₺' });
-    expect(session.kuverStok?.fiyat).toBe(24);
+    expect(kuverSatiri(a)).toEqual({ sol: '1.00 X KUVER', sag: '23.00₺' });
+    expect(a.kuverSatiri?.tutar).toBe(23);
   });
 
-  it('per guest: a guest count of 0 gives 0 while the left side shows 1.00; no cover stock shows 0', () => {
+  it('per guest: a check without a guest count is one guest on both sides; no cover stock shows 0', () => {
     kuverAyarla({ kuvertipi: 2, tutaroran: 25 }, kuverStoku());
     const a = new Adisyon();
     a.detaylar.push(satir({ fiyat: 100 }));
-    expect(kuverSatiri(a)).toEqual({ sol: '1.00 X KUVER', sag: '0.00₺' });
+    expect(kuverSatiri(a)).toEqual({ sol: '1.00 X KUVER', sag: '25.00₺' });
     a.kisiSayisi = 3;
     expect(kuverSatiri(a).sag).toBe('75.00₺');
     kuverAyarla({ kuvertipi: 2, tutaroran: 25 }, null);

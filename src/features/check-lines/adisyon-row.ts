@@ -107,24 +107,6 @@ export function satirUrunBilgi(d: AdisyonDetay, masa: Masa | null): UrunBilgiPar
   };
 }
 
-/**
- * The cover amount the cover row shows: the cover rule over the amounts of the lines that
- * are neither cancelled nor treats, less the cover line itself. It is stored as the cover
- * stock's price, as the check total does with its own base.
- */
-export function kuverSatiriTutari(adisyon: Adisyon): number {
-  const stok = kuverStok();
-  if (stok == null) return 0;
-  let base = 0;
-  for (const d of adisyon.detaylar) {
-    if (d.isIptal || d.isIkram) continue;
-    if (d.stokid === stok.stokid) continue;
-    base += d.tutar;
-  }
-  stok.fiyat = adisyon._tutarHesapla(base);
-  return stok.fiyat;
-}
-
 export interface KuverSatiri {
   /** "2.00 X Kuver": the guest count (1 when not entered) and the cover stock's name. */
   sol: string;
@@ -132,10 +114,12 @@ export interface KuverSatiri {
   sag: string;
 }
 
+/** The check's own cover (the one in its total, saved and charged) for the guests it is reckoned for. */
 export function kuverSatiri(adisyon: Adisyon): KuverSatiri {
-  const kisi = adisyon.kisiSayisi === 0 ? 1 : adisyon.kisiSayisi;
+  // The cover line is brought to the same amount, so the row and the line never differ.
+  adisyon.kuverGuncelle();
   return {
-    sol: `${fixed2(kisi)} X ${kuverStok()?.stokadi ?? ''}`,
-    sag: `${fixed2(kuverSatiriTutari(adisyon))}₺`,
+    sol: `${fixed2(adisyon.sayilanKisi)} X ${kuverStok()?.stokadi ?? ''}`,
+    sag: `${fixed2(adisyon.kuverHesapla())}₺`,
   };
 }

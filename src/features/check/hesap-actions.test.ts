@@ -62,9 +62,9 @@ describe('save and leave', () => {
     h.dialogs.answerGuestCount('4');
     await h.controller.tap('kaydet');
     expect(h.dialogs.calls[0]).toEqual({ kind: 'guestCount', shown: '1' });
-    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number } };
+    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number; tutar: number } };
     expect(body.adisyon.kisisayisi).toBe(4);
-    expect([kuver.miktar, kuver.fiyat]).toEqual([4, 2.5]);
+    expect([kuver.miktar, kuver.fiyat, body.adisyon.tutar]).toEqual([4, 10, 50]);
   });
 
   it('saves a check without a guest count for one guest, its per-guest cover reckoned for that guest', async () => {
@@ -190,6 +190,16 @@ describe('print, move, cancel, new check, add products', () => {
     expect(session.aktifIslem).toBeNull();
   });
 
+  it('a check with saved lines is cancelled only by a cashier who may cancel a saved line', async () => {
+    loggedIn({ masaIptali: true, yetkiUrunIptal: false });
+    const h = harness({ lines: saved() });
+    h.dialogs.answerQuestions('evet');
+    await h.controller.tap('masaIptali');
+    await settle();
+    expect(h.dialogs.messages).toEqual(['Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!']);
+    expect([h.server.names(), h.dialogs.calls.filter((c) => c.kind === 'question'), top(h)]).toEqual([[], [], ['tables', 'hesap']]);
+  });
+
   it.each([
     ['gone from the table: taken as cancelled, nothing sent again', false, [], ['save', 'delete', 'getBrowse', 'yazdir', 'islemDelete'], ['tables', 'hesap', 'tables']],
     ['still open: the cancel is sent once more with the same reason', true, [ok('')], ['save', 'delete', 'getBrowse', 'delete', 'yazdir', 'islemDelete'], ['tables', 'hesap', 'tables']],
@@ -282,7 +292,7 @@ describe('print, move, cancel, new check, add products', () => {
 });
 
 describe('take the bill', () => {
-  it('cleans the check, marks the bill being taken, looks up the e-invoice user and starts the sale through the journal', async () => {
+  it('cleans the check it sends, not the screen\'s own, marks the bill being taken, looks up the e-invoice user and starts the sale through the journal', async () => {
     const lines = [...saved(), satir({ id: 13, fiyat: 20, isIptal: true, stokadi: 'İptal' }), satir({ id: 14, fiyat: 15, isIkram: true, stokadi: 'İkram' }), satir({ id: 15, fiyat: 0, stokadi: 'Su' })];
     const a = makeAdisyon(501, lines);
     a.vergino = 'EFATURA';
@@ -298,6 +308,9 @@ describe('take the bill', () => {
     expect(await h.journal.openEntryFor(501)).toMatchObject({ adisyonId: 501, tutar: 100, masaAdi: 'A7' });
     expect(h.claims.claimed).toBe(true);
     expect(top(h)).toEqual(['tables', 'hesap']);
+    // A declined sale leaves the waiter on the check as it was: its lines compare with the server's by id.
+    expect(h.controller.adisyon.detaylar).toEqual(lines);
+    expect(h.sales[0]?.adisyon).not.toBe(h.controller.adisyon);
   });
 
   it('a second tap while the first is under way, or while the terminal has the sale, sends nothing more', async () => {

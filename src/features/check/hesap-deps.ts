@@ -15,6 +15,7 @@ import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
 import type { Navigator } from '../../shell/navigation';
 import type { TerminalSalePayments } from '../payment/terminal-sale';
+import type { EkranTaslagi, TaslakBaglami } from '../taslak/ekran-taslagi';
 
 /** The payment engine pieces the check screen uses (`PaymentServices` of the app). */
 export interface HesapPayments extends TerminalSalePayments {
@@ -49,6 +50,8 @@ export interface HesapDeps {
   fetchEFaturaUser(vergiNo: string): Promise<boolean>;
   /** Failures of the release nobody waits for. */
   onError?: (error: unknown) => void;
+  /** The check's draft on the handset; none keeps nothing. */
+  taslak?: TaslakBaglami;
   /** The application log (`AppLogService.log`): what staff must look at goes there, and to Slack. */
   log?: (category: string, logType: string, message: string, options?: { adisyonId?: number | null; masaAdi?: string | null; extraData?: string | null }) => void;
 }
@@ -61,6 +64,8 @@ export interface HesapEkrani {
   readonly odemeler: AdisyonOdeme[];
   /** The check has changes the server has not seen. */
   degisiklikVar: boolean;
+  /** The check's draft on the handset, cleared once the server has the check. */
+  readonly taslak: EkranTaslagi | null;
   /** Opened from the tables (not from the menu's list): this screen's own, not the session's. */
   readonly masadanAcildi: boolean;
   notifyListeners(): void;

@@ -8,21 +8,40 @@ import type { AdisyonIslemSonuc } from '../../domain/adisyon-islem';
 import type { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import type { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
+import { kisiSayisiGecerli, SinirTexts } from '../../domain/sinirlar';
 import type { EnvelopeLike } from '../../payment/payment-engine-ports';
 import { islemBirak } from '../../shell/masa-islem-kaydi';
 import { screen, ScreenNames } from '../../shell/navigation';
 import { menuScreen, tablesScreen } from '../screens';
 import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
-import { kisiSayisiUygula, _guncelleKuver } from './hesap-lines';
+import { kisiSayisiUygula } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { StaffAttentionCategories } from '../../payment/staff-attention';
 import { ayniBelgeKodluAdisyonlar, belirsizKayit, oncekiKaydiBul, type BelirsizKayit } from './kayit-dogrulama';
+import { belirsizAc, belirsizSakla } from '../taslak/taslak-belirsiz';
 
 export class HesapKayit {
-  /** The last save whose outcome is unknown; looked up on the server before the next save. */
-  private belirsiz: BelirsizKayit | null = null;
+  private _belirsiz: BelirsizKayit | null = null;
 
   constructor(private readonly c: HesapEkrani) {}
+
+  /**
+   * The last save whose outcome is unknown; looked up on the server before the next save. It
+   * goes with the check's draft, so a restart or another screen on the same check still
+   * looks it up first.
+   */
+  private get belirsiz(): BelirsizKayit | null {
+    const yazici = this.c.taslak?.yazici;
+    return yazici ? belirsizAc(yazici.belirsiz) : this._belirsiz;
+  }
+
+  private set belirsiz(b: BelirsizKayit | null) {
+    const yazici = this.c.taslak?.yazici;
+    if (yazici) {
+      yazici.belirsiz = belirsizSakla(b);
+      void yazici.simdiYaz();
+    } else this._belirsiz = b;
+  }
 
   private get d(): HesapDeps {
     return this.c.deps;
@@ -49,15 +68,12 @@ export class HesapKayit {
     if (session.kisiSayisi && this.adisyon.kisiSayisi === 0) {
       await dialogs.kisiSayisiEkrani('1', (text) => {
         const n = parseIntStrict(text);
-        if (n !== null && n >= 0) kisiSayisiUygula(this.adisyon, n, session.kuverStok?.stokid);
+        if (n !== null && kisiSayisiGecerli(n)) kisiSayisiUygula(this.adisyon, n);
+        else if (n !== null) void dialogs.showMessage(SinirTexts.kisi);
       }, 1);
     }
-    if (this.adisyon.kisiSayisi === 0) {
-      // The check is saved for one guest: its per-guest cover must be reckoned for that guest
-      // too, or the sale taken later charges a cover the saved check does not have.
-      this.adisyon.kisiSayisi = 1;
-      _guncelleKuver(this.adisyon);
-    }
+    // A check without a guest count is saved for one guest, as its cover is reckoned.
+    if (this.adisyon.kisiSayisi === 0) kisiSayisiUygula(this.adisyon, 1);
     dialogs.showLoading();
     try {
       let kayit = AdisyonKayitModel.olustur(this.adisyon, this.c.masa, AdisyonKayitTipi.kaydetVeCik);
@@ -143,6 +159,8 @@ export class HesapKayit {
   /** The check is stored as `id`: its kitchen order is printed and the screen is left. */
   private async _kayitSonrasi(id: number): Promise<void> {
     const { dialogs, repositories, session } = this.d;
+    // The server holds the check now: nothing of it is kept on the handset any more.
+    void this.c.taslak?.yazici.bitir();
     const yazdir = await repositories.adisyon.yazdir(id, 0);
     if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     dialogs.hideLoading();
@@ -265,6 +283,12 @@ export class HesapKayit {
   // --- Cancel the table -------------------------------------------------------------------
 
   async masaIptali(): Promise<void> {
+    // Cancelling the table cancels every saved line: it asks what cancelling one line asks.
+    const kayitliSatirVar = this.adisyon.detaylar.some((d) => d.id !== 0 && !d.isIptal);
+    if (kayitliSatirVar && this.d.session.yetkiUrunIptal !== true) {
+      await this.d.dialogs.showMessage(HesapTexts.iptalYetkisiYok);
+      return;
+    }
     this.d.dialogs.questionMessage(HesapTexts.masaIptalSorusu, undefined, () => this._masaIptaliEt());
   }
 
@@ -294,6 +318,7 @@ export class HesapKayit {
       }
       // The check cancelled is this screen's own, whatever number the save's answer gave.
       id = parseIntStrict(a.ilkMesaj) ?? this.adisyon.id;
+      void this.c.taslak?.yazici.bitir();
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {
@@ -379,6 +404,8 @@ export class HesapKayit {
     if (!session.baglantiVar) return;
     const leave = (): void => {
       session.masaIslemSilinsin = true;
+      // The waiter gave the changes up: they are not offered again.
+      void this.c.taslak?.yazici.bitir();
       this.removeCarriedTexts();
       this.tablesAfresh();
     };

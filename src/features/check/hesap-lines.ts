@@ -1,45 +1,13 @@
 // The check screen's arithmetic over the lines of the shared check: the saved state, the
 // cover refresh, the amount left after a cancellation, the quantity edit with its cancelled
 // remainder and the guest count. Pure rules over the records; no I/O.
-import { yuvarla2, _toplamTutar, type Adisyon } from '../../domain/adisyon';
+import type { Adisyon } from '../../domain/adisyon';
 import type { AdisyonDetay } from '../../domain/adisyon-detay';
 import type { Ozellik } from '../../domain/ozellik';
 
 /** The check and all its lines are known to the server. */
 export function checkAdisyonDurum(adisyon: Adisyon): boolean {
   return adisyon.id !== 0 && adisyon.detaylar.every((d) => d.id !== 0);
-}
-
-/** Brings the first cover line up to the cover amount of the check as it stands now. */
-export function _guncelleKuver(adisyon: Adisyon): void {
-  const kuver = adisyon.kuverSatiri;
-  if (kuver === undefined) return;
-  const k = adisyon.kuverHesapla();
-  kuver.fiyat = k / (kuver.miktar === 0 ? 1 : kuver.miktar);
-  kuver.gelenTutar = k;
-}
-
-/**
- * Brings the cover line up to the cover the check will be saved with: a check without a guest
- * count is saved for one guest, so its per-guest cover is reckoned for one. The guest count
- * itself stays as entered (the save still asks for it where that is set).
- */
-export function kaydedilecekKuver(adisyon: Adisyon): void {
-  if (adisyon.kisiSayisi !== 0) {
-    _guncelleKuver(adisyon);
-    return;
-  }
-  adisyon.kisiSayisi = 1;
-  try {
-    _guncelleKuver(adisyon);
-  } finally {
-    adisyon.kisiSayisi = 0;
-  }
-}
-
-/** The cover amount the check would have without `satir` (nothing is stored). */
-export function _hesaplaYeniKuver(adisyon: Adisyon, satir: AdisyonDetay): number {
-  return adisyon._tutarHesapla(adisyon.kuverBazi((d) => d.id === satir.id));
 }
 
 export interface IptalSonrasi {
@@ -50,15 +18,21 @@ export interface IptalSonrasi {
 }
 
 /**
- * The screen total left once `satir` is cancelled, with the cover it would then carry. A
- * treat is not in the total, so cancelling it takes nothing off; without a cover line no
- * cover changes.
+ * The check's amount once `satir` is cancelled, with the cover it would then carry, reckoned
+ * by the check's own rule (the line is cancelled for the reckoning and given back).
  */
 export function iptalSonrasiKalan(adisyon: Adisyon, satir: AdisyonDetay, odemeler: readonly { tutar: number | null }[]): IptalSonrasi {
-  const kuver = adisyon.kuverSatiri;
-  const kuverFarki = kuver === undefined ? 0 : kuver.tutar - _hesaplaYeniKuver(adisyon, satir);
-  const satirTutari = satir.isIkram || satir.isIptal ? 0 : satir.tutar;
-  return { kalan: _toplamTutar(adisyon) - satirTutari - kuverFarki, odenen: odemelerToplami(odemeler) };
+  const { isIptal, isIkram } = satir;
+  satir.isIptal = true;
+  let kalan: number;
+  try {
+    kalan = adisyon.netTutar;
+  } finally {
+    satir.isIptal = isIptal;
+    satir.isIkram = isIkram;
+    adisyon.kuverGuncelle();
+  }
+  return { kalan, odenen: odemelerToplami(odemeler) };
 }
 
 export function odemelerToplami(odemeler: readonly { tutar: number | null }[]): number {
@@ -76,14 +50,19 @@ export interface SatirDuzenleme {
 }
 
 /**
- * Writes an edit into `satir`. A loaded line lowered below its loaded quantity gets a
- * cancelled remainder appended for the difference, so the server records what was taken off.
+ * Writes an edit into `satir`. A saved line lowered below what the server holds of it carries
+ * one cancelled remainder for the difference, so the server records what was taken off: the
+ * line is found by its id (lines may have left the shared check since it was loaded), and a
+ * remainder made earlier for it is brought to the new difference, not added to.
  */
 export function satirDuzenle(adisyon: Adisyon, yuklenen: Adisyon | null, satir: AdisyonDetay, d: SatirDuzenleme): void {
-  const index = adisyon.detaylar.indexOf(satir);
-  const karsilik = index >= 0 ? yuklenen?.detaylar[index] : undefined;
-  if (karsilik !== undefined && d.miktar < karsilik.miktar) {
-    adisyon.detaylar.push(satir.copyWith(karsilik.miktar - d.miktar));
+  const karsilik = satir.id === 0 ? undefined : yuklenen?.detaylar.find((y) => y.id === satir.id);
+  if (karsilik !== undefined) {
+    const kalan = adisyon.detaylar.find((x) => x.id === 0 && x.isIptal && x.kaynakSatirId === satir.id);
+    const fark = karsilik.miktar - d.miktar;
+    if (kalan !== undefined && fark > 0) kalan.miktar = fark;
+    else if (kalan !== undefined) adisyon.detaylar.splice(adisyon.detaylar.indexOf(kalan), 1);
+    else if (fark > 0) adisyon.detaylar.push(satir.copyWith(fark));
   }
   satir.miktar = d.miktar;
   satir.porsiyon = d.porsiyon;
@@ -91,28 +70,26 @@ export function satirDuzenle(adisyon: Adisyon, yuklenen: Adisyon | null, satir: 
   satir.not = d.not;
   adisyon.indYuzde = 0;
   adisyon.indTutar = 0;
-  _guncelleKuver(adisyon);
+  adisyon.kuverGuncelle();
+}
+
+/** Sets the guest count; the cover follows it (per guest, and one cover unit per guest). */
+export function kisiSayisiUygula(adisyon: Adisyon, n: number): void {
+  adisyon.kisiSayisi = n;
+  adisyon.kuverGuncelle();
 }
 
 /**
- * Sets the guest count and spreads the cover line's amount over the guests. A count of 0
- * keeps the line's amount as its price (a division by nothing would make it endless).
+ * The check as it goes to the terminal: without its cancelled lines and, unless `ikramGoster`,
+ * without treats and lines of no amount. A copy: the screen's own check keeps every line, so a
+ * declined sale leaves it as the server has it.
  */
-export function kisiSayisiUygula(adisyon: Adisyon, n: number, kuverStokId: number | null | undefined): void {
-  adisyon.kisiSayisi = n;
-  if (adisyon.detaylar.length === 0 || kuverStokId == null) return;
-  const kuver = adisyon.kuverSatiri;
-  if (kuver === undefined) return;
-  const t = kuver.tutar;
-  kuver.miktar = n;
-  kuver.fiyat = n === 0 ? t : yuvarla2(t / n);
-}
-
-/** Removes what must not reach the terminal; with `ikramGoster` the treats stay on the receipt. */
-export function hesapIcinTemizle(adisyon: Adisyon, ikramGoster: boolean): void {
-  adisyon.detaylar = adisyon.detaylar.filter((d) => {
+export function hesapIcinKopya(adisyon: Adisyon, ikramGoster: boolean): Adisyon {
+  const kopya = Object.assign(Object.create(Object.getPrototypeOf(adisyon) as object) as Adisyon, adisyon);
+  kopya.detaylar = adisyon.detaylar.filter((d) => {
     if (d.isIptal) return false;
     if (ikramGoster) return true;
     return !d.isIkram && d.tutar !== 0;
   });
+  return kopya;
 }

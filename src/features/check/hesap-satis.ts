@@ -4,7 +4,7 @@ import { startClaimedSale } from '../payment/terminal-sale';
 import { parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { Adisyon } from '../../domain/adisyon';
 import { Basarisiz, errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
-import { hesapIcinTemizle, odemelerToplami } from './hesap-lines';
+import { hesapIcinKopya, odemelerToplami } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 
 export class HesapSatis {
@@ -31,8 +31,7 @@ export class HesapSatis {
     try {
       const payments = this.d.payments();
       if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
-      hesapIcinTemizle(this.adisyon, session.fisdeIkramGoster);
-      this.c.notifyListeners();
+      const satilan = hesapIcinKopya(this.adisyon, session.fisdeIkramGoster);
       if (session.aktifIslem !== null) {
         const answer = await repositories.islem.insertUpdate(session.aktifIslem.copyWith('H'));
         if (answer.basarili !== true) throw new Basarisiz(answer.ilkMesaj);
@@ -41,20 +40,20 @@ export class HesapSatis {
         // The split payment screen takes the payments and leaves by itself; this screen redraws
         // when it comes back to it.
         navigator
-          .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: this.adisyon, odemeler: this.c.odemeler }))
+          .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: satilan, odemeler: this.c.odemeler }))
           .then(() => this.c.notifyListeners(), this.d.onError ?? (() => undefined));
         return;
       }
-      const isEfatura = await this.d.fetchEFaturaUser(this.adisyon.vergino ?? '');
-      const gonderilen = [this.adisyon.tutar, this.adisyon.netTutar];
+      const isEfatura = await this.d.fetchEFaturaUser(satilan.vergino ?? '');
+      const gonderilen = [satilan.tutar, satilan.netTutar];
       try {
         await startClaimedSale(
           payments,
           session,
           {
-            adisyon: this.adisyon,
+            adisyon: satilan,
             options: { isEfatura, isParcaliHesap: false },
-            whole: { netTutar: this.adisyon.netTutar, tutar: this.adisyon.tutar, masaAdi: this.c.masa.masaadi },
+            whole: { netTutar: satilan.netTutar, tutar: satilan.tutar, masaAdi: this.c.masa.masaadi },
           },
           (release) => this.c.bekle(release, gonderilen),
         );
@@ -74,6 +73,7 @@ export class HesapSatis {
       if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
       const kapat = await payments.business().hesapKapat2(this.adisyon.id);
       if (kapat.basarili !== true) throw new Basarisiz(kapat.ilkMesaj);
+      void this.c.taslak?.yazici.bitir();
       const yazdir = await repositories.adisyon.yazdir(this.adisyon.id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
       else dialogs.showToastMessage();

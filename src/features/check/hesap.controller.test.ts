@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SinirTexts } from '../../domain/sinirlar';
 import { kuverAyarla, kuverSatiri, kuverStoku, ozellik, satir } from '../../domain/__fixtures__/lines';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import { session } from '../../session/session';
@@ -115,14 +116,14 @@ describe('header', () => {
     expect([body.adisyon.kisisayisi, body.adisyon.tutar]).toEqual([1, 495]);
   });
 
-  it('leaves the cover of a saved, unchanged check as the terminal will charge it', () => {
+  it('shows the cover of a saved, unchanged check as the terminal will charge it', () => {
     kuverAyarla({ kuvertipi: 2, tutaroran: 25, kuverstokid: 900 }, kuverStoku());
     const kuver = kuverSatiri(1);
     kuver.id = 3;
     const a = makeAdisyon(5, [kuver, satir({ id: 4, fiyat: 470 })]);
     const h = harness({ adisyon: a });
     h.controller.open();
-    expect([h.controller.toplamTutar, a.tutar]).toEqual([470, 470]);
+    expect([h.controller.toplamTutar, a.netTutar]).toEqual([495, 495]);
   });
 
   it.each([
@@ -191,7 +192,7 @@ describe('line cancel', () => {
     await settle();
     expect(dialogs.calls.filter((c) => c.kind === 'question')).toEqual([{ kind: 'question', text: 'Ürün İptal Edilecektir. Devam Etmek İstiyor musunuz?' }]);
     expect([line.isIptal, line.isIkram, a.indTutar, a.indYuzde]).toEqual([true, false, 0, 0]);
-    expect([kuver.gelenTutar, kuver.fiyat]).toEqual([10, 5]);
+    expect([kuver.gelenTutar, kuver.miktar, kuver.fiyat]).toEqual([10, 1, 10]);
     expect(controller.degisiklikVar).toBe(true);
   });
 
@@ -213,17 +214,36 @@ describe('line edit', () => {
     return line;
   }
 
-  it('lowering a loaded line appends a cancelled remainder, compared with the check as loaded', () => {
+  it('lowering a loaded line keeps one cancelled remainder: what the server holds less what stands (5 → 3 → 2 → 4)', () => {
     const line = loaded(5);
     const { controller, adisyon } = harness({ lines: [line] });
-    controller.satirDuzenlendi(line, { miktar: 3, porsiyon: 1.5, porsiyonFiyati: 0, not: 'az pişmiş' });
-    controller.satirDuzenlendi(line, { miktar: 2, porsiyon: 1.5, porsiyonFiyati: 0, not: 'az pişmiş' });
+    const edit = (miktar: number) => controller.satirDuzenlendi(line, { miktar, porsiyon: 1.5, porsiyonFiyati: 0, not: 'az pişmiş' });
+    edit(3);
+    edit(2);
     expect(adisyon.detaylar.map((d) => [d.id, d.miktar, d.isIptal, d.durum])).toEqual([
       [1, 2, false, -1],
-      [0, 2, true, 4],
       [0, 3, true, 4],
     ]);
     expect([line.porsiyon, line.not, controller.degisiklikVar]).toEqual([1.5, 'az pişmiş', true]);
+    edit(4);
+    expect(adisyon.detaylar.map((d) => [d.id, d.miktar, d.isIptal])).toEqual([
+      [1, 4, false],
+      [0, 1, true],
+    ]);
+    edit(5);
+    expect(adisyon.detaylar.map((d) => [d.id, d.miktar])).toEqual([[1, 5]]);
+  });
+
+  it('finds the loaded line by its id, not its place: lines taken off the shared check do not shift it', () => {
+    const su = satir({ id: 2, fiyat: 5, miktar: 1, stokadi: 'Su' });
+    session.currentAdisyon = makeAdisyon(5, [satir({ id: 1, fiyat: 10, miktar: 2, stokadi: 'Çay', isIptal: true }), satir({ id: 2, fiyat: 5, miktar: 1, stokadi: 'Su' })]);
+    // The cancelled line is no longer on the screen's check (a bill taken and declined).
+    const { controller, adisyon } = harness({ lines: [su] });
+    controller.satirDuzenlendi(su, { miktar: 0.5, porsiyon: 1, porsiyonFiyati: 0, not: '' });
+    expect(adisyon.detaylar.map((d) => [d.stokadi, d.miktar, d.isIptal])).toEqual([
+      ['Su', 0.5, false],
+      ['Su', 0.5, true],
+    ]);
   });
 
   it('raising a loaded line or changing a line added after loading appends nothing', () => {
@@ -278,7 +298,7 @@ describe('service mode', () => {
 });
 
 describe('guest count, note and alias', () => {
-  it('spreads the cover over the new count', async () => {
+  it('reckons the cover for the new count: one unit per guest at the rate, shown and saved alike', async () => {
     loggedIn({ kisiSayisi: true });
     kuverAyarla({ kuvertipi: 2, tutaroran: 10, kuverstokid: 900 }, kuverStoku());
     const kuver = kuverSatiri(2);
@@ -286,11 +306,16 @@ describe('guest count, note and alias', () => {
     kuver.gelenTutar = 20;
     const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 }), kuver]);
     a.kisiSayisi = 2;
-    const { controller, dialogs } = harness({ adisyon: a });
+    const h = harness({ adisyon: a });
+    const { controller, dialogs } = h;
     dialogs.answerGuestCount('4');
     await controller.tap('kisiSayisi');
     expect(dialogs.calls).toContainEqual({ kind: 'guestCount', shown: '2' });
-    expect([a.kisiSayisi, kuver.miktar, kuver.fiyat, controller.degisiklikVar]).toEqual([4, 4, 5, true]);
+    expect([a.kisiSayisi, kuver.miktar, kuver.fiyat, kuver.tutar, controller.degisiklikVar]).toEqual([4, 4, 10, 40, true]);
+    expect(controller.toplamTutar).toBe(50);
+    await controller.tap('kaydet');
+    const body = h.server.calls[0]?.args[0] as { adisyon: { kisisayisi: number; tutar: number }; detaylar: { miktar: number; fiyat: number; tutar: number }[] };
+    expect([body.adisyon.kisisayisi, body.adisyon.tutar, body.detaylar[1]]).toMatchObject([4, 50, { miktar: 4, fiyat: 10, tutar: 40 }]);
   });
 
   it('an unchanged count keeps earlier changes unsaved; a text that is no integer does nothing', async () => {
@@ -304,6 +329,22 @@ describe('guest count, note and alias', () => {
     controller.degisiklikVar = false;
     await controller.tap('kisiSayisi');
     expect([a.kisiSayisi, controller.degisiklikVar]).toEqual([3, false]);
+  });
+
+  it.each(['99999999999', '501', '-1'])('refuses a guest count of %s with the bounds, on the screen and at the save', async (typed) => {
+    loggedIn({ kisiSayisi: true });
+    const a = makeAdisyon(5, [satir({ id: 1, fiyat: 10 })]);
+    a.kisiSayisi = 3;
+    const h = harness({ adisyon: a });
+    h.dialogs.answerGuestCount(typed);
+    await h.controller.tap('kisiSayisi');
+    expect([a.kisiSayisi, h.controller.degisiklikVar, h.dialogs.messages]).toEqual([3, false, [SinirTexts.kisi]]);
+
+    a.kisiSayisi = 0;
+    h.dialogs.answerGuestCount(typed);
+    await h.controller.tap('kaydet');
+    const body = h.server.calls.find((c) => c.name === 'save')?.args[0] as { adisyon: { kisisayisi: number } };
+    expect([body.adisyon.kisisayisi, h.dialogs.messages.slice(1)]).toEqual([1, [SinirTexts.kisi]]);
   });
 
   it('a guest count of 0 keeps the cover line finite', async () => {

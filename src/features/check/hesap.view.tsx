@@ -27,6 +27,9 @@ import { HesapController, type TileId } from './hesap.controller';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
+import { taslakBaglami } from '../taslak/taslak-baglami';
+import { TaslakTexts } from '../taslak/taslak-teklifi';
+import { TaslakSoruView } from '../taslak/taslak.view';
 import './hesap.css';
 
 const TILE_COLORS: Record<TileId, string> = {
@@ -82,6 +85,7 @@ function createController(services: AppServices, params: HesapParams, openInput:
         vergiNo,
       ),
     onError: reportError,
+    taslak: taslakBaglami(services),
     log: (category, logType, message, options) => AppLogService.instance.log(category, logType, message, options),
   });
 }
@@ -120,6 +124,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
   useEffect(() => connectivity.subscribe(() => redraw((n) => n + 1)), [connectivity]);
 
   useBackKey(screen, () => {
+    if (controller.taslak?.soruyuKapat() === true) return;
     if (input !== null) input.resolve(null);
     // While the payment result is registered the controller keeps the waiter here.
     else controller.onBackPressed().catch(reportError);
@@ -163,6 +168,14 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
               ))}
             </nav>
             <section className="kv-hesap-main">
+              {controller.simdiKaydetGoster && (
+                <div className="kv-taslak-simdi" data-testid="simdi-kaydet">
+                  <span>{TaslakTexts.baglantiGeldi}</span>
+                  <button type="button" className="kv-taslak-buton kv-taslak-birincil" onClick={() => run(controller.simdiKaydet())}>
+                    {TaslakTexts.simdiKaydet}
+                  </button>
+                </div>
+              )}
               <div className="kv-hesap-header" data-testid="hesap-header">
                 <div className="kv-hesap-header-row">
                   <span data-testid="hesap-baslik">{controller.baslik}</span>
@@ -211,6 +224,7 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
           </div>
         )}
         {input !== null && <InputDialog request={input} />}
+        {controller.taslak && <TaslakSoruView soru={controller.taslak.soru} />}
       </IonContent>
     </>
   );

@@ -186,6 +186,8 @@ describe('delivery detail', () => {
     expect(g.c.satirGorunumleri).toEqual([{ baslik: '2.0 X Adana Kebap', tutar: '1.234,5 ₺', indirim: null }]);
     expect(g.c.indirimOzeti).toEqual({ araToplam: '1.234,5 ₺', indirim: '-34,5 ₺' });
     expect(g.c.odemeButonu).toBe('ÖDEME AL (1.200 ₺)');
+    // The button names what the terminal is asked for, whatever amount the order row carries.
+    expect(detailFixture({ paket: paket({ tutar: 710 }) }).c.odemeButonu).toBe('ÖDEME AL (680 ₺)');
 
     // A line the check cannot be opened with is still listed, but nothing can be paid.
     const unnamed = [new AdisyonDetayResponseRow({ ...paket().detaylar[0]!, stokadi: null })];

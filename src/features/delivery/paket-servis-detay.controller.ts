@@ -142,8 +142,9 @@ export class PaketServisDetayController extends ChangeNotifier {
     return { araToplam: tl(a.tutar), indirim: tl(a.indTutar) };
   }
 
+  /** The amount the terminal is asked for: the order's net amount by the check's own rule. */
   get odemeButonu(): string {
-    return PaketDetayTexts.odemeAl(trDecimal(this.deps.paket.tutar ?? 0));
+    return PaketDetayTexts.odemeAl(trDecimal(this.adisyon?.netTutar ?? this.deps.paket.tutar ?? 0));
   }
 
   get odemeButonuGorunur(): boolean {

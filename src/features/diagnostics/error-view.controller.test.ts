@@ -9,6 +9,8 @@ import { PendingSaleEntity, type PendingSaleOptions } from '../../store/pending-
 import { PendingSaleService } from '../../store/pending-sale-service';
 import { answerAmount, ErrorViewController, ErrorViewTexts, listedSales } from './error-view.controller';
 import { stepMarks } from './step-marks';
+import { Adisyon } from '../../domain/adisyon';
+import { adisyonKaydi } from '../../domain/adisyon-taslak';
 
 process.env.TZ = 'Europe/Istanbul';
 
@@ -162,6 +164,31 @@ describe('ErrorViewController', () => {
     expect(await pending.getForWorker()).toHaveLength(0);
     expect(await store.appLogBox.count()).toBe(1);
     expect(c.cards).toEqual([]);
+    c.dispose();
+  });
+
+  it('lists every kept draft under its own heading, newest first, with table, cashier, lines and time', async () => {
+    const drafts = store.taslakDeposu();
+    const draft = (anahtar: string, masaAdi: string, adisyonId: number, kasiyerAdi: string, zaman: number, satirSayisi: number) => ({
+      anahtar, masaId: 1, masaAdi, adisyonId, belgeKodu: 'B', kasiyerKodu: '7', kasiyerAdi, zaman, satirSayisi,
+      adisyon: adisyonKaydi(new Adisyon()), taban: null, belirsiz: null,
+    });
+    await drafts.yaz(draft('1/y/B', 'Bahçe 3', 0, 'Ayşe', NOW - 3 * 24 * 60 * MIN, 12));
+    await drafts.yaz(draft('2/41', 'Salon 1', 41, '', NOW - 5 * MIN, 2));
+    const c = new ErrorViewController({
+      pendingSales: { getAll: () => pending.getForWorker(), getById: (id) => pending.getById(id), clearAll: async () => undefined },
+      staffRecords: async () => staff,
+      journal,
+      taslaklar: () => drafts.hepsi(),
+      retry: async () => undefined,
+      clipboard: new MemoryClipboard(),
+      clock,
+    });
+    await c.open();
+    expect(c.taslakCards.map(({ title, cashier, lines, time }) => [title, cashier, lines, time])).toEqual([
+      ['Salon 1 — Adisyon ID: 41', '7', '2 satır kaydedilmemiş', '20.12.2026 14:55'],
+      ['Bahçe 3', 'Ayşe', '12 satır kaydedilmemiş', '17.12.2026 15:00'],
+    ]);
     c.dispose();
   });
 

@@ -5,6 +5,7 @@
 // came.
 import { DatePatterns, formatDate } from '../../core/date-format';
 import type { Clipboard, Clock, TimerHandle } from '../../platform/ports';
+import type { AdisyonTaslagi } from '../../store/adisyon-taslagi';
 import type { AppLogEntity } from '../../store/app-log-entity';
 import type { PendingSaleEntity } from '../../store/pending-sale-entity';
 import type { SaleJournalEntity } from '../../store/sale-journal-entity';
@@ -35,6 +36,9 @@ export const ErrorViewTexts = {
   silindi: '🗑️ Bekleyen satışlar silindi',
   personelBaslik: 'Personelin Bakması Gereken Terminal Cevapları',
   cevapsizBaslik: 'Cevabı Gelmeyen Satışlar',
+  taslakBaslik: 'Kaydedilmemiş Adisyonlar',
+  taslakSatir: (n: number) => `${n} satır kaydedilmemiş`,
+  taslakNotu: 'Masa bu cihazda açıldığında geri yüklenebilir (başka kasiyerin ya da önceki günün adisyonu için ürün iptal yetkisi gerekir).',
   cevapAlinamadi: 'Terminal cevabı alınamadı — ödemeyi terminalden kontrol ediniz',
   kontrolEdildi: 'Kontrol Edildi',
   kopyala: 'Kopyala',
@@ -63,6 +67,8 @@ export interface ErrorViewDeps {
     unanswered(): Promise<SaleJournalEntity[]>;
     dismiss(entry: SaleJournalEntity): Promise<void>;
   };
+  /** The drafts of checks the server has not seen, kept on this handset. */
+  taslaklar?: () => Promise<AdisyonTaslagi[]>;
   /** Runs the retry worker for this one sale (it does nothing while another run is in progress). */
   retry: (sale: PendingSaleEntity) => Promise<void>;
   clipboard: Pick<Clipboard, 'writeText'>;
@@ -91,6 +97,15 @@ export interface StaffAnswerCard {
   message: string;
   /** The answer's own text, as logged. */
   answer: string;
+}
+
+export interface TaslakCard {
+  anahtar: string;
+  /** The table, and the check's number once saved. */
+  title: string;
+  cashier: string;
+  lines: string;
+  time: string;
 }
 
 export interface UnansweredCard {
@@ -137,6 +152,7 @@ export class ErrorViewController extends OverlayController {
   private sales: PendingSaleEntity[] | null = null;
   private staff: AppLogEntity[] = [];
   private open_: SaleJournalEntity[] = [];
+  private taslaklar_: AdisyonTaslagi[] = [];
   private _loadError: string | null = null;
   private timer: TimerHandle | null = null;
   private readonly retrying = new Set<number>();
@@ -185,6 +201,19 @@ export class ErrorViewController extends OverlayController {
     }));
   }
 
+  /** Every kept draft, newest first: none is dropped without somebody seeing it. */
+  get taslakCards(): TaslakCard[] {
+    return [...this.taslaklar_]
+      .sort((a, b) => b.zaman - a.zaman)
+      .map((t) => ({
+        anahtar: t.anahtar,
+        title: t.adisyonId > 0 ? `${t.masaAdi} — ${ErrorViewTexts.adisyonId(t.adisyonId)}` : t.masaAdi,
+        cashier: t.kasiyerAdi !== '' ? t.kasiyerAdi : t.kasiyerKodu,
+        lines: ErrorViewTexts.taslakSatir(t.satirSayisi),
+        time: formatDate(new Date(t.zaman), DatePatterns.dotDateTime),
+      }));
+  }
+
   get loadError(): string | null {
     return this._loadError;
   }
@@ -202,13 +231,19 @@ export class ErrorViewController extends OverlayController {
     const reading = ++this.reading;
     // Each list on its own: one that cannot be read (the payment engine not started yet)
     // must not hide the others.
-    const [sales, staff, open] = await Promise.allSettled([this.deps.pendingSales.getAll(), this.deps.staffRecords(), this.deps.journal.unanswered()]);
+    const [sales, staff, open, taslaklar] = await Promise.allSettled([
+      this.deps.pendingSales.getAll(),
+      this.deps.staffRecords(),
+      this.deps.journal.unanswered(),
+      this.deps.taslaklar?.() ?? Promise.resolve([]),
+    ]);
     if (reading !== this.reading) return;
     if (sales.status === 'fulfilled') this.sales = listedSales(sales.value, this.deps.clock.now());
     else this.sales ??= [];
     if (staff.status === 'fulfilled') this.staff = staff.value;
     if (open.status === 'fulfilled') this.open_ = open.value;
-    const failed = [sales, staff, open].find((r) => r.status === 'rejected');
+    if (taslaklar.status === 'fulfilled') this.taslaklar_ = taslaklar.value;
+    const failed = [sales, staff, open, taslaklar].find((r) => r.status === 'rejected');
     this._loadError = failed ? ErrorViewTexts.okunamadi(errorText(failed.reason)) : null;
     this.notifyListeners();
   }

@@ -39,6 +39,7 @@ function createController(services: AppServices): ErrorViewController {
     },
     // Through the app's engine: its process-wide guard keeps this from overlapping a timer run.
     retry: (sale) => new PendingSaleRetryWorker(payments().engine).processSingleSale(sale),
+    taslaklar: async () => (await store()).taslakDeposu().hepsi(),
     clipboard: platform.clipboard,
     clock: platform.clock,
   });
@@ -101,6 +102,7 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
   const cards = controller.cards;
   const staff = controller.staffAnswers;
   const unanswered = controller.unanswered;
+  const taslaklar = controller.taslakCards;
   return (
     <>
       <IonHeader>
@@ -145,6 +147,24 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
                     <IonButton className="kv-diag-action" color="medium" onClick={() => run(controller.dismiss(u.entry))}>
                       {ErrorViewTexts.kontrolEdildi}
                     </IonButton>
+                  </div>
+                </div>
+              ))}
+            </section>
+          )}
+
+          {taslaklar.length > 0 && (
+            <section data-testid="taslaklar">
+              <div className="kv-diag-section-title">{ErrorViewTexts.taslakBaslik}</div>
+              {taslaklar.map((t) => (
+                <div key={t.anahtar} className="kv-diag-card kv-tint-orange" data-testid="taslak-card">
+                  <div className="kv-diag-card-body">
+                    <div className="kv-diag-card-title">{t.title}</div>
+                    <div className="kv-diag-card-sub">
+                      {t.cashier} — {t.time}
+                    </div>
+                    <div className="kv-diag-card-sub">{t.lines}</div>
+                    <p className="kv-diag-note">{ErrorViewTexts.taslakNotu}</p>
                   </div>
                 </div>
               ))}

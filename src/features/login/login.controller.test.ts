@@ -279,6 +279,16 @@ describe('LoginController session opening', () => {
     expect(h.navigator.opened).toEqual(['tables']);
   });
 
+  it.each([
+    ['the cover definition', '/api/Adisyon/GetKuverTanim', 'Kuver tanımı okunamadı: Sunucu hatası'],
+    ['the cover stock', '/api/Stok/GetStokList', 'Kuver ürünü okunamadı: Sunucu hatası'],
+  ])('stops with the failure when %s cannot be read: no session sells without the restaurant\'s cover', async (_name, route, message) => {
+    const h = await harness({ routes: (http) => http.on('GET', path(route), failure('Sunucu hatası')) });
+    await loginWith(h, '1234');
+    expect(h.dialogs.messages).toEqual([`${message} (GET ${route})`]);
+    expect(h.navigator.opened).toEqual([]);
+  });
+
   it('looks up no stock without a cover definition', async () => {
     const h = await harness({ routes: (http) => http.on('GET', path('/api/Adisyon/GetKuverTanim'), jsonResponse({ basarili: true })) });
     await loginWith(h, '1234');

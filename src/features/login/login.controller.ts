@@ -7,7 +7,7 @@ import { ApiTimeoutException, errorDescription, shownServerText, type RawAnswer 
 import { fetchIsSaveLog } from '../../api/audit-switch';
 import { type KasiyerModel } from '../../domain/kasiyer';
 import { type KrediNoSonuc } from '../../domain/kredi-no';
-import { type KuverTanimSonuc } from '../../domain/kuver-tanim';
+import { KuverTanimSonuc, type KuverTanimModel } from '../../domain/kuver-tanim';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import { type StokBrowseModel } from '../../domain/stok';
 import { MIKART, URNIPT } from '../../domain/yetki';
@@ -23,6 +23,8 @@ import { type LoginProvider } from './login-provider';
 import { yetkiKontrol, type YetkiSource } from './yetki-kontrol';
 
 export const LoginTexts = {
+  kuverTanimiOkunamadi: (mesaj: string) => `Kuver tanımı okunamadı: ${mesaj}`,
+  kuverStokuOkunamadi: (mesaj: string) => `Kuver ürünü okunamadı: ${mesaj}`,
   internetYok: 'Lütfen İnternet Bağlantınızı Kontrol Ediniz',
   ayarYok: 'Lütfen Ayarlarınızı Yapınız',
   cihazAdiYok: 'Cihaz Adı Girilmemiş',
@@ -42,7 +44,7 @@ export const LoginTexts = {
 
 export interface LoginRepositories {
   kasiyer: YetkiSource & { getKasiyer(password: string): Promise<KasiyerModel> };
-  kuverTanimi: { getKuverTanim(): Promise<KuverTanimSonuc> };
+  kuverTanimi: { getKuverTanimModel(): Promise<KuverTanimModel> };
   stokBrowse: { getStokList(stokAdi: string): Promise<StokBrowseModel> };
   payment: { getPosKrediTipleri(): Promise<KrediNoSonuc[]> };
   api: { getRaw(): Promise<RawAnswer> };
@@ -266,13 +268,19 @@ export class LoginController extends ChangeNotifier {
     }
   }
 
-  /** The cover-charge definition and its stock item; the stock keeps its value when none is found. */
+  /**
+   * The cover-charge definition and its stock item; the stock keeps its value when none is
+   * found. A read that fails stops the login: a session would sell without the cover.
+   */
   async _kuverTanimiKontrol(): Promise<void> {
-    const tanim = await this.deps.repositories.kuverTanimi.getKuverTanim();
+    const model = await this.deps.repositories.kuverTanimi.getKuverTanimModel();
+    if (model.basarili === false) throw new Error(LoginTexts.kuverTanimiOkunamadi(model.ilkMesaj));
+    const tanim = model.sonuc[0] ?? new KuverTanimSonuc();
     this.s.kuverTanimi = tanim;
     if (tanim.stokadi == null) return;
-    const stoklar = (await this.deps.repositories.stokBrowse.getStokList(tanim.stokadi)).stoklar;
-    if (stoklar[0]) this.s.kuverStok = stoklar[0];
+    const stok = await this.deps.repositories.stokBrowse.getStokList(tanim.stokadi);
+    if (stok.basarili === false) throw new Error(LoginTexts.kuverStokuOkunamadi(stok.ilkMesaj));
+    if (stok.stoklar[0]) this.s.kuverStok = stok.stoklar[0];
   }
 
   async _loginSuccess(password: string): Promise<void> {

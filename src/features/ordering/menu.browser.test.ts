@@ -82,12 +82,13 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     await page.getByTestId('menu-tile').filter({ hasText: 'Tatlılar' }).click();
     await page.getByRole('button', { name: 'Fıstıklı Baklava', exact: true }).click();
     await expect.poll(async () => (await state(page)).lines.map((l) => [l.stokadi, l.miktar, l.fiyat])).toEqual([
-      ['Kuver', 1, 0],
+      // A check without a guest count is one guest: the strip shows the cover it will be saved with.
+      ['Kuver', 1, 25],
       ['Mercimek Çorbası', 1, 85],
       ['Fıstıklı Baklava', 0.5, 900],
     ]);
     await expect.poll(() => page.getByTestId('adisyon-row-kuver').count()).toBe(1);
-    await expect.poll(() => page.getByTestId('strip-total').innerText()).toBe(`${(85 + 450).toFixed(2)}₺`);
+    await expect.poll(() => page.getByTestId('strip-total').innerText()).toBe(`${(25 + 85 + 450).toFixed(2)}₺`);
     await shot(page, 'menu-lines');
     const small = await page.evaluate(() =>
       [...document.querySelectorAll('button, select, input')]

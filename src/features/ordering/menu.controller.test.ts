@@ -24,6 +24,9 @@ import type { AdisyonMenuRepository } from '../../api/catalogue-repositories';
 import { AdisyonMenuModel } from '../../domain/envelopes/catalogue-models';
 import { ADISYON_RUMUZ_KEY } from './rumuz-dialog';
 import { _getTutar, _getTutarCarpan } from './set-menu';
+import { MemoryClock } from '../../platform/memory/memory-clock';
+import { MemoryTaslakDeposu } from '../../store/adisyon-taslagi';
+import type { TaslakBaglami } from '../taslak/ekran-taslagi';
 
 const e = (init: Partial<MenuDetay>) => new MenuDetay({ adisyondetayid: 0, menusirano: 1, tip: 'U', urunfiyat: 10, ...init });
 const urun = (id: number, stokid: number, init: Partial<MenuDetay> = {}) =>
@@ -62,7 +65,7 @@ function kuver(): void {
   session.kuverStok = s;
 }
 
-function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel | Error; katalog?: MenuControllerDeps['katalog'] } = {}) {
+function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel | Error; katalog?: MenuControllerDeps['katalog']; taslak?: TaslakBaglami } = {}) {
   const navigator = new RecordingNavigator();
   navigator.reset(screen('tables'));
   const menu = screen('menu');
@@ -73,6 +76,7 @@ function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel
   const released: [number, string][] = [];
   const adisyon = init.adisyon ?? new Adisyon();
   const masa = new Masa();
+  masa.id = 4;
   masa.masaadi = 'Masa 4';
   const c = new MenuController({
     masa,
@@ -98,6 +102,7 @@ function setup(init: { adisyon?: Adisyon; bakiye?: number; release?: ReturnModel
       urunBilgi: urunBilgiScreen,
       urunAciklama: urunAciklamaScreen,
     },
+    ...(init.taslak ? { taslak: init.taslak } : {}),
   });
   return { c, adisyon, dialogs, navigator, prefs, released, popped: () => popped };
 }
@@ -427,5 +432,50 @@ describe('leaving', () => {
     t.c.rumuz.setText('Ahmet Bey');
     await t.c.rumuz.guncelle();
     expect([t.c.rumuz.acik, t.prefs.getString(ADISYON_RUMUZ_KEY), t.adisyon.rumuz]).toEqual([false, 'Ahmet Bey', 'Ahmet Bey']);
+  });
+});
+
+describe('the draft of the menu screen’s check', () => {
+  function drafts() {
+    const depo = new MemoryTaslakDeposu();
+    const clock = new MemoryClock();
+    const taslak: TaslakBaglami = { depo: () => depo, clock, resim: () => new Uint8Array([1]) };
+    return { depo, clock, taslak };
+  }
+
+  it('keeps the lines a moment after the taps, and giving the new check up clears them', async () => {
+    const d = drafts();
+    const t = setup({ taslak: d.taslak });
+    await t.c._handleOnTap(find(3));
+    await t.c._handleOnTap(find(2));
+    expect(d.depo.yazmaSayisi).toBe(0);
+    await d.clock.advanceAsync(1000);
+    await t.c.taslak?.yazici.bekle();
+    expect([...d.depo.kayitlar.values()].map((k) => [k.masaId, k.satirSayisi])).toEqual([[4, 2]]);
+    t.dialogs.answerQuestions('evet');
+    t.c.geri();
+    await flush();
+    await t.c.taslak?.yazici.bekle();
+    expect(d.depo.kayitlar.size).toBe(0);
+  });
+
+  it('offers a new check’s draft on the table when it opens; "Geri Yükle" brings its lines back and sends nothing', async () => {
+    const d = drafts();
+    const first = setup({ taslak: d.taslak });
+    await first.c._handleOnTap(find(3));
+    await first.c.taslak?.yazici.simdiYaz();
+    first.c.dispose();
+
+    session.adisyonRumuzu = true;
+    const t = setup({ taslak: d.taslak });
+    t.c.open();
+    await flush();
+    expect(t.c.taslak?.soru.soru?.butonlar).toEqual(['Geri Yükle', 'Sil']);
+    t.c.taslak?.soru.cevapla(0);
+    await flush();
+    expect(t.adisyon.detaylar.map((l) => [l.stokadi, l.image?.length])).toEqual([['Ürün 30', undefined]]);
+    expect(t.adisyon.belgeKodu).toBe(first.adisyon.belgeKodu);
+    expect(t.c.rumuz.acik).toBe(false);
+    expect(t.released).toEqual([]);
   });
 });

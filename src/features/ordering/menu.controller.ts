@@ -24,6 +24,7 @@ import { menuEkranDurumu } from './menu-state';
 import { RumuzDialog } from './rumuz-dialog';
 import { _getTutar, _getTutarCarpan, setMenuParcalari } from './set-menu';
 import { type UrunBilgiParams, type UrunBilgiSonuc } from './urun-bilgi';
+import { ekranTaslagi, type EkranTaslagi, type TaslakBaglami } from '../taslak/ekran-taslagi';
 
 export const MenuTexts = {
   adisyon: 'Adisyon',
@@ -58,6 +59,8 @@ export interface MenuControllerDeps {
     urunBilgi: (params: UrunBilgiParams) => ScreenDescription<UrunBilgiParams, UrunBilgiSonuc>;
     urunAciklama: (params: UrunAciklamaParams) => ScreenDescription<UrunAciklamaParams>;
   };
+  /** The check's draft on the handset; none keeps nothing. */
+  taslak?: TaslakBaglami;
 }
 
 /** The line strip as the view offers it: scrolls to its end (resolves when done or skipped). */
@@ -75,6 +78,8 @@ export class MenuController extends ChangeNotifier {
   grid: MenuDetay[] = [];
   /** The check alias dialog of a new check. */
   readonly rumuz: RumuzDialog;
+  /** The check's draft: every change is kept on the handset until the server has it. */
+  readonly taslak: EkranTaslagi | null;
   private strip: LineStrip = { scrollToEnd: () => Promise.resolve() };
   private ayriliyor = false;
 
@@ -84,6 +89,7 @@ export class MenuController extends ChangeNotifier {
     this.adisyon = deps.adisyon;
     this.selectedMenu = deps.session.menuler?.[0] ?? null;
     this.rumuz = new RumuzDialog(deps.adisyon.rumuz, deps.prefs, (rumuz) => (deps.adisyon.rumuz = rumuz));
+    this.taslak = ekranTaslagi(deps.taslak, deps.adisyon, deps.masa, deps.session, deps.dialogs);
     this.gridYenile();
     deps.katalog?.durum.addListener(this.katalogDegisti);
   }
@@ -112,6 +118,7 @@ export class MenuController extends ChangeNotifier {
 
   override dispose(): void {
     this.deps.katalog?.durum.removeListener(this.katalogDegisti);
+    this.taslak?.dispose();
     super.dispose();
   }
 
@@ -140,8 +147,9 @@ export class MenuController extends ChangeNotifier {
     return this.masa.masaadi ?? '';
   }
 
+  /** The check's amount, as the check screen shows it and the terminal charges it. */
   get tutar(): number {
-    return this.adisyon.tutar;
+    return this.adisyon.netTutar;
   }
 
   /** The delete icon and the delete-check question exist only for a check not yet saved. */
@@ -170,6 +178,22 @@ export class MenuController extends ChangeNotifier {
     // A catalogue that failed or never came is asked for again as the menu is needed.
     const durum = this.deps.katalog?.durum;
     if (durum !== undefined && !durum.yukleniyor && (durum.hata !== '' || !durum.var)) void this.katalogYenile();
+    // A new check on a table may be the one a lost connection or a killed app left unsaved.
+    if (this.taslak !== null && this.adisyon.id === 0 && this.adisyon.detaylar.length === 0) {
+      this.taslak.teklifEt().then(
+        (geri) => {
+          if (this.isDisposed) return;
+          if (geri) this.refresh();
+          else this.rumuzAc();
+        },
+        (error: unknown) => this.deps.taslak?.onError?.(error),
+      );
+      return;
+    }
+    this.rumuzAc();
+  }
+
+  private rumuzAc(): void {
     if (this.adisyon.id === 0 && this.s.adisyonRumuzu) this.rumuz.ac();
   }
 
@@ -183,6 +207,7 @@ export class MenuController extends ChangeNotifier {
   private refresh(): void {
     this.gridYenile();
     this.notifyListeners();
+    this.taslak?.degisti();
   }
 
   toggleMenuColumn(): void {
@@ -402,6 +427,9 @@ export class MenuController extends ChangeNotifier {
     this.deps.dialogs.questionMessage(MenuTexts.degisiklikIptal, undefined, async () => {
       this.degisiklikleriGeriAl();
       this.refresh();
+      // A new check is given up; a saved one goes back to the check screen with what is left.
+      if (this.adisyon.id === 0) void this.taslak?.yazici.bitir();
+      else void this.taslak?.yazici.simdiYaz();
       await this.geriCik();
     });
   }
@@ -419,6 +447,7 @@ export class MenuController extends ChangeNotifier {
     this.deps.dialogs.questionMessage(MenuTexts.degisiklikIptal, undefined, async () => {
       this.degisiklikleriGeriAl();
       this.refresh();
+      void this.taslak?.yazici.bitir();
       await git();
     });
   }
@@ -429,4 +458,5 @@ export class MenuController extends ChangeNotifier {
     await this.deps.navigator.push(this.deps.screens.hesap({ masa: this.masa, adisyon: this.adisyon, menudenGeldi: true, odemeler: [] }));
     this.refresh();
   }
+
 }

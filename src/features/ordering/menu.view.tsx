@@ -22,6 +22,8 @@ import { MenuWidget } from './menu-tiles.view';
 import { Overlay } from './overlay.view';
 import { RumuzTexts } from './rumuz-dialog';
 import { depoBakiyeLookup } from './urun-bilgi.view';
+import { taslakBaglami } from '../taslak/taslak-baglami';
+import { TaslakSoruView } from '../taslak/taslak.view';
 import './ordering.css';
 
 /** Scrolls `el` to its end plus 150 px over a second, easing out; resolves when done. */
@@ -70,6 +72,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
           urunBilgi: urunBilgiScreen,
           urunAciklama: urunAciklamaScreen,
         },
+        taslak: taslakBaglami(services),
       }),
   );
   useNotifier(c);
@@ -88,6 +91,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
   }, [c]);
   useEffect(() => () => c.dispose(), [c]);
   useBackKey(screen, () => {
+    if (c.taslak?.soruyuKapat() === true) return;
     if (c.rumuz.acik) c.rumuz.kapat();
     else c.geri();
   });
@@ -198,6 +202,7 @@ export function MenuView({ screen }: ScreenViewProps<MenuParams>): ReactElement 
           <textarea className="kv-ov-text" autoFocus value={c.rumuz.text} onChange={(e) => c.rumuz.setText(e.target.value)} aria-label="Rumuz" />
         </Overlay>
       )}
+      {c.taslak && <TaslakSoruView soru={c.taslak.soru} />}
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SinirTexts } from '../../domain/sinirlar';
 import { Adisyon } from '../../domain/adisyon';
 import { ozellik, satir } from '../../domain/__fixtures__/lines';
 import { Porsiyon } from '../../domain/menu';
@@ -102,6 +103,11 @@ describe('product entry confirm', () => {
     [0, null, '0', false, false, undefined, UrunBilgiTexts.sifirMiktar, null, null],
     [0, null, 'abc', false, false, undefined, UrunBilgiTexts.gecersizMiktar, null, null],
     [0, null, '', false, false, undefined, UrunBilgiTexts.gecersizMiktar, null, null],
+    // Quantities a check can carry: at most 9999, to a thousandth.
+    [0, null, '99999999999999999999', false, false, undefined, SinirTexts.miktar, null, null],
+    [0, null, '10000', false, false, undefined, SinirTexts.miktar, null, null],
+    [0, null, '0.0005', false, false, undefined, SinirTexts.miktar, null, null],
+    [0, null, '9999', false, false, undefined, null, null, 9999],
   ];
   it.each(cases)('line %i saved %s typed "%s" (iptal %s, arttir %s, answer %s)', async (id, saved, typed, iptal, arttir, cevap, uyari, soru, miktar) => {
     if (saved !== null) savedCheck(5, saved);

@@ -1,6 +1,7 @@
 // The product entry dialog's rules: portion, features, quantity with its steps, the note, and
 // the confirm step that checks the warehouse balance and the cashier's right to change the
 // quantity of a line already saved. It changes no check: the confirmed entry is handed back.
+import { miktarGecerli, SinirTexts } from '../../domain/sinirlar';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { decimalText, fixed2, round2 } from '../../core/number-format';
 import { type Porsiyon } from '../../domain/menu';
@@ -282,6 +283,7 @@ export class UrunBilgiController extends ChangeNotifier {
     const p = this.params;
     const yazilan = miktarOku(this.miktarText);
     if (yazilan === null) return this.uyariGoster(UrunBilgiTexts.gecersizMiktar);
+    if (yazilan > 0 && !miktarGecerli(yazilan)) return this.uyariGoster(SinirTexts.miktar);
     if (session.depoBakiyeTakibi) {
       const bakiye = await depoBakiye.getStokDepoBakiye(p.pluno);
       if (bakiye < 0) return dialogs.showMessage(UrunBilgiTexts.bakiyeYok);

@@ -124,6 +124,12 @@ describe('saving the settings', () => {
     ['an empty "2- Kasa No" (the address is already written)', { kasaNo: '' }, 2, SettingsTexts.kasaNoYok, ['url']],
     ['an empty "3- Kredi No" with PAVO-509', { krediNo: '' }, 2, SettingsTexts.krediNoYok, ['url', 'kasaNo']],
     ['an empty "4- Cihaz Adı "', { cihazAdi: '' }, 0, SettingsTexts.cihazAdiYok, ['url', 'kasaNo', 'krediNo']],
+    // Out of range: refused before anything is written.
+    ['1000 columns', { urunAdet: '1000' }, 0, SettingsTexts.aralikDisi('6- Menü, ürün ve masa görünümü (adet)', '1', '6'), []],
+    ['0 columns', { urunAdet: '0' }, 0, SettingsTexts.aralikDisi('6- Menü, ürün ve masa görünümü (adet)', '1', '6'), []],
+    ['a till number that is no number', { kasaNo: '12a' }, 0, SettingsTexts.aralikDisi('2- Kasa No', '1', '9999'), []],
+    ['a credit number of 0', { krediNo: '0' }, 2, SettingsTexts.aralikDisi('3- Kredi No', '1', '9999'), []],
+    ['a negative e-archive limit', { eArsivLimiti: '-5' }, 1, SettingsTexts.aralikDisi('E-Arşiv Limiti', '0', '100000000'), []],
     ['an address that is not one', { webSitesiUrl: 'www.nordel' }, 0, SettingsTexts.gecersizAdres('Web Sitesi Adresi (güncellemeler)'), ['url', 'kasaNo', 'krediNo', 'cihazAdi', 'kisiSayisi', 'localAg']],
     ['a hidden Slack address that is not one', { slackWebhookUrl: 'hooks.slack.example/T1' }, 0, SettingsTexts.gecersizAdres('Slack Webhook Adresi'), ['url', 'kasaNo', 'krediNo', 'cihazAdi', 'kisiSayisi', 'localAg']],
   ])('%s stops with its message and stays', async (_name, fields, terminal, message, written) => {

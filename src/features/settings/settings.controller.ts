@@ -4,6 +4,7 @@
 // e-invoice account are entered below the numbered list.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
+import { EN_COK_URUN_ADET } from '../../domain/sinirlar';
 import type { Preferences } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
@@ -27,7 +28,26 @@ export const SettingsTexts = {
   kisiSayisiYok: 'Kişi Sayısı Girilecek mi Belirtiniz.!',
   localAgYok: 'Yerel / İnternet Bağlantınızı Belirtiniz.!',
   gecersizAdres: (label: string) => `Lütfen geçerli bir adres giriniz: ${label}\n(http:// veya https:// ile başlamalı)`,
+  aralikDisi: (label: string, min: string, max: string) => `${label.trim()}: ${min} ile ${max} arasında bir değer giriniz.`,
 } as const;
+
+/**
+ * The numbers a save accepts, each with its label and bounds; a text left blank is the checks'
+ * (or the fallback's) to judge. `tamSayi` false: a decimal with a point or a comma.
+ */
+const ARALIKLAR: { key: TextFieldKey; label: string; min: number; max: number; tamSayi: boolean; yalnizTerminalle?: boolean }[] = [
+  { key: 'kasaNo', label: '2- Kasa No', min: 1, max: 9999, tamSayi: true },
+  { key: 'krediNo', label: '3- Kredi No', min: 1, max: 9999, tamSayi: true, yalnizTerminalle: true },
+  { key: 'urunAdet', label: '6- Menü, ürün ve masa görünümü (adet)', min: 1, max: EN_COK_URUN_ADET, tamSayi: true },
+  { key: 'eArsivLimiti', label: 'E-Arşiv Limiti', min: 0, max: 100_000_000, tamSayi: false, yalnizTerminalle: true },
+];
+
+function aralikta(text: string, a: (typeof ARALIKLAR)[number]): boolean {
+  const t = text.trim().replace(',', '.');
+  if (!(a.tamSayi ? /^\d+$/ : /^\d+(\.\d+)?$/).test(t)) return false;
+  const n = Number(t);
+  return n >= a.min && n <= a.max;
+}
 
 /** The numbered text fields, in screen order, with their labels. */
 export const TEXT_FIELDS = [
@@ -265,6 +285,13 @@ export class SettingsController extends ChangeNotifier {
 
   private async _save(): Promise<void> {
     const f = this.fields;
+    // A number out of range is refused before anything is written, so nothing stored is lost.
+    for (const a of ARALIKLAR) {
+      if (a.yalnizTerminalle === true && this.secili.object === PaymentDeviceVersion.yok) continue;
+      if (f[a.key].trim() === '' || aralikta(f[a.key], a)) continue;
+      await this.deps.dialogs.showMessage(SettingsTexts.aralikDisi(a.label, String(a.min), String(a.max)));
+      return;
+    }
     const checks: [TextFieldKey | SwitchKey, boolean, string][] = [
       ['url', f.url.length === 0, SettingsTexts.urlYok],
       ['kasaNo', f.kasaNo.length === 0, SettingsTexts.kasaNoYok],

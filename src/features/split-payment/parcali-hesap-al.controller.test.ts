@@ -138,6 +138,17 @@ describe('split payment: the remainder limit', () => {
     expect(parseTutar(' 12,5 ')).toBe(12.5);
   });
 
+  it.each([
+    ['0.004', 'Ödeme tutarı en az 0.01 TL olmalıdır.'],
+    ['0,009', 'Ödeme tutarı en az 0.01 TL olmalıdır.'],
+    ['12.345', 'Ödeme tutarı kuruştan küçük basamak içeremez.'],
+  ])('refuses a part of %s: nothing is split, sent or counted as paid', async (text, message) => {
+    const f = fixture(check([line(20, 'Adana Kebap', 150)]));
+    f.c.setTutar(text);
+    await f.c.odemeYap(KART);
+    expect([f.asked, f.sent, f.dialogs.messages, f.c.odenenTutar, f.c.girilenOdemeler]).toEqual([[], [], [message], 0, []]);
+  });
+
   it('"KALAN TUTAR" puts the remainder with two decimals into the field', () => {
     const f = fixture(check([line(20, 'Adana Kebap', 150)]), { odemeler: [new AdisyonOdeme(1, 42, 0, 49.5)] });
     f.c.kalaniYaz();

@@ -30,6 +30,8 @@ export const ParcaliTexts = {
   fazlaOdeme: (rk: string) => `KALAN (${rk} TL) TUTARDAN FAZLA ÖDEME YAPAMAZSINIZ!`,
   bolunemedi: (why: string) => `Ödeme tutarı bölünemedi: ${why}`,
   bolunemediTutar: (parts: string, asked: string) => `Ödeme tutarı bölünemedi: sunucunun parçaları ${parts} TL, istenen ${asked} TL.`,
+  enAz: 'Ödeme tutarı en az 0.01 TL olmalıdır.',
+  kurusAlti: 'Ödeme tutarı kuruştan küçük basamak içeremez.',
 } as const;
 
 /** " TL" amounts of this screen: 12.5 → "12.50 TL". */
@@ -232,6 +234,12 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       const text = decimalText(Rk);
       this.setTutar(text);
       await this.deps.dialogs.showMessage(ParcaliTexts.fazlaOdeme(text));
+      return;
+    }
+    // A part below a kuruş would reach the terminal as a sale of 0.00 and count as paid.
+    const hata = A < 0.01 ? ParcaliTexts.enAz : round2(A) !== A ? ParcaliTexts.kurusAlti : null;
+    if (hata !== null) {
+      await this.deps.dialogs.showMessage(hata);
       return;
     }
     this.isleniyor = true;

@@ -18,6 +18,7 @@ import { retryRunsOver } from './retry-runs';
 import { TablesController, type RetryRuns } from './tables.controller';
 import type { MasaFiltresi } from './tables-grid';
 import { tablesServerOver } from './tables-server';
+import { TaslakIsaretiView } from '../taslak/taslak.view';
 import './tables.css';
 
 const PEMBE = '#E91E63';
@@ -130,6 +131,7 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           </div>
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
+            <TaslakIsaretiView />
           </div>
           {controller.uyari !== '' && (
             <div className="kv-masalar-uyari" role="status" data-testid="tables-stale">

@@ -20,6 +20,7 @@ import { screen } from '../../../shell/navigation';
 import { RecordingNavigator } from '../../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
 import { HesapController, type HesapDeps } from '../hesap.controller';
+import type { TaslakBaglami } from '../../taslak/ekran-taslagi';
 import type { AdisyonBrowseRow } from '../../../domain/adisyon-browse-row';
 import type { AdisyonResponseRow } from '../../../domain/adisyon-response-row';
 import { AdisyonBrowseModel } from '../../../domain/envelopes/table-models';
@@ -81,6 +82,7 @@ export interface HarnessOptions {
   odemeler?: number[];
   lines?: AdisyonDetay[];
   prefs?: Record<string, string>;
+  taslak?: TaslakBaglami;
 }
 
 export function makeAdisyon(id: number, lines: AdisyonDetay[]): Adisyon {
@@ -177,6 +179,7 @@ export function harness(options: HarnessOptions = {}) {
       eFatura.push(vergiNo);
       return vergiNo === 'EFATURA';
     },
+    ...(options.taslak ? { taslak: options.taslak } : {}),
   };
   const adisyon = options.adisyon ?? makeAdisyon(501, options.lines ?? []);
   const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
