@@ -13,7 +13,8 @@ import { checkRows, checkScreen, checkTile, expectCheckFor } from './check-scree
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { menuScreen, selectMenu, stripLines } from './menu-screen';
-import { expectGridLoaded, expectTablesFor, tile, topScreen } from './tables-screen';
+import { pendingSalesScreen } from './diagnostics-screens';
+import { expectGridLoaded, expectTablesFor, tablesScreen, tile, topScreen } from './tables-screen';
 
 test.beforeEach(resetBackOffice);
 test.afterEach(() => clearFaults(simulatorUrl()));
@@ -114,10 +115,11 @@ function offer(page: Page) {
 }
 
 /** After the restart: the mark on the tables screen, the table opened, the draft offered and restored. */
-async function restoreOn(page: Page, masaadi: string, screenshot: string): Promise<void> {
+async function restoreOn(page: Page, masaadi: string, screenshot: string, onTables?: () => Promise<void>): Promise<void> {
   await login(page);
   await expect(page.getByTestId('taslak-isaret')).toHaveText('Kaydedilmemiş: 1 masa');
   await page.screenshot({ path: `test-results/drafts/${screenshot}-tables.png` });
+  await onTables?.();
   await tile(page, masaadi).click();
   await expect(offer(page)).toBeVisible();
   await expect(offer(page).locator('p')).toHaveText(OFFER);
@@ -160,7 +162,18 @@ test.describe('a check’s unsaved lines on the handset', () => {
     await kill(handset, profile);
 
     handset = await start(profile);
-    await restoreOn(handset.page, 'A2', 'offered-on-menu');
+    const page = handset.page;
+    await restoreOn(page, 'A2', 'offered-on-menu', async () => {
+      // Staff see it among what is still owed, under its own heading.
+      await tablesScreen(page).getByTestId('tables-title').click();
+      const card = pendingSalesScreen(page).getByTestId('taslak-card');
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('A2');
+      await expect(card).toContainText('13 satır kaydedilmemiş');
+      await page.screenshot({ path: 'test-results/drafts/pending-sales-heading.png' });
+      await pendingSalesScreen(page).getByRole('button', { name: 'Geri' }).click();
+      await expectGridLoaded(page);
+    });
     await expect.poll(async () => (await stripLines(handset!.page)).length).toBe(12);
     expect((await backOffice('A2')).saves).toBe(0);
     await menuScreen(handset.page).getByTestId('menu-list').click();
@@ -223,6 +236,11 @@ test.describe('a check’s unsaved lines on the handset', () => {
     await handset.page.screenshot({ path: 'test-results/drafts/save-without-back-office.png' });
     await closeMessage(handset.page);
     await expect(checkRows(handset.page)).toHaveCount(13);
+    // The connection drops and comes back: the waiter is offered to save, nothing is sent by itself.
+    await handset.context.setOffline(true);
+    await handset.context.setOffline(false);
+    await expect(checkScreen(handset.page).getByTestId('simdi-kaydet')).toContainText('Şimdi Kaydet');
+    await handset.page.screenshot({ path: 'test-results/drafts/simdi-kaydet.png' });
     await expectDraft(handset.page, 13, true);
     expect((await backOffice('A1')).saves).toBe(0);
     await kill(handset, profile);

@@ -29,12 +29,13 @@ test('a reload with a check open leaves the table busy only until the next login
   await expectGridLoaded(page);
   await tile(page, 'A7').click();
   await expectCheckFor(page, 'A7');
-  expect(await busyWith('A7')).toEqual(['Ahmet Yılmaz']);
+  // The record names the cashier and this handset.
+  expect(await busyWith('A7')).toEqual([expect.stringMatching(/^Ahmet Yılmaz \(cihaz .+\)$/)]);
 
   // The app goes away with the check open: nothing could release the table.
   await page.reload();
   await new LoginScreen(page).expectShown();
-  expect(await busyWith('A7')).toEqual(['Ahmet Yılmaz']);
+  expect(await busyWith('A7')).toEqual([expect.stringMatching(/^Ahmet Yılmaz \(cihaz .+\)$/)]);
 
   await new LoginScreen(page).loginWith('1234');
   await expectTablesFor(page, 'Ahmet Yılmaz');

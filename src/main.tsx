@@ -129,6 +129,22 @@ const localStoreOpening = import('./store/local-store-service').then((m) => m.Lo
 // Its failure is the start-up's to report, when it waits for it.
 localStoreOpening.catch(() => undefined);
 
+/**
+ * Once the login screen is up and its first frame painted: what start-up leaves until the
+ * waiter can type (the payment engine, Ionic's later definitions) begins then.
+ */
+function afterLoginShown(navigator: NavigationStack, then: () => void): void {
+  let waiting = true;
+  const check = (): void => {
+    if (!waiting || navigator.stack.at(-1)?.name !== ScreenNames.login) return;
+    waiting = false;
+    unsubscribe();
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html: no #root element');
@@ -192,32 +208,36 @@ async function main(): Promise<void> {
     },
   });
 
-  // The payment engine starts once the root is shown, in a chunk of its own: nothing on the
-  // way to the login screen waits for it or loads it. Its work waits for the settings the
+  // The payment engine starts once the login screen is up, in a chunk of its own: nothing on
+  // the way to the login screen waits for it or loads it. Its work waits for the settings the
   // login screen loads (server address, terminal model); until then a terminal answer waits
   // in its queue.
   const store = session.localStoreService;
   if (store === null) throw new Error('start-up: the local store was not kept');
-  void import('./shell/payment-services')
-    .then(({ PaymentServices, serverRepositories }) => {
-      const payments = new PaymentServices({
-        intents: platform.intents,
-        preferences: platform.preferences,
-        clock: platform.clock,
-        auditStore: platform.auditStore,
-        auditConfigured,
-        localStore: store,
-        logService: log,
-        repositories: serverRepositories(ApiService.instance, locator.get(PaymentRepository)),
-        session,
-        devLog: (text) => platform.devLog.log(text),
-        onError: reportError,
-        locks: platform.locks,
-      });
-      locator.registerLazySingleton(PaymentServices, () => payments);
-      return payments.start(settings.loaded);
-    })
-    .catch(reportError);
+  afterLoginShown(navigator, () => {
+    // vite.config.ts: Ionic's definitions left for later load on this event.
+    window.dispatchEvent(new Event('kavana:login-shown'));
+    void import('./shell/payment-services')
+      .then(({ PaymentServices, serverRepositories }) => {
+        const payments = new PaymentServices({
+          intents: platform.intents,
+          preferences: platform.preferences,
+          clock: platform.clock,
+          auditStore: platform.auditStore,
+          auditConfigured,
+          localStore: store,
+          logService: log,
+          repositories: serverRepositories(ApiService.instance, locator.get(PaymentRepository)),
+          session,
+          devLog: (text) => platform.devLog.log(text),
+          onError: reportError,
+          locks: platform.locks,
+        });
+        locator.registerLazySingleton(PaymentServices, () => payments);
+        return payments.start(settings.loaded);
+      })
+      .catch(reportError);
+  });
 }
 
 main().catch(showFatal);

@@ -5,6 +5,7 @@
 // type), so a reader is tried against the server's own shapes.
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFault, type FaultRule } from './simulator';
 
 export type Spoil =
   /** HTTP 500 with an HTML error page. */
@@ -135,4 +136,31 @@ export async function startSpoilingProxy(target: string): Promise<SpoilingProxy>
         server.close(() => resolve());
       }),
   };
+}
+
+/** One way to spoil an endpoint's next answer: the simulator's fault API, or this proxy. */
+export type Bozma = { fault: Omit<FaultRule, 'path'> } | { spoil: Spoil };
+
+/**
+ * Every way the tests spoil a read or a write: a broken gateway's HTML, bodies that are no
+ * envelope, the envelope with keys missing or values of the wrong type, a connection reset
+ * before or after the back office applied the request, and an answer later than the client's
+ * limit (applied at once, so a read and a write both end with the back office having done it).
+ */
+export const BOZMALAR: [string, Bozma][] = [
+  ['500 with HTML', { spoil: 'html500' }],
+  ['200 with HTML', { spoil: 'html200' }],
+  ['an empty body', { spoil: 'empty' }],
+  ['an array', { spoil: 'array' }],
+  ['missing keys', { spoil: 'missingKeys' }],
+  ['wrong types', { spoil: 'wrongTypes' }],
+  ['a reset before the answer', { fault: { drop: true } }],
+  ['a reset after it was applied', { fault: { drop: true, when: 'after' } }],
+  ['a hang past the limit', { fault: { delayMs: 35_000, when: 'after' } }],
+];
+
+/** Spoils the next answer of `path` as `bozma` says. */
+export async function boz(simUrl: string, proxy: SpoilingProxy, path: string, bozma: Bozma): Promise<void> {
+  if ('spoil' in bozma) proxy.spoil({ path, spoil: bozma.spoil, count: 1 });
+  else await setFault(simUrl, { path, count: 1, ...bozma.fault });
 }

@@ -16,6 +16,7 @@ import { MenuView } from '../../src/features/ordering/menu.view';
 import { resetMenuEkranDurumu } from '../../src/features/ordering/menu-state';
 import { menuScreen } from '../../src/features/screens';
 import { createMemoryPlatform } from '../../src/platform/memory/memory-platform';
+import { RealClock } from '../../src/platform/web/web-basics';
 import { session } from '../../src/session/session';
 import { ScreenBackHandlers } from '../../src/shell/back-key';
 import { LoadedSettingsStore } from '../../src/shell/loaded-settings';
@@ -27,7 +28,8 @@ import { MyApp } from '../../src/ui/my-app';
 import type { ScreenViews } from '../../src/ui/navigator-view';
 
 setupIonicReact({ mode: 'md' });
-const platform = createMemoryPlatform();
+// Real timers: the draft is written on the clock's timer, as in the app.
+const platform = { ...createMemoryPlatform(), clock: new RealClock() };
 const views: ScreenViews = { menu: MenuView };
 const host = document.getElementById('root') as HTMLElement;
 let root: Root | null = null;

@@ -8,6 +8,7 @@
 import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { startBrowserPage } from '../../test-support/browser-page';
+import { selfTimes } from './cpu-profile';
 import { startSimulator } from '../../test-support/simulator';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 5000);
@@ -35,7 +36,8 @@ try {
     esbuild: {
       jsx: 'automatic',
       target: 'es2022',
-      minify: true,
+      // BENCH_PROFILE=1 prints where the menu screen's opening goes; names kept for it.
+      minify: !process.env.BENCH_PROFILE,
       define: { 'import.meta.env': '{}', 'process.env.NODE_ENV': '"production"' },
       loader: { '.woff2': 'empty', '.woff': 'empty', '.svg': 'dataurl' },
       logLevel: 'error',
@@ -53,6 +55,14 @@ try {
     await page.goto(harness.base);
     await page.waitForFunction(() => 'benchSetup' in globalThis);
     const setup = await call<{ bytes: number; products: number }>(page, 'benchSetup', sim.url);
+    if (process.env.BENCH_PROFILE) {
+      const cdp = await page.context().newCDPSession(page);
+      await call(page, 'benchMenu');
+      const lines = await selfTimes(cdp, async () => {
+        for (let i = 0; i < 10; i++) await call(page, 'benchMenu');
+      });
+      console.log(`profile of 10 openings of the menu screen, ${lines.join('\n  ')}`);
+    }
     type Drawn = { ms: number; tiles: number; pictures: number };
     const menu: number[] = [];
     const bare: number[] = [];

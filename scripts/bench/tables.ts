@@ -12,6 +12,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { buildApp } from '../../sim/back-office/src/app.js';
 import { openDatabase, type Db } from '../../sim/back-office/src/db.js';
 import { startBrowserPage } from '../../test-support/browser-page';
+import { selfTimes } from './cpu-profile';
 import { grownByKind, heapAfterGc, heapByKind } from './heap';
 import type { Answers, Kind } from './tables-page';
 
@@ -91,25 +92,12 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const load = () => `load ${loadavg()[0]!.toFixed(1)}`;
 const longest = (tasks: number[]) => (tasks.length === 0 ? 'no long task' : `${tasks.length} long tasks, longest ${Math.max(...tasks).toFixed(0)} ms`);
 
-/** Self time by function over 200 cycles of the screen, the largest first. */
+/** Where 200 cycles of the screen go. */
 async function profile(page: Page, cdp: CDPSession): Promise<void> {
   await call(page, 'benchRun', 20);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await call(page, 'benchRun', 200);
-  const { profile: p } = await cdp.send('Profiler.stop');
-  const self = new Map<string, number>();
-  const dt = new Map<number, number>();
-  (p.samples ?? []).forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (p.timeDeltas?.[i] ?? 0)));
-  for (const node of p.nodes) {
-    const f = node.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0));
-  }
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`  profile of 200 cycles, self time (${(total / 1000).toFixed(0)} ms in all):`);
-  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`    ${(us / 1000).toFixed(1).padStart(8)} ms  ${key}`);
+  const lines = await selfTimes(cdp, () => call(page, 'benchRun', 200));
+  console.log(`  profile of 200 cycles of the screen, ${lines[0]}`);
+  for (const line of lines.slice(1)) console.log(`  ${line}`);
 }
 
 async function main(): Promise<void> {

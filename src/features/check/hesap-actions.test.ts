@@ -292,6 +292,16 @@ describe('print, move, cancel, new check, add products', () => {
 });
 
 describe('take the bill', () => {
+  it('refuses the whole check when another handset took a part since the screen opened', async () => {
+    const h = harness({ lines: saved() });
+    h.book.sunucuOdemeleri = [40];
+    await h.controller.tap('hesapAl');
+    expect(h.sales).toEqual([]);
+    expect(h.dialogs.messages).toEqual([HesapTexts.islemHatasi('Bu adisyona başka bir cihazdan ödeme alınmış: kalan 60.00 ₺')]);
+    expect(h.claims.claimed).toBe(false);
+    expect(h.controller.cevapBekleniyor).toBe(false);
+  });
+
   it('cleans the check it sends, not the screen\'s own, marks the bill being taken, looks up the e-invoice user and starts the sale through the journal', async () => {
     const lines = [...saved(), satir({ id: 13, fiyat: 20, isIptal: true, stokadi: 'İptal' }), satir({ id: 14, fiyat: 15, isIkram: true, stokadi: 'İkram' }), satir({ id: 15, fiyat: 0, stokadi: 'Su' })];
     const a = makeAdisyon(501, lines);
@@ -299,7 +309,8 @@ describe('take the bill', () => {
     const h = harness({ adisyon: a });
     await h.controller.tap('hesapAl');
     expect(h.dialogs.messages).toEqual([]);
-    expect(h.server.names()).toEqual(['setHesapAlType', 'islemInsertUpdate']);
+    // What the server holds as paid is read again right before the sale.
+    expect(h.server.names()).toEqual(['setHesapAlType', 'islemInsertUpdate', 'getOdemeList']);
     expect(h.server.calls[1]?.args).toEqual(['H', 7]);
     expect(h.eFatura).toEqual(['EFATURA']);
     expect(h.sales).toHaveLength(1);

@@ -4,6 +4,7 @@ import type { AdisyonBrowseRepository } from '../../api/adisyon-browse-repositor
 import type { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import type { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import type { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
+import type { AdisyonOdemeListRepository } from '../../api/adisyon-odeme-repositories';
 import type { AdisyonRepository } from '../../api/adisyon-repository';
 import type { PaymentRepository } from '../../api/payment-repository';
 import type { Adisyon } from '../../domain/adisyon';
@@ -15,6 +16,7 @@ import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
 import type { Navigator } from '../../shell/navigation';
 import type { TerminalSalePayments } from '../payment/terminal-sale';
+import type { BekleyenSatis } from './hesap-odeme-durumu';
 import type { EkranTaslagi, TaslakBaglami } from '../taslak/ekran-taslagi';
 
 /** The payment engine pieces the check screen uses (`PaymentServices` of the app). */
@@ -44,12 +46,16 @@ export interface HesapDeps {
     /** The table's open checks and one check: where a save with an unknown outcome is looked up. */
     browse: Pick<AdisyonBrowseRepository, 'getBrowse'>;
     list: Pick<AdisyonListRepository, 'getAdisyon'>;
+    /** The check's payments as the server holds them: read again before each sale. */
+    odeme: Pick<AdisyonOdemeListRepository, 'getOdemeList'>;
   };
   /** The app's payment engine; null while it is still starting. */
   payments(): HesapPayments | null;
   fetchEFaturaUser(vergiNo: string): Promise<boolean>;
   /** Failures of the release nobody waits for. */
   onError?: (error: unknown) => void;
+  /** The check's pending sales in the local store (a part taken that the server may not hold yet). */
+  bekleyenSatislar?: (adisyonId: number) => Promise<readonly BekleyenSatis[]>;
   /** The check's draft on the handset; none keeps nothing. */
   taslak?: TaslakBaglami;
   /** The application log (`AppLogService.log`): what staff must look at goes there, and to Slack. */
@@ -69,6 +75,8 @@ export interface HesapEkrani {
   /** Opened from the tables (not from the menu's list): this screen's own, not the session's. */
   readonly masadanAcildi: boolean;
   notifyListeners(): void;
+  /** Reads again what is paid on the check (after the split payment screen comes back). */
+  odemeDurumunuYenile(): Promise<void>;
   /** The sale is on the terminal: the screen takes its answer until it comes. */
   bekle(release: () => void, gonderilenTutarlar: number[]): void;
   beklemeyiBirak(): void;

@@ -37,11 +37,11 @@ export class HesapSatis {
         if (answer.basarili !== true) throw new Basarisiz(answer.ilkMesaj);
       }
       if (parcali) {
-        // The split payment screen takes the payments and leaves by itself; this screen redraws
-        // when it comes back to it.
+        // The split payment screen takes the payments and leaves by itself; when it comes back
+        // here, what it took is read again (on the server, or pending) before another sale.
         navigator
           .push(parcaliHesapAlScreen({ masa: this.c.masa, adisyon: satilan, odemeler: this.c.odemeler }))
-          .then(() => this.c.notifyListeners(), this.d.onError ?? (() => undefined));
+          .then(() => this.c.odemeDurumunuYenile(), this.d.onError ?? (() => undefined));
         return;
       }
       const isEfatura = await this.d.fetchEFaturaUser(satilan.vergino ?? '');
@@ -56,6 +56,7 @@ export class HesapSatis {
             whole: { netTutar: satilan.netTutar, tutar: satilan.tutar, masaAdi: this.c.masa.masaadi },
           },
           (release) => this.c.bekle(release, gonderilen),
+          this.d.repositories.odeme,
         );
       } catch (error) {
         this.c.beklemeyiBirak();

@@ -28,6 +28,8 @@ export const HesapTexts = {
     'Adisyon daha önce kaydedilmiş. Sunucudaki adisyon yeniden yüklendi.\nSonradan yapılan değişiklikleri kontrol edip tekrar kaydediniz!',
   oncekiKayitKontrolEdilemedi: (mesaj: string): string =>
     `Önceki kaydın sonucu öğrenilemedi, adisyon tekrar gönderilmedi : ${mesaj}\nLütfen tekrar deneyiniz!`,
+  odemelerOkunamadi: (mesaj: string): string => `Adisyonun ödemeleri okunamadı, hesap alınamaz: ${mesaj}`,
+  bekleyenOdeme: 'Bu adisyonun bir ödemesi tamamlanmayı bekliyor: bekleyen kısım ödenmiş sayıldı, tamamlanana kadar hesap alınamaz.',
   kayitBulunamadi: (mesaj: string): string =>
     `Sunucu kaydı onayladı ama adisyon numarasını bildirmedi ("${mesaj}") ve adisyon sunucuda bulunamadı.\nLütfen tekrar kaydediniz!`,
   iptalSonucuBilinmiyor: (mesaj: string): string =>

@@ -5,6 +5,7 @@ import { PaymentDeviceVersion } from '../../domain/payment-device-version';
 import { session } from '../../session/session';
 import { fail, harness, ok, loggedIn, makeAdisyon, settle } from './__fixtures__/hesap-harness';
 import type { TileId } from './hesap.controller';
+import { HesapTexts } from './hesap-texts';
 
 beforeEach(() => loggedIn());
 
@@ -380,5 +381,38 @@ describe('guest count, note and alias', () => {
     await settle();
     expect(dialogs.calls).toContainEqual({ kind: 'question', text: 'Adisyonu Silmek İstiyor musunuz ?' });
     expect(a.detaylar).toEqual([]);
+  });
+});
+
+describe('a part pending on the terminal', () => {
+  const lines = () => [satir({ id: 11, fiyat: 100 }), satir({ id: 12, fiyat: 215 })];
+
+  it('counts as paid and no sale is offered while the server does not hold it', async () => {
+    const h = harness({ lines: lines() });
+    h.book.bekleyen = [{ tutar: 80, completed: false, hesapAlindi: false }];
+    h.controller.open();
+    await settle();
+    expect(h.controller.kalanTutar).toBe(235);
+    expect(enabled(h.controller)).not.toContain('hesapAl');
+    expect(enabled(h.controller)).not.toContain('parcaliHesapAl');
+    expect(h.controller.odemeDurumu.uyari).toBe(HesapTexts.bekleyenOdeme);
+  });
+
+  it.each([
+    ['registered, its close still owed', [80], [{ tutar: 80, completed: false, hesapAlindi: true }], 235, false, HesapTexts.bekleyenOdeme],
+    ['finished', [80], [{ tutar: 80, completed: true, hesapAlindi: true }], 235, true, null],
+    ['unreadable', null, [], null, false, HesapTexts.odemelerOkunamadi('Sunucu hatası')],
+  ])('after the split screen comes back with the part %s, what is paid is read again', async (_label, sunucuda, bekleyen, kalan, satis, uyari) => {
+    const h = harness({ lines: lines() });
+    h.controller.open();
+    h.navigator.answerPush('parcali-hesap-al', undefined);
+    h.book.sunucuOdemeleri = sunucuda;
+    h.book.bekleyen = bekleyen;
+    if (sunucuda === null) h.book.odemeHatasi = 'Sunucu hatası';
+    await h.controller.tap('parcaliHesapAl');
+    await settle();
+    expect(h.controller.kalanTutar).toBe(kalan);
+    expect(enabled(h.controller).includes('hesapAl')).toBe(satis);
+    expect(h.controller.odemeDurumu.uyari).toBe(uyari);
   });
 });

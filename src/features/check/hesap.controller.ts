@@ -16,6 +16,7 @@ import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
 import { HesapKayit } from './hesap-kayit';
 import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
+import { HesapOdemeDurumu } from './hesap-odeme-durumu';
 import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
 import { ekranTaslagi, type EkranTaslagi } from '../taslak/ekran-taslagi';
@@ -70,6 +71,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   readonly actions: HesapKayit;
   /** Taking the bill. */
   readonly satis: HesapSatis;
+  /** What is paid: the server's payments and the parts a pending sale has taken. */
+  readonly odemeDurumu: HesapOdemeDurumu;
   /** The wait for the terminal's answer to this screen's own sale, and when it may be left. */
   private readonly bekleme: HesapSatisBekleme;
   private busy = false;
@@ -104,6 +107,11 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     this.taslak = ekranTaslagi(deps.taslak, this.adisyon, this.masa, s, deps.dialogs);
     this.actions = new HesapKayit(this);
     this.satis = new HesapSatis(this);
+    this.odemeDurumu = new HesapOdemeDurumu(this.odemeler, {
+      adisyonId: () => this.adisyon.id,
+      getOdemeList: (id) => deps.repositories.odeme.getOdemeList(id),
+      bekleyenSatislar: deps.bekleyenSatislar,
+    });
     this.adisyon.kuverGuncelle();
   }
 
@@ -148,6 +156,17 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
         (error: unknown) => this.deps.taslak?.onError?.(error),
       );
     }
+    void this.odemeDurumunuYenile(false);
+  }
+
+  /**
+   * Reads again what is paid (with `sunucu`, the server's payments too; the pending sales of
+   * the check always) and redraws: after the split payment screen comes back, a part it took
+   * may be on the server, or pending.
+   */
+  async odemeDurumunuYenile(sunucu = true): Promise<void> {
+    await this.odemeDurumu.yenile(sunucu);
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   /** Nothing is saved without the waiter: when the connection is back he is offered to save. */
@@ -180,8 +199,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
   }
 
   get kalanTutar(): number | null {
-    if (this.odemeler.length === 0) return null;
-    return this.toplamTutar - this.odemeler.reduce((sum, o) => sum + (o.tutar ?? 0), 0);
+    if (!this.odemeDurumu.gosterilir) return null;
+    return this.toplamTutar - this.odemeDurumu.odenen;
   }
 
   /** "Adisyon", with " N Kişi" when a guest count is entered. */
@@ -208,7 +227,8 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     const servis = s.servisModu;
     const sunucu = this.degisiklikVar || !this.kayitli;
     // A sale on the terminal is not sent again while this screen waits for its answer.
-    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok;
+    // Nor is one offered while a part of it is pending, or what is paid could not be read.
+    const hesapAlinamaz = s.paymentDeviceVersiyon === PaymentDeviceVersion.yok || this.odemeDurumu.satisKapali;
     // While the terminal has the sale the check stays as it was sent: a change or a leaving
     // action now would make the server's check differ from what the terminal charges (a table
     // cancelled, products added, a screen pushed over this one when the answer comes). Back

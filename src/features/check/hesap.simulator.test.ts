@@ -1,13 +1,9 @@
 // The check screen's actions over real HTTP against the back-office simulator, with its fault
 // API for the requests that fail.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
-import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
-import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
-import { PaymentRepository } from '../../api/payment-repository';
 import { satir } from '../../domain/__fixtures__/lines';
 import { Masa } from '../../domain/masa';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
@@ -15,7 +11,7 @@ import { MemoryClock } from '../../platform/memory/memory-clock';
 import { WebHttp } from '../../platform/web/web-http';
 import { session } from '../../session/session';
 import { clearFaults, getRequests, setFault, startSimulator, type RunningSimulator } from '../../../test-support/simulator';
-import { harness, loggedIn, settle } from './__fixtures__/hesap-harness';
+import { harness, loggedIn, settle, repositoriesOver } from './__fixtures__/hesap-harness';
 
 let sim: RunningSimulator;
 let api: ApiService;
@@ -49,14 +45,7 @@ async function savedCheck(masaid: number) {
 }
 
 function onServer(h: ReturnType<typeof harness>) {
-  h.deps.repositories = {
-    adisyon: new AdisyonRepository(api),
-    masa: new AdisyonMasaRepository(api),
-    islem: new AdisyonIslemRepository(api),
-    payment: new PaymentRepository(api),
-    browse: new AdisyonBrowseRepository(api),
-    list: new AdisyonListRepository(api),
-  };
+  h.deps.repositories = repositoriesOver(api);
   return h;
 }
 

@@ -9,11 +9,13 @@ import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
+import { AdisyonOdemeListRepository } from '../../api/adisyon-odeme-repositories';
 import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService } from '../../api/api-service';
 import { PaymentRepository } from '../../api/payment-repository';
 import { locator } from '../../shell/locator';
 import { AppLogService } from '../../store/app-log-service';
+import { PendingSaleService } from '../../store/pending-sale-service';
 import { useAppServices, type AppServices } from '../../ui/app-services';
 import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useBackKey } from '../../ui/use-back-key';
@@ -24,6 +26,7 @@ import { AdisyonRow } from '../check-lines/adisyon-row.view';
 import type { HesapParams } from '../screens';
 import { fetchEFaturaUser } from './e-fatura';
 import { HesapController, type TileId } from './hesap.controller';
+import { bekleyenSatis } from './hesap-odeme-durumu';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
@@ -69,6 +72,7 @@ function createController(services: AppServices, params: HesapParams, openInput:
       payment: repository(PaymentRepository, () => new PaymentRepository(api)),
       browse: repository(AdisyonBrowseRepository, () => new AdisyonBrowseRepository(api)),
       list: repository(AdisyonListRepository, () => new AdisyonListRepository(api)),
+      odeme: repository(AdisyonOdemeListRepository, () => new AdisyonOdemeListRepository(api)),
     },
     payments: paymentServices,
     fetchEFaturaUser: (vergiNo) =>
@@ -87,6 +91,12 @@ function createController(services: AppServices, params: HesapParams, openInput:
     onError: reportError,
     taslak: taslakBaglami(services),
     log: (category, logType, message, options) => AppLogService.instance.log(category, logType, message, options),
+    bekleyenSatislar: async (adisyonId) => {
+      const store = session.localStoreService;
+      if (store === null) return [];
+      const terminal = paymentServices()?.engine.terminal ?? null;
+      return (await new PendingSaleService(store).findByAdisyonId(adisyonId)).map((kayit) => bekleyenSatis(kayit, terminal));
+    },
   });
 }
 
@@ -198,6 +208,11 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                   <div className="kv-hesap-header-row" data-testid="hesap-kalan">
                     <span>Kalan Tutar</span>
                     <span>{HesapTexts.tl(kalan)}</span>
+                  </div>
+                )}
+                {controller.odemeDurumu.uyari !== null && (
+                  <div className="kv-hesap-odeme-uyari" role="status" data-testid="hesap-odeme-uyari">
+                    {controller.odemeDurumu.uyari}
                   </div>
                 )}
               </div>

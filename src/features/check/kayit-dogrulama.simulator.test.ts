@@ -2,17 +2,13 @@
 // against the simulator: the second "Kaydet ve Çık" must leave one check on the table.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdisyonBrowseRepository } from '../../api/adisyon-browse-repository';
-import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
-import { AdisyonListRepository } from '../../api/adisyon-list-repository';
 import { AdisyonMasaRepository } from '../../api/adisyon-masa-repository';
-import { AdisyonRepository } from '../../api/adisyon-repository';
 import { ApiService, DEFAULT_LIMIT_MS } from '../../api/api-service';
-import { PaymentRepository } from '../../api/payment-repository';
 import { satir } from '../../domain/__fixtures__/lines';
 import { MemoryClock } from '../../platform/memory/memory-clock';
 import { WebHttp } from '../../platform/web/web-http';
 import { clearFaults, getRequests, setFault, startSimulator, type RunningSimulator } from '../../../test-support/simulator';
-import { harness, loggedIn, makeAdisyon } from './__fixtures__/hesap-harness';
+import { harness, loggedIn, makeAdisyon, repositoriesOver } from './__fixtures__/hesap-harness';
 import { HesapTexts } from './hesap-texts';
 
 let sim: RunningSimulator;
@@ -38,14 +34,7 @@ describe('save and leave when the answer comes after the limit', () => {
     expect(await acik()).toEqual([]);
 
     const h = harness({ adisyon: makeAdisyon(0, [satir({ id: 0, stokid: 32, barkod: '8690000000302', stokadi: 'Ayran', fiyat: 35 })]), masa, menudenGeldi: true });
-    h.deps.repositories = {
-      adisyon: new AdisyonRepository(api),
-      masa: new AdisyonMasaRepository(api),
-      islem: new AdisyonIslemRepository(api),
-      payment: new PaymentRepository(api),
-      browse,
-      list: new AdisyonListRepository(api),
-    };
+    h.deps.repositories = { ...repositoriesOver(api), browse };
     // The back office stores the check, then answers 33 s later.
     await setFault(sim.url, { path: '/api/Adisyon/AdisyonEkleGuncelle', delayMs: 33_000, when: 'after', count: 1 });
     const first = h.controller.tap('kaydet');

@@ -32,6 +32,28 @@ export function tileResmi(m: MenuDetay): UrunResmi {
   return bytes;
 }
 
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Each entry's picture address, once worked out. */
+const adresler = new WeakMap<MenuDetay, string | null>();
+
+/**
+ * The address a tile shows its picture from: the catalogue's Base64 text itself, which the
+ * browser decodes off the page's own work (a tile drawn for the first time after each
+ * catalogue load would otherwise turn the text into bytes and the bytes into a blob, and blob
+ * addresses live as long as the page). Null, the placeholder, for a group and for no text or
+ * one that is not Base64.
+ */
+export function tileResmiAdresi(m: MenuDetay): string | null {
+  if (m.tip === 'G' || m.dosya == null || m.dosya === '') return null;
+  let adres = adresler.get(m);
+  if (adres === undefined) {
+    const text = m.dosya.replace(/\s+/g, '');
+    adres = text.length % 4 !== 1 && base64Text.test(text) ? `data:image/png;base64,${text}` : null;
+    adresler.set(m, adres);
+  }
+  return adres;
+}
+
 /**
  * Whether the tile has a plus button: every entry but a group, and but a set menu, which is
  * put together on its own choice page rather than in the product entry dialog.

@@ -3,8 +3,7 @@
 import { memo, type ReactElement } from 'react';
 import noImage from '../../assets/noimage.svg';
 import { type MenuDetay } from '../../domain/menu';
-import { bilgiVar, plusVar, tileFiyati, tileResmi } from './menu-tiles';
-import { resimAdresi } from './resim';
+import { bilgiVar, plusVar, tileFiyati, tileResmiAdresi } from './menu-tiles';
 
 export function MenuWidget({ menu, selectedMenu, onTap }: { menu: string; selectedMenu: string | null; onTap: () => void }): ReactElement {
   return (
@@ -26,7 +25,7 @@ export interface MenuDetayWidgetProps {
 function MenuDetayTile({ entry, resimGoster, fiyatGoster, onTap, onPlus, onInfo }: MenuDetayWidgetProps): ReactElement {
   const grup = entry.tip === 'G';
   const fiyat = tileFiyati(entry, fiyatGoster);
-  const resim = resimGoster ? (resimAdresi(tileResmi(entry)) ?? noImage) : null;
+  const resim = resimGoster ? (tileResmiAdresi(entry) ?? noImage) : null;
   const className = ['kv-tile', grup ? 'kv-tile-grup' : '', resim !== null ? 'kv-tile-resimli' : ''].join(' ');
   return (
     <div className={className} data-testid="menu-detay-tile" data-tip={entry.tip ?? ''}>

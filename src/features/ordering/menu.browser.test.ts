@@ -247,7 +247,8 @@ describe.skipIf(!hasChromium)('menu screen in Chromium', () => {
     await expect.poll(() => kebaplar.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     await page.getByRole('button', { name: 'Kebaplar', exact: true }).click();
     const adana = tile(page, 'Adana Kebap');
-    await expect.poll(() => adana.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => adana.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await expect.poll(() => adana.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await page.locator('.kv-tile-fiyat').count()).toBe(0);
     await shot(page, 'menu-resimli');
     await adana.getByTestId('tile-info').click();

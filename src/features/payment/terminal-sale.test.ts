@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Adisyon } from '../../domain/adisyon';
+import { satir } from '../../domain/__fixtures__/lines';
 import { PaymentDeviceVersion } from '../../domain/payment-device-version';
-import { fakeTerminalSale } from './__fixtures__/fake-terminal-sale';
-import { terminalSale, TerminalSaleTexts } from './terminal-sale';
+import { fakeTerminalSale, sunucuOdemeleri } from './__fixtures__/fake-terminal-sale';
+import { AdisyonOdemeListModel } from '../../domain/envelopes/check-models';
+import { SatisReddedildi, terminalSale, TerminalSaleTexts } from './terminal-sale';
 
 function check(): Adisyon {
   const a = new Adisyon();
@@ -33,8 +35,44 @@ describe('the way to the terminal', () => {
 
   it('refuses while the payment engine is not up, claiming nothing', async () => {
     let held = false;
-    const sale = terminalSale(() => null, { paymentDeviceVersiyon: PaymentDeviceVersion.pavo507, aktifPavoLogId: null });
+    const sale = terminalSale(() => null, { paymentDeviceVersiyon: PaymentDeviceVersion.pavo507, aktifPavoLogId: null }, sunucuOdemeleri());
     await expect(sale.start({ adisyon: check(), options: {}, whole }, () => (held = true))).rejects.toThrow(TerminalSaleTexts.hazirDegil);
     expect(held).toBe(false);
+  });
+});
+
+describe('before each sale, what the server holds as paid', () => {
+  /** A part of `tutar` of the check `whole` (net 90), as the split screen sends it. */
+  function part(tutar: number): Adisyon {
+    const a = check();
+    a.detaylar = [satir({ id: 1, fiyat: tutar })];
+    return a;
+  }
+
+  it.each([
+    ['the whole check, nothing paid elsewhere', [], 90, null],
+    ['a part within the remainder', [40], 50, null],
+    ['the whole check after another handset took a part', [40], 90, TerminalSaleTexts.baskaCihaz(50)],
+    ['a part beyond the remainder', [40, 30], 25, TerminalSaleTexts.baskaCihaz(20)],
+    ['anything once the server holds it all', [90], 0.01, TerminalSaleTexts.baskaCihaz(0)],
+  ])('%s', async (_label, paid, tutar, refused) => {
+    const f = fakeTerminalSale(undefined, sunucuOdemeleri(paid));
+    const started = f.sale.start({ adisyon: part(tutar), options: {}, whole }, () => undefined);
+    if (refused === null) {
+      await started;
+      expect(f.sales).toHaveLength(1);
+      return;
+    }
+    await expect(started).rejects.toThrow(new SatisReddedildi(refused));
+    expect([f.sales.length, f.claims()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a failure', new AdisyonOdemeListModel(null, false, [{ tip: 3, mesaj: 'Sunucu hatası' }]), 'Sunucu hatası'],
+    ['a success without its list', new AdisyonOdemeListModel(null, true, []), 'cevapta ödeme listesi yok'],
+  ])('a read that ends in %s starts no sale', async (_label, model, mesaj) => {
+    const f = fakeTerminalSale(undefined, { getOdemeList: async () => model });
+    await expect(f.sale.start({ adisyon: check(), options: {}, whole }, () => undefined)).rejects.toThrow(mesaj);
+    expect([f.sales.length, f.claims()]).toEqual([0, 0]);
   });
 });

@@ -9,7 +9,7 @@ import { Stok } from '../../domain/stok';
 import type { IncomingIntent } from '../../platform/ports';
 import { resetSession, session } from '../../session/session';
 import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
-import { fakeTerminalSale } from '../payment/__fixtures__/fake-terminal-sale';
+import { fakeTerminalSale, sunucuOdemeleri } from '../payment/__fixtures__/fake-terminal-sale';
 import { geciciSatirlar, odemeYontemleri, ParcaliHesapAlController, parseTutar } from './parcali-hesap-al.controller';
 
 const [NAKIT, KART] = odemeYontemleri as [(typeof odemeYontemleri)[0], (typeof odemeYontemleri)[1]];
@@ -42,6 +42,8 @@ interface Options {
   odemeler?: AdisyonOdeme[];
   answer?: (amount: number) => Promise<AdisyonParcaliOdemeDetayModel>;
   start?: () => Promise<void>;
+  /** What the server holds as paid on the check (none unless given). */
+  sunucuOdemeleri?: number[];
 }
 
 function fixture(adisyon: Adisyon, options: Options = {}) {
@@ -50,7 +52,7 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
-  const terminal = fakeTerminalSale(options.start);
+  const terminal = fakeTerminalSale(options.start, sunucuOdemeleri(options.sunucuOdemeleri ?? []));
   const c = new ParcaliHesapAlController({
     adisyon,
     odemeler: options.odemeler ?? [],
@@ -103,6 +105,20 @@ describe('split payment: opening', () => {
   it('the discount tile shows "-12.00 TL" only for a check with a discount', () => {
     expect(fixture(check([line(20, 'Adana Kebap', 112)], -12)).c.indirimMetni).toBe('-12.00 TL');
     expect(fixture(check([line(20, 'Adana Kebap', 100)])).c.indirimMetni).toBeNull();
+  });
+});
+
+describe('split payment: another handset on the same check', () => {
+  it('a part beyond what the server still has open is refused, sent nowhere and not counted as paid', async () => {
+    // Another handset (the same cashier logged in twice) took 150 of 200 since this screen opened.
+    const a = check([line(20, 'Adana Kebap', 200)]);
+    const f = fixture(a, { sunucuOdemeleri: [150] });
+    f.c.setTutar('100');
+    await f.c.odemeYap(KART);
+    expect(f.dialogs.messages).toEqual(['Bu adisyona başka bir cihazdan ödeme alınmış: kalan 50.00 ₺']);
+    expect(f.sent).toEqual([]);
+    expect([f.c.odenenTutar, f.c.kalanTutar, f.claims()]).toEqual([0, 200, 0]);
+    expect(a.detaylar.map((d) => d.stokadi)).toEqual(['Adana Kebap']);
   });
 });
 

@@ -13,7 +13,7 @@ import { OdemeType } from '../../domain/payment/odeme-type';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
-import type { TerminalSale } from '../payment/terminal-sale';
+import { SatisReddedildi, type TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -268,8 +268,10 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       this.odenenTutar += A;
       const kalan = this.N - this.odenenTutar;
       this.kalanTutar = kalan < 0 ? 0 : kalan;
-    } catch {
+    } catch (error) {
       // The terminal was not reached: nothing is recorded, and the check has its lines back.
+      // A part the server's remainder does not allow is said why.
+      if (error instanceof SatisReddedildi) await this.deps.dialogs.showMessage(error.message);
     } finally {
       this.isleniyor = false;
       this.notifyListeners();

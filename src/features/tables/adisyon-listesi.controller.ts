@@ -50,10 +50,15 @@ export class AdisyonListesiController extends ChangeNotifier {
     super();
   }
 
+  /** Why the table's open checks could not be read ('' when they were): not "no checks". */
+  hata = '';
+
   async open(): Promise<void> {
-    const rows = await this.deps.server.acikAdisyonlar().getAdisyonList(this.deps.screen.params.masa.id ?? 0);
+    const viewModel = this.deps.server.acikAdisyonlar();
+    const rows = await viewModel.fetchAdisyonList(this.deps.screen.params.masa.id ?? 0);
     if (this.isDisposed) return;
-    this.kartlar = rows.map(adisyonKarti);
+    this.hata = rows === null ? `Masanın açık adisyonları okunamadı: ${viewModel.mesaj}` : '';
+    this.kartlar = (rows ?? []).map(adisyonKarti);
     this.notifyListeners();
   }
 

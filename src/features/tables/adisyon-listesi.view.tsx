@@ -36,6 +36,11 @@ export function AdisyonListesiView({ screen }: ScreenViewProps<AdisyonListesiPar
       </IonHeader>
       <IonContent className="kv-adisyonlar">
         <div className="kv-adisyonlar-list">
+          {controller.hata !== '' && (
+            <p className="kv-masalar-uyari" role="status" data-testid="adisyonlar-hata">
+              {controller.hata}
+            </p>
+          )}
           {controller.kartlar.map((k, i) => (
             <button
               type="button"

@@ -12,8 +12,8 @@ import { WebHttp } from '../../platform/web/web-http';
 import { resetSession, session } from '../../session/session';
 import { RecordingNavigator } from '../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../shell/testing/scripted-dialogs';
-import { clearFaults, resetSimulator, setFault, startSimulator, type FaultRule, type RunningSimulator } from '../../../test-support/simulator';
-import { startSpoilingProxy, type Spoil, type SpoilingProxy } from '../../../test-support/spoiling-proxy';
+import { clearFaults, resetSimulator, startSimulator, type RunningSimulator } from '../../../test-support/simulator';
+import { boz, BOZMALAR, startSpoilingProxy, type SpoilingProxy } from '../../../test-support/spoiling-proxy';
 import { tablesScreen } from '../screens';
 import { POLL_MS, TablesController } from './tables.controller';
 import { tablesServerOver } from './tables-server';
@@ -33,27 +33,6 @@ beforeEach(async () => {
   await clearFaults(sim.url);
   await resetSimulator(sim.url);
 });
-
-/** A way to spoil one endpoint's next answer: through the simulator, or the proxy. */
-type Bozma = { fault: Omit<FaultRule, 'path'> } | { spoil: Spoil } | { hang: true };
-
-const BOZMALAR: [string, Bozma][] = [
-  ['500 with HTML', { spoil: 'html500' }],
-  ['200 with HTML', { spoil: 'html200' }],
-  ['an empty body', { spoil: 'empty' }],
-  ['an array', { spoil: 'array' }],
-  ['missing keys', { spoil: 'missingKeys' }],
-  ['wrong types', { spoil: 'wrongTypes' }],
-  ['a reset before the answer', { fault: { drop: true } }],
-  ['a reset after it was applied', { fault: { drop: true, when: 'after' } }],
-  ['a hang past the limit', { hang: true }],
-];
-
-async function boz(path: string, bozma: Bozma): Promise<void> {
-  if ('spoil' in bozma) proxy.spoil({ path, spoil: bozma.spoil, count: 1 });
-  else if ('fault' in bozma) await setFault(sim.url, { path, count: 1, ...bozma.fault });
-  else await setFault(sim.url, { path, count: 1, delayMs: 35_000 });
-}
 
 function screenAgainstProxy() {
   resetSession();
@@ -133,7 +112,7 @@ describe.each(TAP_READS)('a tap whose read of %s fails', (_what, path, masaAdi, 
     const h = await opened();
     const masa: Masa = h.controller.selectedMasalar.find((m) => m.masaadi === masaAdi)!;
     if (path === '/api/Adisyon/GetAdisyonOdemeList') await kismenOde(masa.id!);
-    await boz(path, bozma);
+    await boz(sim.url, proxy, path, bozma);
     await bitir(h.clock, h.controller.onMasaTap(masa));
     expect(h.dialogs.messages).toEqual([expect.stringMatching(mesaj)]);
     expect(h.navigator.opened).toEqual([]);
@@ -147,7 +126,7 @@ describe('the table poll', () => {
     const h = await opened();
     // Only the 0.5 s poll reads the list here, not the 5 s reload beside it.
     session.masaYenilemeDurdu = true;
-    await boz('/api/Adisyon/GetMasaList', bozma);
+    await boz(sim.url, proxy, '/api/Adisyon/GetMasaList', bozma);
     await bitir(
       h.clock,
       (async () => {

@@ -69,6 +69,15 @@ describe('a tap on a table', () => {
     expect(h.controller.masalarYukleniyor).toBe(false);
   });
 
+  it('names this handset after the cashier in the activity record (one cashier may be logged in on two)', async () => {
+    const h = await opened();
+    h.session.deviceId = 'web-1f2e3d4c5b6a';
+    h.navigator.answerPush(ScreenNames.menu, true);
+    await h.controller.onMasaTap(masa({ id: 1, adisyonsayisi: 0 }));
+    const body = JSON.parse(h.requests('/api/Adisyon/AdisyonIslemInsertUpdate')[0]!.body ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({ kasiyerkodu: '101', kasiyeradi: 'Ahmet Yılmaz (cihaz 4c5b6a)' });
+  });
+
   it('opens the check screen with its one check, two conversions and the earlier payments', async () => {
     const h = await opened({
       routes: (http) => http.on('GET', at('/api/Adisyon/GetAdisyonOdemeList'), ok({ odemeRows: [{ id: 1, adisyonid: 1, kredino: 2, tutar: 100.0 }] })),

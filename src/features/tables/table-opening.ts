@@ -63,6 +63,16 @@ export interface OpeningDeps {
   screen: ScreenDescription;
 }
 
+/**
+ * The cashier's name as the activity record carries it, with this handset named after it:
+ * the record is per cashier, and one cashier logged in on two handsets is otherwise one name
+ * on the back office's table list and in another waiter's busy-table message.
+ */
+export function cihazliAd(kasiyeradi: string | null, deviceId: string | null): string | null {
+  if (kasiyeradi === null || deviceId === null || deviceId === '') return kasiyeradi;
+  return `${kasiyeradi} (cihaz ${deviceId.slice(-6)})`;
+}
+
 export class TableOpening {
   private tapping = false;
 
@@ -128,7 +138,7 @@ export class TableOpening {
     }
 
     const kasiyer = s.aktifKasiyer?.sonuc;
-    const islem = new AdisyonIslemSonuc({ masaid: masaId, islemtipi: 'A', kasiyerkodu: kasiyer?.kasiyerno ?? null, kasiyeradi: kasiyer?.kasiyeradi ?? null });
+    const islem = new AdisyonIslemSonuc({ masaid: masaId, islemtipi: 'A', kasiyerkodu: kasiyer?.kasiyerno ?? null, kasiyeradi: cihazliAd(kasiyer?.kasiyeradi ?? null, s.deviceId) });
     s.aktifIslem = islem;
     await islemKaydet(s.prefs, islem);
     const kayit = await server.insertUpdate(islem);

@@ -1,6 +1,14 @@
 // A check screen over fakes: repositories that record their calls and answer from a script,
 // scripted dialogs, a recording navigator, memory preferences and intents, and a stand-in for
 // the payment engine that records the sales started.
+import type { ApiService } from '../../../api/api-service';
+import { AdisyonBrowseRepository } from '../../../api/adisyon-browse-repository';
+import { AdisyonIslemRepository } from '../../../api/adisyon-islem-repository';
+import { AdisyonListRepository } from '../../../api/adisyon-list-repository';
+import { AdisyonMasaRepository } from '../../../api/adisyon-masa-repository';
+import { AdisyonOdemeListRepository } from '../../../api/adisyon-odeme-repositories';
+import { AdisyonRepository } from '../../../api/adisyon-repository';
+import { PaymentRepository } from '../../../api/payment-repository';
 import { ReturnModel } from '../../../domain/envelope';
 import { Bildirimler } from '../../../domain/envelope';
 import { Adisyon } from '../../../domain/adisyon';
@@ -20,10 +28,12 @@ import { screen } from '../../../shell/navigation';
 import { RecordingNavigator } from '../../../shell/testing/recording-navigator';
 import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
 import { HesapController, type HesapDeps } from '../hesap.controller';
+import type { BekleyenSatis } from '../hesap-odeme-durumu';
 import type { TaslakBaglami } from '../../taslak/ekran-taslagi';
 import type { AdisyonBrowseRow } from '../../../domain/adisyon-browse-row';
 import type { AdisyonResponseRow } from '../../../domain/adisyon-response-row';
 import { AdisyonBrowseModel } from '../../../domain/envelopes/table-models';
+import { AdisyonOdemeListModel } from '../../../domain/envelopes/check-models';
 import { AdisyonModel } from '../../../domain/envelopes/check-models';
 
 export function ok(mesaj = ''): ReturnModel {
@@ -130,7 +140,7 @@ export function harness(options: HarnessOptions = {}) {
     }),
   };
   /** What the fake server's table list and check reads return. */
-  const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null };
+  const book = { browse: [] as AdisyonBrowseRow[], checks: new Map<number, AdisyonResponseRow>(), readError: null as Error | null, sunucuOdemeleri: null as number[] | null, bekleyen: [] as BekleyenSatis[], odemeHatasi: null as string | null };
   const inputs: (string | null)[] = [];
   const logs: { category: string; logType: string; message: string; options: unknown }[] = [];
   const inputCalls: { title: string; text: string }[] = [];
@@ -164,6 +174,15 @@ export function harness(options: HarnessOptions = {}) {
           return new AdisyonBrowseModel(book.browse, true, []);
         },
       },
+      odeme: {
+        // What the server holds as paid: the payments the screen was opened with, unless a test says otherwise.
+        getOdemeList: async (adisyonId) => {
+          server.calls.push({ name: 'getOdemeList', args: [adisyonId] });
+          const tutarlar = book.sunucuOdemeleri ?? options.odemeler ?? [];
+          if (book.odemeHatasi !== null) return new AdisyonOdemeListModel(null, false, [{ tip: 3, mesaj: book.odemeHatasi }]);
+          return new AdisyonOdemeListModel(tutarlar.map((t, i) => new AdisyonOdeme(i + 1, adisyonId, 0, t)), true, []);
+        },
+      },
       list: {
         getAdisyon: async (id) => {
           server.calls.push({ name: 'getAdisyon', args: [id] });
@@ -175,6 +194,7 @@ export function harness(options: HarnessOptions = {}) {
     },
     payments: () => payments,
     log: (category, logType, message, options) => logs.push({ category, logType, message, options }),
+    bekleyenSatislar: async () => book.bekleyen,
     fetchEFaturaUser: async (vergiNo) => {
       eFatura.push(vergiNo);
       return vergiNo === 'EFATURA';
@@ -202,4 +222,17 @@ export function loggedIn(values: Partial<typeof session> = {}): void {
 /** Lets scripted answers (delivered as microtasks) and the actions after them run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The check screen's repositories over a real API client (the simulator tests). */
+export function repositoriesOver(api: ApiService): HesapDeps['repositories'] {
+  return {
+    adisyon: new AdisyonRepository(api),
+    masa: new AdisyonMasaRepository(api),
+    islem: new AdisyonIslemRepository(api),
+    payment: new PaymentRepository(api),
+    odeme: new AdisyonOdemeListRepository(api),
+    browse: new AdisyonBrowseRepository(api),
+    list: new AdisyonListRepository(api),
+  };
 }

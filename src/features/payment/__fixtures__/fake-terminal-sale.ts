@@ -5,7 +5,9 @@ import type { Adisyon } from '../../../domain/adisyon';
 import type { CompleteSaleOptions } from '../../../payment/payment-p2p';
 import { MemorySaleJournalStore, SaleJournal } from '../../../payment/sale-journal';
 import { PaymentDeviceVersion } from '../../../domain/payment-device-version';
-import { terminalSale, type TerminalSalePayments } from '../terminal-sale';
+import { AdisyonOdeme } from '../../../domain/adisyon-odeme';
+import { AdisyonOdemeListModel } from '../../../domain/envelopes/check-models';
+import { terminalSale, type SunucuOdemeleri, type TerminalSalePayments } from '../terminal-sale';
 
 export interface HandedSale {
   adisyon: Adisyon;
@@ -18,7 +20,17 @@ export interface HandedSale {
   whole: { netTutar: number; tutar: number; masaAdi: string | null };
 }
 
-export function fakeTerminalSale(start?: () => Promise<void>) {
+/** The server's payments of every check as a list of amounts (none unless a test sets some). */
+export function sunucuOdemeleri(tutarlar: number[] | (() => number[]) = []): SunucuOdemeleri {
+  return {
+    getOdemeList: async (adisyonId) => {
+      const list = typeof tutarlar === 'function' ? tutarlar() : tutarlar;
+      return new AdisyonOdemeListModel(list.map((t, i) => new AdisyonOdeme(i + 1, adisyonId, 1, t)), true, []);
+    },
+  };
+}
+
+export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOdemeleri = sunucuOdemeleri()) {
   const sales: HandedSale[] = [];
   let held = 0;
   const journal = new SaleJournal(new MemorySaleJournalStore(), () => 1_000);
@@ -48,5 +60,5 @@ export function fakeTerminalSale(start?: () => Promise<void>) {
     },
   };
   const session = { paymentDeviceVersiyon: PaymentDeviceVersion.pavo507, aktifPavoLogId: null };
-  return { sale: terminalSale(() => payments, session), sales, claims: () => held, journal };
+  return { sale: terminalSale(() => payments, session, odemeler), sales, claims: () => held, journal };
 }
