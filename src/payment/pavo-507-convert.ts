@@ -6,6 +6,7 @@ import type { AdisyonResponseRow } from '../domain/adisyon-response-row';
 import { OdemeType } from '../domain/payment/odeme-type';
 import { PaymentBirimEnums } from '../domain/payment/payment-birim-enums';
 import { AddedSaleItem, AllowedPaymentMediator, CustomerParty, PriceEffect, Sale } from '../domain/payment/sale';
+import { isolate } from '../core/bidi';
 
 /** Tax numbers that stand for an anonymous final consumer. */
 export const TUKETICI_VERGI_NOLARI: readonly string[] = ['11111111111', '22222222222', '11111111112', '11111111113', '11111111114'];
@@ -51,7 +52,7 @@ export function _getSaleItems(detaylar: readonly AdisyonDetay[]): AddedSaleItem[
   // A cancelled line is no part of the sale (a delivery order comes with its cancelled lines).
   return detaylar.filter((d) => !d.isIptal).map((d, index) => {
     const miktar = d.miktar as number | null | undefined;
-    if (typeof miktar !== 'number' || !Number.isFinite(miktar)) failBuild(`${index + 1}. satırın miktarı yok (${d.stokadi})`);
+    if (typeof miktar !== 'number' || !Number.isFinite(miktar)) failBuild(`${index + 1}. satırın miktarı yok (${isolate(d.stokadi)})`);
     const item = new AddedSaleItem();
     item.Name = d.stokadi;
     item.IsGeneric = true;

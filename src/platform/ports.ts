@@ -229,6 +229,8 @@ export interface Files {
   openWithSystem(path: string, mimeType: string): Promise<OpenFileResult>;
   /** Reads a downloaded package's digest and declared application id. */
   inspectPackage(path: string): Promise<PackageFacts>;
+  /** Deletes a saved file (a package refused after its download); a file already gone is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 /** Storage: saving into the Download folder (asked only where the system needs it); installing packages. */

@@ -392,6 +392,9 @@ describe('NativeFiles', () => {
         return {} as never;
       }),
       getUri: vi.fn(async (o: { directory: string; path: string }) => ({ uri: `file:///${o.directory}/${o.path}` })),
+      deleteFile: vi.fn(async (o: { path: string }) => {
+        files.delete(o.path);
+      }),
     };
     const transfer = {
       fail: null as Error | null,
@@ -477,6 +480,19 @@ describe('NativeFiles', () => {
     expect((await native.inspectPackage('/x.apk')).applicationId).toBe('com.nordel.nordel_kavana_mobile');
     inspector.inspect.mockRejectedValueOnce(new Error('No such file: /y.apk'));
     await expect(native.inspectPackage('/y.apk')).rejects.toThrow('inspect /y.apk: No such file: /y.apk');
+  });
+
+  it('removes a refused package by the path its download gave; one already gone is no failure, a failed delete says which file', async () => {
+    const { native, fs, files } = setup();
+    files.set('file:///CACHE/update.apk', 'apk');
+    await native.remove('file:///CACHE/update.apk');
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///CACHE/update.apk' });
+    expect(files.has('file:///CACHE/update.apk')).toBe(false);
+    await native.remove('file:///CACHE/update.apk');
+    expect(fs.deleteFile).toHaveBeenCalledTimes(1);
+    files.set('/x.apk', 'apk');
+    fs.deleteFile.mockRejectedValueOnce(new Error('EACCES'));
+    await expect(native.remove('/x.apk')).rejects.toThrow('remove /x.apk: EACCES');
   });
 
   it("opens a file with the system's handler and reports its refusal", async () => {
