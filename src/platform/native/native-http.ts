@@ -10,7 +10,8 @@
 // here rides a pooled connection: the app turns keep-alive off for the whole process
 // (`http.keepAlive`, set before the first connection), every request says `Connection: close`,
 // and the plugin streams a body with its fixed length instead of holding it for a repeat. A
-// header alone would not do: the stack repeats before it reads any header of ours.
+// header alone would not do: a body the stack still holds is sent again on a fresh connection
+// after an I/O error, whatever the request's headers say.
 import { HttpError, type Http, type HttpErrorKind, type HttpRequest, type HttpResponse } from '../ports';
 import type { LanHttpAnswer, LanHttpRequest } from './lan-http/definitions';
 import { messageOf } from './native-preferences';
