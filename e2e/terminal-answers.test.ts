@@ -2,7 +2,7 @@
 // answer naming another sale's reference; and a terminal application that cannot be started.
 // The terminal simulator misbehaves on purpose (`terminalFault`).
 import { expect, test, type Page } from '@playwright/test';
-import { clientUrl, resetBackOffice, simulatorUrl } from './app';
+import { clientUrl, guestCountOff, resetBackOffice, simulatorUrl } from './app';
 import { checkScreen, checkTile, expectCheckFor, presetHandset } from './check-screen';
 import { expectPendingSalesScreen, pendingSalesScreen } from './diagnostics-screens';
 import { LoginScreen } from './login-screen';
@@ -14,6 +14,7 @@ test.beforeEach(resetBackOffice);
 
 async function loginWithTerminal(page: Page, search: string): Promise<void> {
   await presetHandset(page, { payment: 1 });
+  await guestCountOff(page);
   await page.goto(`${clientUrl()}/${search}`);
   await new LoginScreen(page).loginWith('1234');
   await expectTablesFor(page, 'Ahmet Yılmaz');

@@ -23,7 +23,7 @@ export const DurumRenkleri = {
   amber700: '#a05f00',
   green: '#2e7d32',
   deepOrange: '#c43e00',
-  red700: '#c62828',
+  red700: '#d32f2f',
   white: '#ffffff',
 } as const;
 

@@ -288,12 +288,14 @@ describe("split payment: the terminal's answer", () => {
     f.c.setTutar('50');
     await f.c.odemeYap(KART);
     f.listeners.forEach((l) => l(answer));
+    await flushAsync();
     expect(f.c.parcaOnaylandi()).toBe(true);
     expect([f.c.cevap, f.c.kalanTutar, f.c.odenenTutar, f.c.birakilabilir]).toEqual([null, 100, 50, true]);
     // The next part goes to the terminal from the same screen.
     f.c.kalaniYaz();
     await f.c.odemeYap(NAKIT);
     f.listeners.forEach((l) => l(answer));
+    await flushAsync();
     expect(f.sent.map((p) => p.tutar)).toEqual([50, 100]);
     expect([f.c.parcaOnaylandi(), f.c.cevap]).toEqual([false, answer]);
   });
@@ -303,6 +305,7 @@ describe("split payment: the terminal's answer", () => {
     f.c.setTutar('50');
     await f.c.odemeYap(KART);
     f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } }));
+    await flushAsync();
     f.c.parcaOnaylandi();
     f.c.onBackPressed();
     expect([f.toTables(), f.closed()]).toEqual([1, 0]);
