@@ -13,7 +13,12 @@ test('from the settings: the system log sends its Slack test; from the login: th
   await login.expectShown();
   let settings = await SettingsScreen.open(page);
   await settings.field('Web Sitesi Adresi (güncellemeler)').fill(outsideUrl());
-  await settings.field('Slack Webhook Adresi').fill(`${outsideUrl()}/services/T000/B000/e2e`);
+  const slack = settings.field('Slack Webhook Adresi');
+  await slack.fill(`${outsideUrl()}/services/T000/B000/e2e`);
+  // The address is a secret: hidden until the eye shows it.
+  await expect(slack).toHaveAttribute('type', 'password');
+  await settings.root.getByRole('button', { name: 'Adresi göster' }).click();
+  await expect(slack).toHaveAttribute('type', 'text');
   await settings.saveButton.click();
   await login.expectShown();
 

@@ -27,8 +27,20 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0;
 }
 
+/**
+ * A check's document code: its day, month, year, hour, minute and second in 14 digits
+ * (ddMMyyyyHHmmss). One in ten passes the Luhn check, and staff look a check up by it in the
+ * log; a 14-digit card number that also reads as a day and time of this century is far rarer.
+ */
+function isDocumentCode(digits: string): boolean {
+  const m = /^(\d\d)(\d\d)(20\d\d)(\d\d)(\d\d)(\d\d)$/.exec(digits);
+  if (m === null) return false;
+  const [day, month, , hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return day >= 1 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59 && second <= 59;
+}
+
 function isCardNumber(digits: string): boolean {
-  return digits.length >= MIN_PAN && digits.length <= MAX_PAN && luhnValid(digits);
+  return digits.length >= MIN_PAN && digits.length <= MAX_PAN && luhnValid(digits) && !isDocumentCode(digits);
 }
 
 /** The first six and last four digits, the rest as "*". */

@@ -6,6 +6,7 @@ import type { AdisyonResponseRow } from '../domain/adisyon-response-row';
 import { OdemeType } from '../domain/payment/odeme-type';
 import { PaymentBirimEnums } from '../domain/payment/payment-birim-enums';
 import { AddedSaleItem, AllowedPaymentMediator, CustomerParty, PriceEffect, Sale } from '../domain/payment/sale';
+import { isolate } from '../core/bidi';
 
 /** Tax numbers that stand for an anonymous final consumer. */
 export const TUKETICI_VERGI_NOLARI: readonly string[] = ['11111111111', '22222222222', '11111111112', '11111111113', '11111111114'];
@@ -25,6 +26,8 @@ export interface Convert507Options {
   isParcaliHesap?: boolean;
   odemeType?: OdemeType;
   paket?: AdisyonResponseRow | null;
+  /** The sale's reference kept in the sale journal (`OrderNo`); none when absent. */
+  orderNo?: string | null;
 }
 
 export function isTuketiciVergiNo(vergino: string): boolean {
@@ -49,7 +52,7 @@ export function _getSaleItems(detaylar: readonly AdisyonDetay[]): AddedSaleItem[
   // A cancelled line is no part of the sale (a delivery order comes with its cancelled lines).
   return detaylar.filter((d) => !d.isIptal).map((d, index) => {
     const miktar = d.miktar as number | null | undefined;
-    if (typeof miktar !== 'number' || !Number.isFinite(miktar)) failBuild(`${index + 1}. satırın miktarı yok (${d.stokadi})`);
+    if (typeof miktar !== 'number' || !Number.isFinite(miktar)) failBuild(`${index + 1}. satırın miktarı yok (${isolate(d.stokadi)})`);
     const item = new AddedSaleItem();
     item.Name = d.stokadi;
     item.IsGeneric = true;
@@ -113,6 +116,8 @@ export function _convert507(adisyon: Adisyon, options: Convert507Options): Sale 
   const sale = new Sale();
   sale.RefererApp = 'KAVANA';
   sale.RefererAppVersion = options.appVersion;
+  // The sale's own reference: an answer echoing another one is not this sale's.
+  sale.OrderNo = options.orderNo ?? null;
   sale.MainDocumentType = 1;
   // Reading the total also brings the cover line up to date, before the lines are sent.
   sale.GrossPrice = adisyon.tutar;

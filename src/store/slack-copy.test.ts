@@ -101,6 +101,9 @@ describe('card numbers as they arrive', () => {
     ['a run inside a longer text', `no:${PAN};`, 'no:411111******1111;'],
     ['a bare number in a JSON text becomes a string', `[${PAN},1]`, '["411111******1111",1]'],
     ['an escaped quote does not end the string', `{"a":"x\\"${PAN}"}`, '{"a":"x\\"411111******1111"}'],
+    // A check's document code is its day and time in 14 digits; one in ten passes the Luhn check.
+    ['a document code is no card number, in a text or a JSON text', 'belge kodu 02012026193006; {"belgekodu":"02012026193006"}', 'belge kodu 02012026193006; {"belgekodu":"02012026193006"}'],
+    ['14 digits that are no day and time are masked', '36000000000008', '360000****0008'],
   ])('%s', (_what, text, masked) => {
     expect(maskCardNumbers(text)).toBe(masked);
     expect(maskCardNumbersIn({ t: text })).toEqual({ t: masked });

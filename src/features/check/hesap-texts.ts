@@ -31,11 +31,11 @@ export const HesapTexts = {
   odemelerOkunamadi: (mesaj: string): string => `Adisyonun ödemeleri okunamadı, hesap alınamaz: ${mesaj}`,
   bekleyenOdeme: 'Bu adisyonun bir ödemesi tamamlanmayı bekliyor: bekleyen kısım ödenmiş sayıldı, tamamlanana kadar hesap alınamaz.',
   kayitBulunamadi: (mesaj: string): string =>
-    `Sunucu kaydı onayladı ama adisyon numarasını bildirmedi ("${mesaj}") ve adisyon sunucuda bulunamadı.\nLütfen tekrar kaydediniz!`,
+    `Sunucu kaydı onayladı ama adisyon numarasını bildirmedi ("${isolate(mesaj)}") ve adisyon sunucuda bulunamadı.\nLütfen tekrar kaydediniz!`,
   iptalSonucuBilinmiyor: (mesaj: string): string =>
     `Masa iptalinin sonucu öğrenilemedi: ${mesaj}\nİptal açıklaması saklandı; lütfen Masa İptali ile tekrar deneyiniz!`,
   ciftAdisyon: (masaAdi: string, belgeKodu: string, idler: readonly number[]): string =>
-    `⚠️ ${masaAdi} masasında aynı belge kodlu (${belgeKodu}) birden fazla açık adisyon var: ${idler.join(', ')}. ` +
+    `⚠️ ${isolate(masaAdi)} masasında aynı belge kodlu (${belgeKodu}) birden fazla açık adisyon var: ${idler.join(', ')}. ` +
     'Adisyon sunucuya iki kez kaydedilmiş olabilir; fazla olanı arka ofisten iptal ediniz.',
   tl,
 } as const;

@@ -11,6 +11,7 @@ import type { PendingSaleEntity } from '../../store/pending-sale-entity';
 import type { SaleJournalEntity } from '../../store/sale-journal-entity';
 import { OverlayController } from './screen-overlays';
 import { stepMarks, type StepMark } from './step-marks';
+import { isolate } from '../../core/bidi';
 
 export const ErrorViewTexts = {
   title: 'İşlem Logları & Hatalar',
@@ -207,7 +208,7 @@ export class ErrorViewController extends OverlayController {
       .sort((a, b) => b.zaman - a.zaman)
       .map((t) => ({
         anahtar: t.anahtar,
-        title: t.adisyonId > 0 ? `${t.masaAdi} — ${ErrorViewTexts.adisyonId(t.adisyonId)}` : t.masaAdi,
+        title: t.adisyonId > 0 ? `${isolate(t.masaAdi)} — ${ErrorViewTexts.adisyonId(t.adisyonId)}` : t.masaAdi,
         cashier: t.kasiyerAdi !== '' ? t.kasiyerAdi : t.kasiyerKodu,
         lines: ErrorViewTexts.taslakSatir(t.satirSayisi),
         time: formatDate(new Date(t.zaman), DatePatterns.dotDateTime),

@@ -25,6 +25,8 @@ function TextField(props: {
   label: string;
   value: string;
   secret?: boolean;
+  /** What the eye button shows and hides ("Şifreyi", "Adresi"). */
+  secretName?: string;
   onChange: (text: string) => void;
 }): ReactElement {
   const [shown, setShown] = useState(false);
@@ -43,7 +45,7 @@ function TextField(props: {
           onChange={(e) => props.onChange(e.target.value)}
         />
         {props.secret && (
-          <button type="button" className="kv-settings-eye" aria-label={shown ? 'Şifreyi gizle' : 'Şifreyi göster'} onClick={() => setShown(!shown)}>
+          <button type="button" className="kv-settings-eye" aria-label={`${props.secretName ?? 'Şifreyi'} ${shown ? 'gizle' : 'göster'}`} onClick={() => setShown(!shown)}>
             <IonIcon icon={shown ? eyeOutline : eyeOffOutline} />
           </button>
         )}
@@ -129,6 +131,7 @@ export function SettingsView({ screen }: ScreenViewProps): ReactElement {
               label={label}
               value={f[key]}
               secret={isSecretKind(kind)}
+              secretName={kind === 'secretAddress' ? 'Adresi' : 'Şifreyi'}
               onChange={(t) => controller.setField(key, t)}
             />
           ))}

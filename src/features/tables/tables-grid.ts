@@ -1,5 +1,6 @@
 // The tables the grid shows and the texts around it, from the last table list, the selected
 // section and the filter. Rebuilt on every redraw of the grid.
+import { isolate } from '../../core/bidi';
 import { naturalCompare } from '../../core/natural-order';
 import type { Bolum } from '../../domain/bolum';
 import type { Masa } from '../../domain/masa';
@@ -29,7 +30,7 @@ export function _selectedMasalar(masalar: readonly Masa[], seciliBolum: Bolum | 
 /** The pink strip: the section's name, a space and the filter's text; empty without a section. */
 export function bolumFiltreMetni(seciliBolum: Bolum | null, filtre: MasaFiltresi): string {
   if (seciliBolum === null) return '';
-  return `${seciliBolum.bolumadi ?? ''} ${FILTRE_METNI[filtre]}`;
+  return `${isolate(seciliBolum.bolumadi ?? '')} ${FILTRE_METNI[filtre]}`;
 }
 
 /** The section bar is one row high below 5 sections, two rows from 5. */

@@ -11,6 +11,7 @@ import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
 import type { AdisyonTaslagi } from '../../store/adisyon-taslagi';
 import type { TaslakOrtami, TaslakYazici } from './taslak-yazici';
+import { isolate } from '../../core/bidi';
 
 export const TaslakTexts = {
   teklif: (satir: number, saat: string) => `Bu masada kaydedilmemiş değişiklikler var (${satir} satır, ${saat}). Geri yüklensin mi?`,
@@ -100,9 +101,9 @@ export interface TeklifOrtami extends TaslakOrtami {
 }
 
 function satirMetni(d: AdisyonDetay): string {
-  const parts = [`${d.miktar} × ${d.stokadi}`];
+  const parts = [`${d.miktar} × ${isolate(d.stokadi)}`];
   if (d.isIptal) parts.push('(iptal)');
-  if (d.not !== '') parts.push(`"${d.not}"`);
+  if (d.not !== '') parts.push(`"${isolate(d.not)}"`);
   return parts.join(' ');
 }
 

@@ -65,11 +65,12 @@ describe('ApkDownloadController', () => {
   it.each([
     ['shorter than the listing', { chunks: [100, 100], total: 200 }, 'indirilen paket 200 bayt, listede 300 bayt; paket kullanılmadı'],
     ['shorter than its own announced length', { chunks: [100, 100], total: 250 }, 'indirilen paket 200 bayt, listede 300 bayt; paket kullanılmadı'],
-  ])('a package %s is refused and never installed', async (_what, script, reason) => {
+  ])('a package %s is refused, deleted and never installed', async (_what, script, reason) => {
     const { controller, files } = setup();
     files.downloads.set(ENTRY.url, script);
     await controller.start(ENTRY, true);
     expect(files.opened).toEqual([]);
+    expect(files.saved.size).toBe(0);
     expect(texts(controller)).toEqual(['APK indiriliyor...', `Güncelleme hatası: ${reason}`]);
   });
 
@@ -123,15 +124,18 @@ describe('ApkDownloadController', () => {
   it.each([
     ['a digest other than the published one', true, { sha256: 'b'.repeat(64), applicationId: 'com.nordel.nordel_kavana_mobile' }, UpdateTexts.ozetFarkli],
     ['a digest other than the published one, download only', false, { sha256: 'b'.repeat(64), applicationId: null }, UpdateTexts.ozetFarkli],
-    ['another application', true, { sha256: SHA, applicationId: 'com.example.other' }, 'paket başka bir uygulamanın (com.example.other); kurulmadı'],
+    ['another application', true, { sha256: SHA, applicationId: 'com.example.other' }, 'paket başka bir uygulamanın (com.example.other); paket kullanılmadı'],
+    // The user would install it from the Download folder by hand.
+    ['another application, download only', false, { sha256: SHA, applicationId: 'com.example.other' }, 'paket başka bir uygulamanın (com.example.other); paket kullanılmadı'],
     ['a file that is no readable package', true, { sha256: SHA, applicationId: null }, UpdateTexts.kimlikOkunamadi],
-  ])('%s: refused with the reason, never handed to the installer', async (_what, install, facts, reason) => {
+  ])('%s: refused with the reason and deleted, never handed to the installer', async (_what, install, facts, reason) => {
     const { controller, files } = setup();
     const entry = new HtmlClass('t', '57', 'https://dl.test/k.apk', 300, SHA);
     files.downloads.set(entry.url, { chunks: [300], total: 300 });
     files.packages.set(install ? '/temp/update.apk' : '/downloads/nordel_el_terminali_57.apk', facts);
     await controller.start(entry, install);
     expect(files.opened).toEqual([]);
+    expect(files.saved.size).toBe(0);
     expect(texts(controller).at(-1)).toBe(`Güncelleme hatası: ${reason}`);
   });
 

@@ -31,7 +31,7 @@ export const UpdateTexts = {
   guvensizAdres: (url: string) => `yalnızca https adreslerinden veya firmanın sitesinden paket indirilir: ${url}`,
   boyutFarkli: (got: number, want: number) => `indirilen paket ${got} bayt, listede ${want} bayt; paket kullanılmadı`,
   ozetFarkli: "indirilen paketin SHA-256 özeti listedekiyle aynı değil; paket kullanılmadı",
-  kimlikFarkli: (id: string) => `paket başka bir uygulamanın (${id}); kurulmadı`,
+  kimlikFarkli: (id: string) => `paket başka bir uygulamanın (${id}); paket kullanılmadı`,
   kimlikOkunamadi: 'paketin uygulama kimliği okunamadı; kurulmadı',
 } as const;
 
@@ -45,7 +45,7 @@ export interface ApkListSource {
 
 export interface ApkDownloadDeps {
   sources: ApkListSource;
-  files: Pick<Files, 'download' | 'openWithSystem' | 'inspectPackage'>;
+  files: Pick<Files, 'download' | 'openWithSystem' | 'inspectPackage' | 'remove'>;
   permissions: Pick<Permissions, 'check' | 'request'>;
   webSitesiUrl: () => string;
   /** The back-office server's address (the `url` setting): its origin is trusted too. */
@@ -125,7 +125,7 @@ export class ApkDownloadController extends OverlayController {
   private async downloadOnly(entry: HtmlClass): Promise<void> {
     const tag = this._updater?.tag ?? '';
     try {
-      await this.download(entry, 'downloads', `nordel_el_terminali_${tag}.apk`);
+      await this.download(entry, 'downloads', `nordel_el_terminali_${tag}.apk`, false);
       this.close();
       this.notice(UpdateTexts.kaydedildi, NOTICE_MS);
     } catch (error) {
@@ -144,11 +144,7 @@ export class ApkDownloadController extends OverlayController {
     this.notice(UpdateTexts.indiriliyor, NOTICE_MS);
     let path: string;
     try {
-      path = await this.download(entry, 'temp', 'update.apk');
-      // Read from the file itself, never from the listing: the installer gets only our own application.
-      const { applicationId } = await this.deps.files.inspectPackage(path);
-      if (applicationId === null) throw new Error(UpdateTexts.kimlikOkunamadi);
-      if (applicationId !== APPLICATION_ID) throw new Error(UpdateTexts.kimlikFarkli(applicationId));
+      path = await this.download(entry, 'temp', 'update.apk', true);
     } catch (error) {
       this.close();
       this.notice(UpdateTexts.guncellemeHatasi(errorText(error)), NOTICE_MS, 'danger');
@@ -161,11 +157,13 @@ export class ApkDownloadController extends OverlayController {
   }
 
   /**
-   * Downloads with progress; a package whose size differs from what the listing or the
-   * answer announced, or whose SHA-256 differs from the one the listing publishes, is refused
-   * (a cut or altered download must never reach the installer).
+   * Downloads with progress, then reads the saved file itself, never the listing: a package
+   * whose size differs from what the listing or the answer announced, whose SHA-256 differs
+   * from the one the listing publishes, or that declares another application id is refused
+   * and deleted, so that neither the installer nor the user (from the Download folder) gets a
+   * cut or altered package. `installing`: one whose application id cannot be read is refused too.
    */
-  private async download(entry: HtmlClass, location: 'downloads' | 'temp', fileName: string): Promise<string> {
+  private async download(entry: HtmlClass, location: 'downloads' | 'temp', fileName: string, installing: boolean): Promise<string> {
     let last: DownloadProgress = { received: 0, total: null };
     const path = await this.deps.files.download(entry.url, location, fileName, (p) => {
       last = p;
@@ -173,9 +171,18 @@ export class ApkDownloadController extends OverlayController {
       this._updater = { ...this._updater, progress: Math.min(1, p.received / p.total) };
       this.notifyListeners();
     });
-    const expected = entry.size ?? last.total;
-    if (expected !== null && last.received !== expected) throw new Error(UpdateTexts.boyutFarkli(last.received, expected));
-    if (entry.sha256 !== null && (await this.deps.files.inspectPackage(path)).sha256 !== entry.sha256) throw new Error(UpdateTexts.ozetFarkli);
+    try {
+      const expected = entry.size ?? last.total;
+      if (expected !== null && last.received !== expected) throw new Error(UpdateTexts.boyutFarkli(last.received, expected));
+      const { sha256, applicationId } = await this.deps.files.inspectPackage(path);
+      if (entry.sha256 !== null && sha256 !== entry.sha256) throw new Error(UpdateTexts.ozetFarkli);
+      if (applicationId === null ? installing : applicationId !== APPLICATION_ID) {
+        throw new Error(applicationId === null ? UpdateTexts.kimlikOkunamadi : UpdateTexts.kimlikFarkli(applicationId));
+      }
+    } catch (error) {
+      await this.deps.files.remove(path).catch((e: unknown) => this.deps.devLog(`Reddedilen APK silinemedi (${path}): ${errorText(e)}`));
+      throw error;
+    }
     return path;
   }
 

@@ -177,4 +177,8 @@ export class MemoryFiles implements Files {
     if (!this.saved.has(path)) throw new Error(`inspect ${path}: no such file`);
     return { ...(this.packages.get(path) ?? this.defaultPackage) };
   }
+
+  async remove(path: string): Promise<void> {
+    this.saved.delete(path);
+  }
 }

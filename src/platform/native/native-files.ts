@@ -10,7 +10,7 @@ import { plainHttpAllowed, plainHttpRefused } from './native-http';
 import { messageOf } from './native-preferences';
 import type { PackageInspectorPlugin } from './package-inspector';
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'appendFile' | 'readFile' | 'stat' | 'getUri'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'appendFile' | 'readFile' | 'stat' | 'getUri' | 'deleteFile'>;
 export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;
 
@@ -93,6 +93,20 @@ export class NativeFiles implements Files {
       return { sha256: sha256.toLowerCase(), applicationId: typeof applicationId === 'string' && applicationId !== '' ? applicationId : null };
     } catch (error) {
       throw new Error(`inspect ${path}: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    // Without a directory the plugin takes the path as it is: an absolute path or a file:// address.
+    const exists = await this.fs.stat({ path }).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) return;
+    try {
+      await this.fs.deleteFile({ path });
+    } catch (error) {
+      throw new Error(`remove ${path}: ${messageOf(error)}`, { cause: error });
     }
   }
 

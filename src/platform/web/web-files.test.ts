@@ -45,6 +45,9 @@ function memoryRoot() {
       dirs.set(name, d);
       return d;
     },
+    async removeEntry(name) {
+      if (!files.delete(prefix + name)) throw new DOMException('missing', 'NotFoundError');
+    },
   });
   const root = dir('');
   return { root: async () => root, files };
@@ -73,6 +76,11 @@ describe('WebFiles', () => {
     expect(progress.at(-1)).toEqual([10, 10]);
     // The digest of the saved bytes; a browser reads no application id out of a package.
     expect(await webFiles.inspectPackage(path)).toEqual({ sha256: createHash('sha256').update(body).digest('hex'), applicationId: null });
+    // A refused package is deleted; deleting it again is no failure.
+    await webFiles.remove(path);
+    await webFiles.remove(path);
+    expect(files.has('temp/update.apk')).toBe(false);
+    await expect(webFiles.inspectPackage(path)).rejects.toThrow();
     await expect(webFiles.download('http://s/app.apk', 'temp', '../x.apk')).rejects.toThrow(/plain file name/);
     const failing = new WebFiles(root, (async () => new Response('no', { status: 404 })));
     await expect(failing.download('http://s/none', 'temp', 'a.apk')).rejects.toThrow(/HTTP 404/);

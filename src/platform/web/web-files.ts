@@ -17,6 +17,7 @@ export interface FileHandleLike {
 export interface DirectoryLike {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryLike>;
+  removeEntry(name: string): Promise<void>;
 }
 
 function defaultRoot(): Promise<DirectoryLike> {
@@ -117,6 +118,18 @@ export class WebFiles implements Files {
     const bytes = await (await this.saved(path)).arrayBuffer();
     const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes));
     return { sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''), applicationId: null };
+  }
+
+  /** Forgets a saved file; a copy the browser already offered as a download is out of our reach. */
+  async remove(path: string): Promise<void> {
+    this.blobs.delete(path);
+    const [dirName = '', name = ''] = path.split('/');
+    try {
+      await (await (await this.root()).getDirectoryHandle(dirName)).removeEntry(name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
   }
 
   private async saved(path: string): Promise<Blob> {
