@@ -2,7 +2,7 @@
 // grid of tiles and the loading overlay. It renders the controller's state and forwards taps.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { barChartOutline, lockClosed, star, starHalf, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ApiService } from '../../api/api-service';
 import type { Masa } from '../../domain/masa';
 import { locator } from '../../shell/locator';
@@ -55,6 +55,75 @@ const FILTERS: { filtre: MasaFiltresi; icon: string; label: string }[] = [
   { filtre: 2, icon: star, label: 'Dolu masalar' },
 ];
 
+interface TablesHeaderProps {
+  controller: TablesController;
+  kasiyerAdi: string;
+  bekleyenOdemeSayisi: number;
+  masaFiltresi: MasaFiltresi;
+  raporlarVar: boolean;
+  /** Picking the table a check moves to: the band and its cancel under the bar. */
+  masaSecimi: boolean;
+}
+
+/**
+ * The title bar. The poll redraws the screen twice a second; the bar (Ionic's toolbar and
+ * buttons, each a custom element its wrapper updates on every drawing) is drawn again only
+ * when what it shows changes.
+ */
+const TablesHeader = memo(function TablesHeader({ controller, kasiyerAdi, bekleyenOdemeSayisi, masaFiltresi, raporlarVar, masaSecimi }: TablesHeaderProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="kv-masalar-toolbar">
+        <button
+          type="button"
+          slot="start"
+          className={raporlarVar ? 'kv-masalar-title kv-masalar-title-dar' : 'kv-masalar-title'}
+          data-testid="tables-title"
+          onClick={() => controller.onTitleTap()}
+        >
+          <span className="kv-masalar-title-name" data-testid="cashier-name">
+            {kasiyerAdi}
+          </span>
+          {bekleyenOdemeSayisi > 0 && (
+            <span className="kv-masalar-badge" data-testid="unfinished-payments" aria-label={`${bekleyenOdemeSayisi} tamamlanmamış ödeme`}>
+              {bekleyenOdemeSayisi}
+            </span>
+          )}
+        </button>
+        <IonButtons slot="end" className="kv-masalar-actions">
+          {FILTERS.map((f) => (
+            <IonButton
+              key={f.filtre}
+              className={masaFiltresi === f.filtre ? 'kv-masalar-action kv-masalar-filter-on' : 'kv-masalar-action'}
+              aria-label={f.label}
+              aria-pressed={masaFiltresi === f.filtre}
+              onClick={() => controller.setFiltre(f.filtre)}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={f.icon} />
+            </IonButton>
+          ))}
+          {raporlarVar && (
+            <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={barChartOutline} />
+            </IonButton>
+          )}
+          <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={lockClosed} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      {masaSecimi && (
+        <div className="kv-masalar-secim" role="status" data-testid="pick-band">
+          <span>{TablesTexts.masaSecimi}</span>
+          <button type="button" className="kv-masalar-secim-iptal" onClick={() => controller.onBack()} data-testid="pick-cancel">
+            {TablesTexts.masaSecimiIptal}
+          </button>
+        </div>
+      )}
+    </IonHeader>
+  );
+});
+
 export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElement {
   const services = useAppServices();
   const [controller] = useState(() => createController(services, screen));
@@ -82,53 +151,14 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="kv-masalar-toolbar">
-          <button
-            type="button"
-            slot="start"
-            className={controller.raporlarVar ? 'kv-masalar-title kv-masalar-title-dar' : 'kv-masalar-title'}
-            data-testid="tables-title" onClick={() => controller.onTitleTap()}>
-            <span className="kv-masalar-title-name" data-testid="cashier-name">
-              {controller.kasiyerAdi}
-            </span>
-            {controller.bekleyenOdemeSayisi > 0 && (
-              <span className="kv-masalar-badge" data-testid="unfinished-payments" aria-label={`${controller.bekleyenOdemeSayisi} tamamlanmamış ödeme`}>
-                {controller.bekleyenOdemeSayisi}
-              </span>
-            )}
-          </button>
-          <IonButtons slot="end" className="kv-masalar-actions">
-            {FILTERS.map((f) => (
-              <IonButton
-                key={f.filtre}
-                className={controller.masaFiltresi === f.filtre ? 'kv-masalar-action kv-masalar-filter-on' : 'kv-masalar-action'}
-                aria-label={f.label}
-                aria-pressed={controller.masaFiltresi === f.filtre}
-                onClick={() => controller.setFiltre(f.filtre)}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={f.icon} />
-              </IonButton>
-            ))}
-            {controller.raporlarVar && (
-              <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={barChartOutline} />
-              </IonButton>
-            )}
-            <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={lockClosed} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {controller.masaSecimi && (
-          <div className="kv-masalar-secim" role="status" data-testid="pick-band">
-            <span>{TablesTexts.masaSecimi}</span>
-            <button type="button" className="kv-masalar-secim-iptal" onClick={() => controller.onBack()} data-testid="pick-cancel">
-              {TablesTexts.masaSecimiIptal}
-            </button>
-          </div>
-        )}
-      </IonHeader>
+      <TablesHeader
+        controller={controller}
+        kasiyerAdi={controller.kasiyerAdi}
+        bekleyenOdemeSayisi={controller.bekleyenOdemeSayisi}
+        masaFiltresi={controller.masaFiltresi}
+        raporlarVar={controller.raporlarVar}
+        masaSecimi={controller.masaSecimi}
+      />
       <IonContent className="kv-masalar" scrollY={false}>
         <div className="kv-masalar-body">
           <div className={`kv-bolumler kv-bolumler-${satir}`} data-testid="bolumler" data-rows={satir}>
