@@ -2,7 +2,10 @@
 import { BadRequest } from './envelope.js';
 import { checkedRange, Fields, MAX_TUTAR } from './validate.js';
 
-/** The most of one product on a line, and the most guests of one check, a back office takes. */
+/**
+ * The most of one product on a line, and the most guests of one check, a back office takes.
+ * Discounts are written as negative amounts (the net is the amount plus its discount).
+ */
 const MAX_MIKTAR = 100_000;
 const MAX_KISI = 10_000;
 const MAX_PORSIYON = 1_000;
@@ -88,8 +91,8 @@ function readBaslik(f: Fields): Baslik {
     kasiyeradi: f.optStr('kasiyeradi') ?? '',
     aciklama: f.optStr('aciklama') ?? '',
     rumuz: f.optStr('rumuz') ?? '',
-    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, 0, 100),
-    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, 0, MAX_TUTAR),
+    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, -100, 100),
+    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, -MAX_TUTAR, MAX_TUTAR),
   };
 }
 
@@ -109,8 +112,8 @@ function readSatir(f: Fields): Satir {
     aciklama: f.optStr('aciklama') ?? '',
     iptalaciklama: f.optStr('iptalaciklama') ?? '',
     ikramaciklama: f.optStr('ikramaciklama') ?? '',
-    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, 0, 100),
-    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, 0, MAX_TUTAR),
+    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, -100, 100),
+    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, -MAX_TUTAR, MAX_TUTAR),
   };
   if (satir.id < 0) throw new BadRequest(`${f.where}.id: expected 0 or a saved line's id`);
   return satir;

@@ -47,7 +47,7 @@ describe('refusals', () => {
     ['a check line of a negative price', 'POST', SAVE, kayit({ masaid: 16 }, [{ fiyat: -320, tutar: -320 }]), 'detaylar[0].fiyat: expected at least 0'],
     ['a check of 1e308', 'POST', SAVE, kayit({ masaid: 16, tutar: 1e308 }, [{}]), 'adisyon.tutar: expected at least 0 and at most 10000000'],
     ['a check of a million guests', 'POST', SAVE, kayit({ masaid: 16, kisisayisi: 1_000_000 }, [{}]), 'adisyon.kisisayisi: expected at least 0 and at most 10000'],
-    ['a discount of 150 per cent', 'POST', SAVE, kayit({ masaid: 16 }, [{ indYuzde: 150 }]), 'detaylar[0].indYuzde: expected at least 0 and at most 100'],
+    ['a discount of 150 per cent', 'POST', SAVE, kayit({ masaid: 16 }, [{ indYuzde: 150 }]), 'detaylar[0].indYuzde: expected at least -100 and at most 100'],
     ['a feature of 1e308', 'POST', SAVE, kayit({ masaid: 16 }, [{}], [{ fiyat: 1e308 }]), 'ozellikler[0].fiyat'],
   ])('%s: 4xx with a message, nothing written', async (_what, method, path, body, message) => {
     const before = written();
@@ -61,7 +61,7 @@ describe('refusals', () => {
     expect((await h.post('/api/Adisyon/AdisyonHesapAl', [...payment({ kredino: 0, tutar: 5.5 }), ...payment({ kredino: 5 })])).json.basarili).toBe(true);
     expect((await h.post('/api/Adisyon/AdisyonYazdir?adisyonId=4&islemTipi=0&garsonAdi=Ahmet')).json.basarili).toBe(true);
     expect((await h.get('/api/Genel/GetDepoBakiye?pluno=400&kaydedilmemisMiktar=0')).json.basarili).toBe(true);
-    const save = await h.post(SAVE, kayit({ masaid: 16, tutar: 155 }, [{ miktar: 0.5, fiyat: 320, tutar: 160, indYuzde: 100, indTutar: 5 }], [{ fiyat: -5, tutar: -5 }]));
+    const save = await h.post(SAVE, kayit({ masaid: 16, tutar: 150 }, [{ miktar: 0.5, fiyat: 320, tutar: 160, indYuzde: 100, indTutar: -5 }], [{ fiyat: -5, tutar: -5 }]));
     expect([save.status, save.json.basarili]).toEqual([200, true]);
   });
 });
