@@ -86,7 +86,7 @@ function readBaslik(f: Fields): Baslik {
     kisisayisi: checkedRange(f.optInt('kisisayisi') ?? 0, `${f.where}.kisisayisi`, 0, MAX_KISI),
     carikodu: f.optStr('carikodu') ?? '',
     cariadi: f.optStr('cariadi') ?? '',
-    tutar: checkedRange(f.optNum('tutar') ?? 0, `${f.where}.tutar`, 0, MAX_TUTAR),
+    tutar: checkedRange(f.optNum('tutar') ?? 0, `${f.where}.tutar`, -MAX_TUTAR, MAX_TUTAR),
     kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
     kasiyeradi: f.optStr('kasiyeradi') ?? '',
     aciklama: f.optStr('aciklama') ?? '',
@@ -105,8 +105,10 @@ function readSatir(f: Fields): Satir {
     barkod: f.str('barkod'),
     miktar: checkedRange(f.num('miktar'), `${f.where}.miktar`, 0, MAX_MIKTAR, true),
     porsiyon: checkedRange(f.num('porsiyon'), `${f.where}.porsiyon`, 0, MAX_PORSIYON),
-    fiyat: checkedRange(f.num('fiyat'), `${f.where}.fiyat`, 0, MAX_TUTAR),
-    tutar: checkedRange(f.num('tutar'), `${f.where}.tutar`, 0, MAX_TUTAR),
+    fiyat: checkedRange(f.num('fiyat'), `${f.where}.fiyat`, -MAX_TUTAR, MAX_TUTAR),
+    // Prices and amounts may go a little below 0 (a line takes the kuruş the check was rounded
+    // by): only absurd ones are refused.
+    tutar: checkedRange(f.num('tutar'), `${f.where}.tutar`, -MAX_TUTAR, MAX_TUTAR),
     kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
     kasiyeradi: f.optStr('kasiyeradi') ?? '',
     aciklama: f.optStr('aciklama') ?? '',
