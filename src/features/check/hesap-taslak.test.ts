@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { satir } from '../../domain/__fixtures__/lines';
 import { simJson } from '../../domain/__fixtures__/server-answers';
 import { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
+import { adisyonKaydi } from '../../domain/adisyon-taslak';
 import { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import { MemoryClock } from '../../platform/memory/memory-clock';
@@ -171,6 +172,55 @@ describe('a change, a save, a restart and the waiter’s choice', () => {
     await leave(h);
     await written(h);
     expect(depo.kayitlar.size).toBe(0);
+  });
+});
+
+describe('a check the server closed or cancelled', () => {
+  /** A draft of check `adisyonId` kept under `anahtar` by Ayşe. */
+  const kept = (anahtar: string, masaId: number, adisyonId: number) => ({
+    anahtar,
+    masaId,
+    masaAdi: 'A7',
+    adisyonId,
+    belgeKodu: 'B',
+    kasiyerKodu: '202',
+    kasiyerAdi: 'Ayşe',
+    zaman: clock.now(),
+    satirSayisi: 1,
+    adisyon: adisyonKaydi(loaded()),
+    taban: null,
+    belirsiz: null,
+  });
+
+  // The check's draft whose offer was closed unanswered, and one left on the table the check
+  // was moved from, match no open check once it is closed: they go with it. Another check's stays.
+  it.each([
+    { name: 'closed with nothing owed', close: (h: H) => h.controller.tap('hesapAl') },
+    {
+      name: 'the table cancelled',
+      close: async (h: H) => {
+        session.masaIptali = true;
+        h.dialogs.answerQuestions('evet');
+        h.inputs.push('müşteri gitti');
+        await h.controller.tap('masaIptali');
+      },
+    },
+  ])('$name: every draft of the check goes', async ({ close }) => {
+    await depo.yaz(kept('7/501', 7, 501));
+    await depo.yaz(kept('3/501', 3, 501));
+    await depo.yaz(kept('7/502', 7, 502));
+    const ikram = () => makeAdisyon(501, [satir({ id: 11, fiyat: 20, isIkram: true })]);
+    session.currentAdisyon = ikram();
+    const h = harness({ adisyon: ikram(), masa: { tutar: 0 }, taslak: taslak() });
+    h.controller.open();
+    await settle();
+    expect(h.controller.taslak?.soru.soru).not.toBeNull();
+    h.controller.taslak?.soru.cevapla(null);
+    await settle();
+    await close(h);
+    await settle();
+    await written(h);
+    expect([...depo.kayitlar.keys()]).toEqual(['7/502']);
   });
 });
 
