@@ -3,15 +3,18 @@
 // Without a JDK it is skipped; without an android.jar our Java is only parsed (syntax), and the
 // one line says so. Capacitor's own sources need AndroidX libraries that are not on the class
 // path: their messages are counted and left aside, while every message about our files counts.
+// Then the tests of our plain Java (the classes that need no Android or Capacitor class: the
+// answer queue, the sender check, the back-office HTTP exchange) are compiled and run on this
+// machine's JDK, each test class's `main`, with scripts/android/javatests/JavaTests.java as their helper.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '../..');
 const capacitorSources = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const stubs = join(root, 'scripts/android/stubs');
-const ourRoots = [join(root, 'android/app/src/main/java'), join(root, 'src/platform/native')];
+const ourRoots = [join(root, 'android/app/src/main/java'), join(root, 'android/app/src/test/java'), join(root, 'src/platform/native')];
 /** The lowest platform level our Java compiles against (all-files access, API 30). */
 const MIN_PLATFORM = 30;
 
@@ -67,6 +70,51 @@ export function judgeJavacOutput(output: string, ourFiles: string[]): JavacVerdi
   return { ours, elsewhere };
 }
 
+/** Java that imports nothing of Android, AndroidX, Capacitor or the platform's JSON: it runs on a plain JDK. */
+export function isPlainJava(source: string): boolean {
+  return !/^\s*import\s+(?:static\s+)?(?:android|androidx|com\.getcapacitor|org\.json)\./m.test(source);
+}
+
+/** A test's class name: its package and its file name. */
+export function className(path: string, source: string): string {
+  const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(source)?.[1];
+  const name = path.replace(/^.*\//, '').replace(/\.java$/, '');
+  return pkg ? `${pkg}.${name}` : name;
+}
+
+const isTest = (path: string): boolean => path.includes('/src/test/java/');
+
+/** Compiles our plain Java with its tests and runs each test class; the number of failed classes. */
+function runPlainJavaTests(files: string[]): number {
+  const sources = files.map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+  const tests = sources.filter((f) => isTest(f.path));
+  const plain = sources.filter((f) => !isTest(f.path) && isPlainJava(f.text));
+  if (tests.length === 0) return 0;
+  const out = mkdtempSync(join(tmpdir(), 'kavana-javatest-'));
+  try {
+    const compile = spawnSync(
+      'javac',
+      ['-proc:none', '-nowarn', '-encoding', 'UTF-8', '--release', '17', '-d', out, join(root, 'scripts/android/javatests/JavaTests.java'), ...plain.map((f) => f.path), ...tests.map((f) => f.path)],
+      { encoding: 'utf8' },
+    );
+    if (compile.status !== 0) {
+      process.stdout.write(compile.stdout + compile.stderr);
+      console.log(`java tests: our plain Java or its tests do not compile (${plain.length} classes, ${tests.length} tests)`);
+      return 1;
+    }
+    let failed = 0;
+    for (const test of tests) {
+      const run = spawnSync('java', ['-Dfile.encoding=UTF-8', '-cp', out, className(test.path, test.text)], { encoding: 'utf8', timeout: 60_000 });
+      process.stdout.write(run.stdout + run.stderr);
+      if (run.status !== 0) failed++;
+    }
+    console.log(`java tests: ${tests.length - failed} of ${tests.length} test classes passed (over ${plain.length} plain classes)`);
+    return failed;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 function hasJavac(): boolean {
   const run = spawnSync('javac', ['-version'], { encoding: 'utf8' });
   return run.status === 0;
@@ -74,6 +122,12 @@ function hasJavac(): boolean {
 
 function main(): number {
   const files = ourRoots.flatMap(javaFiles);
+  if (!hasJavac()) return typeCheck(files);
+  const checked = typeCheck(files);
+  return runPlainJavaTests(files) > 0 ? 1 : checked;
+}
+
+function typeCheck(files: string[]): number {
   if (!hasJavac()) {
     console.log('java type-check: skipped (no JDK: javac not found; scripts/setup.sh installs one)');
     return 0;

@@ -56,11 +56,31 @@ export interface TerminalSimulatorOptions {
   /** Answers every sale and payment with this outcome after `autoDelayMs`, without a screen. */
   auto?: TerminalOutcome | null;
   autoDelayMs?: number;
+  /**
+   * A terminal that misbehaves, for training and tests: `repeat` sends each answer a second
+   * time; `otherOrderNo` answers naming another sale's reference; `absent` is not installed
+   * (every start is refused as the platform refuses a missing application).
+   */
+  fault?: TerminalFault | null;
   /** Bank, card slot, Data form of the answers. */
   answerOptions?: Omit<AnswerOptions, 'now' | 'sequence'>;
   now?: () => Date;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+}
+
+export type TerminalFault = 'repeat' | 'otherOrderNo' | 'absent';
+const FAULTS: readonly TerminalFault[] = ['repeat', 'otherOrderNo', 'absent'];
+
+/** The answer as if it were another sale's: its `Data.OrderNo` (object or JSON text) replaced. */
+function withOtherOrderNo(delivered: DeliveredIntent): DeliveredIntent {
+  const extras = { ...delivered.extras };
+  const data = extras.Data;
+  const object = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
+  if (object == null || typeof object !== 'object') return delivered;
+  const changed = { ...(object as Record<string, unknown>), OrderNo: 'BASKA-SATIS-0001' };
+  extras.Data = typeof data === 'string' ? JSON.stringify(changed) : changed;
+  return { action: delivered.action, extras, extrasJson: JSON.stringify(extras) };
 }
 
 export interface TerminalSimulator {
@@ -128,6 +148,9 @@ function toDelivered(answer: TerminalAnswer): DeliveredIntent {
   return { action: answer.action, extras: JSON.parse(answer.extrasJson) as Record<string, unknown>, extrasJson: answer.extrasJson };
 }
 
+/** How long after an answer a repeating terminal sends it again. */
+const REPEAT_AFTER_MS = 1_500;
+
 export function createTerminalSimulator(options: TerminalSimulatorOptions): TerminalSimulator {
   const now = options.now ?? (() => new Date());
   const setTimer = options.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
@@ -156,10 +179,12 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
     pending = null;
     if (p.timer !== undefined) clearTimer(p.timer);
     options.presenter?.close();
-    const delivered = toDelivered(p.answer(outcome));
+    const answered = toDelivered(p.answer(outcome));
+    const delivered = options.fault === 'otherOrderNo' ? withOtherOrderNo(answered) : answered;
     // What the terminal approved counts towards its reports.
     ledger.record(approvedPayments(delivered.action, delivered.extras, DEMO_ACQUIRERS));
     options.deliver(delivered);
+    if (options.fault === 'repeat') later(() => options.deliver(delivered), REPEAT_AFTER_MS);
   };
 
   const start = (model: TerminalScreenModel, answer: (outcome: TerminalOutcome) => TerminalAnswer) => {
@@ -184,6 +209,7 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
   return {
     async handle(intent) {
       if (disposed) throw new Error('Terminal simulator: disposed');
+      if (options.fault === 'absent') throw new Error(`No activity found to handle ${intent.action} (${intent.targetPackage ?? TERMINAL_PACKAGE})`);
       if (intent.targetPackage !== undefined && intent.targetPackage !== TERMINAL_PACKAGE) {
         throw new Error(`No application handles ${intent.action} for ${intent.targetPackage}`);
       }
@@ -250,11 +276,13 @@ export function createTerminalSimulator(options: TerminalSimulatorOptions): Term
 }
 
 /** The automatic outcome named by the page address: `?terminal=card` (and `terminalDelay=ms`). */
-export function terminalAutoFromSearch(search: string): { auto: TerminalOutcome | null; autoDelayMs?: number } {
+export function terminalAutoFromSearch(search: string): { auto: TerminalOutcome | null; autoDelayMs?: number; fault?: TerminalFault } {
   const params = new URLSearchParams(search);
   const value = params.get('terminal');
   const auto = SALE_CHOICES.includes(value as TerminalOutcome) ? (value as TerminalOutcome) : null;
   const delayText = params.get('terminalDelay');
   const delayMs = delayText !== null && /^\d+$/.test(delayText) ? Number(delayText) : undefined;
-  return delayMs === undefined ? { auto } : { auto, autoDelayMs: delayMs };
+  const fault = params.get('terminalFault');
+  const faulty = FAULTS.includes(fault as TerminalFault) ? { fault: fault as TerminalFault } : {};
+  return delayMs === undefined ? { auto, ...faulty } : { auto, autoDelayMs: delayMs, ...faulty };
 }

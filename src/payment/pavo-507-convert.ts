@@ -26,6 +26,8 @@ export interface Convert507Options {
   isParcaliHesap?: boolean;
   odemeType?: OdemeType;
   paket?: AdisyonResponseRow | null;
+  /** The sale's reference kept in the sale journal (`OrderNo`); none when absent. */
+  orderNo?: string | null;
 }
 
 export function isTuketiciVergiNo(vergino: string): boolean {
@@ -114,6 +116,8 @@ export function _convert507(adisyon: Adisyon, options: Convert507Options): Sale 
   const sale = new Sale();
   sale.RefererApp = 'KAVANA';
   sale.RefererAppVersion = options.appVersion;
+  // The sale's own reference: an answer echoing another one is not this sale's.
+  sale.OrderNo = options.orderNo ?? null;
   sale.MainDocumentType = 1;
   // Reading the total also brings the cover line up to date, before the lines are sent.
   sale.GrossPrice = adisyon.tutar;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { driven, intent507, intent509, makeEngine, saleOf, type EngineFixture } from '../../test-support/payment-fakes';
 import type { LocalCommit, PaymentIntent } from './payment-engine-ports';
 import { sequentialCommit } from './payment-log-record';
-import { PaymentBusiness } from './payment-business';
+import { PaymentBusiness, TEXT_QUEUED } from './payment-business';
 import { MemorySaleJournalStore, SaleJournal } from './sale-journal';
 import { PendingSaleRetryWorker } from './pending-sale-retry-worker';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
@@ -330,5 +330,44 @@ describe('sale journal', () => {
     // Deleted after the balance step: 250 still open, the check stays open.
     expect(f.server.closed.has(CHECK)).toBe(false);
     expect(await journal.openEntryFor(CHECK)).toBeNull();
+  });
+});
+
+describe('the hand-off while another worker run is busy', () => {
+  const OTHER = 11;
+  const otherPaid = intent507([{ amount: 80, acquirer: '62' }], { serial: 'PAV1', seq: 5 });
+
+  /** A pending sale of another check whose run is under way when the new payment comes. */
+  async function busyWith(f: EngineFixture, long: boolean): Promise<{ running: Promise<void> }> {
+    await f.store.update(saleOf(f, OTHER, otherPaid, 80));
+    // Each step slow but within its limit: the run takes 8 s, or 16 s with the closing slow too.
+    f.server.script.set('slip', ['slow']);
+    if (long) f.server.script.set('kapat', ['slow']);
+    const running = new PendingSaleRetryWorker(f.deps).run();
+    await f.clock.advance(100);
+    return { running };
+  }
+
+  it('waits for the run under way and then completes the payment: no failure that did not happen', async () => {
+    const f = makeEngine(507);
+    const { running } = await busyWith(f, false);
+    expect(await pay(f, paid)).toBe('OK');
+    await driven(f.clock, running);
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect(await f.store.getForWorker()).toEqual([]);
+  });
+
+  it('says the sale is queued when the run under way outlasts the hand-off, and completes it after that run', async () => {
+    const f = makeEngine(507);
+    const { running } = await busyWith(f, true);
+    const text = await pay(f, paid);
+    expect(text).toBe(TEXT_QUEUED);
+    expect(f.log.entries.map((e) => e.category)).toContain('Ödeme İşlemi - Worker Sırada');
+    // Nothing of this sale was sent while the other run held the worker.
+    expect(f.server.paid(CHECK)).toEqual([]);
+    await driven(f.clock, running);
+    await driven(f.clock, new Promise<void>((resolve) => f.clock.setTimeout(resolve, 60_000)));
+    expect(f.server.paid(CHECK)).toHaveLength(2);
+    expect((await f.store.getForWorker()).map((r) => r.adisyonId)).not.toContain(CHECK);
   });
 });

@@ -11,17 +11,17 @@ import type {
   Result507Like,
   Result509Like,
 } from './payment-engine-ports';
-import { isolate } from '../core/bidi';
 import { newPendingSale } from './payment-engine-ports';
 import { appendLine, commitTogether, saveLogRecord, sequentialCommit } from './payment-log-record';
 import { PaymentServerSteps, adisyonKapatQueryModel } from './payment-server-steps';
 import { TIMED_OUT, errorText, waitAtMost } from './payment-time-limit';
-import { PendingSaleRetryWorker, runsSoFar, takeRemoved, WORKER_LOCK, type WorkerDeps } from './pending-sale-retry-worker';
+import { PendingSaleRetryWorker, runsSoFar, runUnderWay, takeRemoved, WORKER_LOCK, type WorkerDeps } from './pending-sale-retry-worker';
 import type { Locks } from '../platform/ports';
-import { saleKey507, saleKey509 } from './sale-identity';
+import { keyOfRecord, saleKey507, saleKey509 } from './sale-identity';
 import type { SaleJournal } from './sale-journal';
 import type { SaleJournalEntity } from '../store/sale-journal-entity';
-import { amountAgrees, amountsText, readAnswerFacts, type AnswerFacts } from './unclaimed-answer-facts';
+import { amountsText, readAnswerFacts, type AnswerFacts } from './unclaimed-answer-facts';
+import { AnswerClaimDesk } from './answer-claim';
 import { StaffAttentionCategories } from './staff-attention';
 
 export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
@@ -32,6 +32,8 @@ export interface PaymentBusinessDeps extends Omit<WorkerDeps, 'logEntity'> {
    * process only. While another tab's run holds it, the hand-off leaves the sale to the next run.
    */
   locks?: Pick<Locks, 'runIfFree'> | null;
+  /** The process's claim desk: answers are judged there one at a time, and a sale is taken once. */
+  claims?: AnswerClaimDesk | null;
 }
 
 export interface SaleContext {
@@ -43,12 +45,17 @@ export interface SaleContext {
 
 const RESULT_LIMIT_MS = 20_000;
 const WORKER_LIMIT_MS = 15_000;
+/** How long a hand-off that found the worker busy waits for it in the background, and how often it looks. */
+const QUEUED_WAIT_MS = 120_000;
+const BUSY_RETRY_MS = 250;
 
 export const TEXT_NO_INTENT = 'Satış sonucu alınamadı.';
 export const TEXT_NOT_VERIFIED = 'Satış sonucu doğrulanamadı.';
 const UNCLAIMED_CATEGORY = StaffAttentionCategories.sahipsizCevap;
 export const TEXT_ALREADY_PROCESSED =
   '🔁 Bu terminal cevabı daha önce işlenmiş, ödeme tekrar kaydedilmedi.\n\nLütfen ödemeyi terminalden kontrol ediniz.';
+export const TEXT_QUEUED =
+  "✅ Ödeme alındı.\n\nHesap kapatma sırada: önceki bir ödemenin işlemleri sürüyor, bu ödeme ardından arka planda tamamlanacak. 'Hata Logları' sayfasından durumu izleyebilirsiniz.";
 export const TEXT_TIMEOUT = '⏱️ İşlem zaman aşımına uğradı.\n\nÖdeme başarılı olabilir, lütfen kontrol ediniz.\nİşlem arka planda devam edecek.';
 
 function messageText(message: unknown): string | null {
@@ -85,35 +92,27 @@ export class PaymentBusiness {
 
   /**
    * An answer that arrived while no screen waited for it: credited to the newest open sale of
-   * the journal, or to nobody when there is none (nothing was handed to the terminal).
+   * the journal when it passes the claim's checks; any other goes to the staff list.
    */
   async processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null> {
-    const facts = readAnswerFacts(this.deps.terminal, intent);
-    const key = facts?.odemeVar === true ? facts.islemAnahtari : null;
-    if (facts != null && key != null && (await this._alreadyProcessed(key))) {
-      this._logAlreadyProcessed(key, facts);
+    const desk = this._desk();
+    if (desk == null) {
+      // No journal: nothing was handed to the terminal from here.
+      this.deps.devLog('⚠️ Terminal answer without a sale journal: ignored.');
+      intent.acknowledge?.();
       return null;
     }
-    const entry = await this.deps.journal?.newestOpen();
-    if (entry == null) {
-      if (facts?.odemeVar === true) this._logUnmatched(facts, null);
-      else this.deps.devLog('⚠️ Terminal answer without an open sale: ignored.');
-      return null;
-    }
-    // An answer naming another amount is not the awaited sale's: crediting it would register a
-    // payment on the wrong check, and closing the entry would turn away the right answer.
-    if (facts != null && (facts.odemeVar || facts.tutarlar.length > 0) && !amountAgrees(facts, entry.gonderilenTutar)) {
-      if (facts.odemeVar) this._logUnmatched(facts, entry);
-      else this.deps.devLog(`⚠️ Terminal answer without a payment, of another amount than check ${entry.adisyonId}'s sale: ignored.`);
-      return null;
-    }
+    const claim = await desk.claim(intent);
+    if (!claim.alindi) return null;
+    const { entry } = claim;
     return this.checkSaleResultPage(intent, entry.adisyonId, entry.tutar, { netTutar: entry.netTutar, masaAdi: entry.masaAdi });
   }
 
-  /** Whether a transaction's answer already closed a journal entry or became a pending sale. */
-  private async _alreadyProcessed(key: string): Promise<boolean> {
-    if ((await this.deps.journal?.wasProcessed(key)) === true) return true;
-    return (await this.deps.store.getForWorker()).some((r) => this._keyOf(r) === key);
+  /** The process's claim desk, or one of this flow's own (tests, a flow made without the services). */
+  private _desk(): AnswerClaimDesk | null {
+    const journal = this.deps.journal;
+    if (this.deps.claims != null) return this.deps.claims;
+    return journal == null ? null : new AnswerClaimDesk({ ...this.deps, journal });
   }
 
   /** The terminal delivered an answer again: its payments are registered or on their way. */
@@ -121,20 +120,6 @@ export class PaymentBusiness {
     this.deps.logService.log(UNCLAIMED_CATEGORY, 'P2P', `🔁 Terminal cevabı daha önce işlenmiş, tekrar kaydedilmedi: işlem ${key} (${facts ? amountsText(facts) : 'tutar yok'})`, {
       ...(facts ? { extraData: facts.json } : {}),
     });
-  }
-
-  /** A payment the terminal took that no awaited sale accounts for: for staff to settle. */
-  private _logUnmatched(facts: AnswerFacts, entry: SaleJournalEntity | null): void {
-    const awaited =
-      entry == null
-        ? 'bekleyen satış yok'
-        : `bekleyen satış: adisyon ${entry.adisyonId}${entry.masaAdi ? ` (${isolate(entry.masaAdi)})` : ''}, gönderilen ${entry.gonderilenTutar.toFixed(2)} ₺`;
-    this.deps.logService.log(
-      UNCLAIMED_CATEGORY,
-      'P2P',
-      `⚠️ Sahipsiz terminal cevabı hiçbir satışla eşleşmedi: işlem ${facts.islemAnahtari ?? 'kimliksiz'}, ${amountsText(facts)}; ${awaited}. Ödeme kaydedilmedi, kontrol ediniz.`,
-      { extraData: facts.json },
-    );
   }
 
   async _processPaymentResult(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> {
@@ -165,22 +150,22 @@ export class PaymentBusiness {
     let key: string | null;
     if (terminal.is507()) {
       r507 = terminal.read507(intent);
-      if (r507.HasError === true) return this._answered(record, adisyonId, messageText(r507.Message));
+      if (r507.HasError === true) return this._answered(intent, record, adisyonId, messageText(r507.Message));
       const status = r507.Data?.StatusId;
       if (r507.Data == null || !terminal.isValidSaleStatus(status)) {
-        return this._answered(record, adisyonId, `SATIŞ GEÇERSİZ!\n${r507.Data == null ? 'null' : terminal.saleStatus(status)}`);
+        return this._answered(intent, record, adisyonId, `SATIŞ GEÇERSİZ!\n${r507.Data == null ? 'null' : terminal.saleStatus(status)}`);
       }
       key = saleKey507(r507);
     } else {
       r509 = terminal.read509(intent);
-      if (r509.HasError === true) return this._answered(record, adisyonId, messageText(r509.Message));
+      if (r509.HasError === true) return this._answered(intent, record, adisyonId, messageText(r509.Message));
       const status = r509.Data?.status;
-      if (!terminal.isValidSaleStatus(status)) return this._answered(record, adisyonId, `SATIŞ GEÇERSİZ!\n${terminal.saleStatus(status)}`);
+      if (!terminal.isValidSaleStatus(status)) return this._answered(intent, record, adisyonId, `SATIŞ GEÇERSİZ!\n${terminal.saleStatus(status)}`);
       key = saleKey509(r509);
     }
     const codes = terminal.checkPaymentResult(intent);
     // Only an answer showing a successful payment is owed to the server.
-    if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(record, adisyonId, TEXT_NOT_VERIFIED);
+    if (codes == null || !codes.some((c) => c === 2 || c === 10)) return this._answered(intent, record, adisyonId, TEXT_NOT_VERIFIED);
 
     // The pending sale made, its journal entries closed and the log record: one local transaction.
     const journal = this.deps.journal ?? null;
@@ -218,6 +203,8 @@ export class PaymentBusiness {
     // Stored in the very transaction that closes its entries: none is left to close later.
     if (!repeated && this.commit.atomic === true) sale.gunlukKapali = true;
     await commitTogether(this.commit, logService, record, { pendingSales: repeated ? [] : [sale], journal: journal?.closed(entries, key) ?? [] });
+    // Stored: the platform need not hand the answer over again.
+    intent.acknowledge?.();
     const outcome = await this._handOff(record, sale, repeated ? all : [...all, sale].sort((a, b) => a.id - b.id), runsSeen);
     return refused ? TEXT_ALREADY_PROCESSED : outcome;
   }
@@ -233,12 +220,31 @@ export class PaymentBusiness {
       const handOff = clock.now();
       appendLine(record, '\n🔵 Worker başlatılıyor...');
       const worker = new PendingSaleRetryWorker({ ...this.deps, logEntity: record });
-      const run = () => worker.run({ records, runsSeen });
-      const locks = this.deps.locks;
-      const running = locks ? locks.runIfFree(WORKER_LOCK, run).then(() => undefined) : run();
+      let ranOwn = false;
+      const run = async (): Promise<boolean> => {
+        // Checked in the same turn as the worker's own guard: no run can start in between.
+        if (this.deps.session.workerCalisiyor) return false;
+        ranOwn = true;
+        await worker.run({ records, runsSeen });
+        return true;
+      };
+      const running = this._runWhenFree(run);
       running.catch((error: unknown) => this.deps.devLog(`❌ Worker: ${errorText(error)}`));
       if ((await waitAtMost(clock, WORKER_LIMIT_MS, running)) === TIMED_OUT) {
         const elapsed = clock.now() - handOff;
+        if (!ranOwn) {
+          // Another run held the worker all along: nothing of this sale was tried, so nothing
+          // failed. It runs as soon as that run ends.
+          logService.log('Ödeme İşlemi - Worker Sırada', 'P2P', `⏳ Worker meşgul, satış sırada - Geçen: ${elapsed}ms`, {
+            adisyonId,
+            ...(masaAdi != null ? { masaAdi } : {}),
+            sessionId,
+            durationMs: elapsed,
+          });
+          appendLine(record, `\n⏳ Worker sırada (${elapsed}ms)`);
+          await commitTogether(this.commit, logService, record, {});
+          return TEXT_QUEUED;
+        }
         logService.log('Ödeme İşlemi - Worker Timeout', 'P2P', `⏱️ Worker timeout (15s) - Geçen: ${elapsed}ms`, {
           adisyonId,
           ...(masaAdi != null ? { masaAdi } : {}),
@@ -282,10 +288,36 @@ export class PaymentBusiness {
     }
   }
 
+  /**
+   * Runs `run` once no other run holds the worker: a run of this process is waited for, one of
+   * another tab (the lock) is looked at again shortly. Gives up after `QUEUED_WAIT_MS`: the
+   * tables screen's runs then take the sale on.
+   */
+  private async _runWhenFree(run: () => Promise<boolean>): Promise<void> {
+    const { clock, locks } = this.deps;
+    const until = clock.now() + QUEUED_WAIT_MS;
+    while (clock.now() < until) {
+      const underWay = runUnderWay();
+      if (underWay != null) {
+        await underWay;
+        continue;
+      }
+      let ran = false;
+      const attempt = async (): Promise<void> => {
+        ran = await run();
+      };
+      if (locks) await locks.runIfFree(WORKER_LOCK, attempt);
+      else await attempt();
+      if (ran) return;
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+
   /** The answer was judged: its journal entry is closed, so it is not processed again. */
-  private async _answered(record: PaymentLogRecord, adisyonId: number, text: string | null): Promise<string | null> {
+  private async _answered(intent: PaymentIntent, record: PaymentLogRecord, adisyonId: number, text: string | null): Promise<string | null> {
     const entries = (await this.deps.journal?.closingFor(adisyonId)) ?? [];
     await commitTogether(this.commit, this.deps.logService, record, { journal: entries });
+    intent.acknowledge?.();
     return text;
   }
 
@@ -326,16 +358,8 @@ export class PaymentBusiness {
     return record;
   }
 
-  /** The transaction of a stored record; records of earlier versions carry only their result. */
   private _keyOf(r: PendingSaleRecord): string | null {
-    if (r.islemAnahtari != null) return r.islemAnahtari;
-    try {
-      if (r.model507Json != null) return saleKey507(this.deps.terminal.parse507(r.model507Json));
-      if (r.model509Json != null) return saleKey509(this.deps.terminal.parse509(r.model509Json));
-    } catch {
-      // An unreadable stored result identifies nothing.
-    }
-    return null;
+    return keyOfRecord(this.deps.terminal, r);
   }
 
   hesapKapat2(adisyonId: number, options: { logEntity?: PaymentLogRecord | null } = {}): Promise<EnvelopeLike> {

@@ -8,7 +8,7 @@ import { flushAsync } from '../platform/memory/memory-clock';
 import { MemoryAuditStore, MemoryIntents } from '../platform/memory/memory-services';
 import { MemoryPreferences } from '../platform/memory/memory-storage';
 import { resetSession, session } from '../session/session';
-import { PaymentP2P } from './payment-p2p';
+import { PaymentP2P, TerminalStartError } from './payment-p2p';
 import { PAVO_REQ_RES, SavePavoReqResToFirebase } from './save-pavo-req-res-to-firebase';
 import { fullCheck, simpleCheck } from './__fixtures__/checks';
 
@@ -80,14 +80,16 @@ describe('the 507 sale', () => {
     ]);
   });
 
-  it('goes on with the sale when the audit store is out of reach or the terminal does not start', async () => {
+  it('goes on with the sale when the audit store is out of reach; a terminal that does not start fails the start with its reason', async () => {
     session.paymentDeviceVersiyon = PaymentDeviceVersion.pavo507;
     const { p2p, intents, store } = setup();
     store.unreachable = new Error('offline');
     await expect(p2p.completeSale(fullCheck())).resolves.toBeUndefined();
     expect(intents.started).toHaveLength(1);
-    intents.failStart = new Error('no terminal');
-    await expect(p2p.completeSale(fullCheck())).resolves.toBeUndefined();
+    intents.failStart = new Error('No activity found to handle pavopay.intent.action.complete.sale');
+    const failure = await p2p.completeSale(fullCheck()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TerminalStartError);
+    expect((failure as Error).message).toBe('Ödeme uygulaması açılamadı: No activity found to handle pavopay.intent.action.complete.sale');
     await flushAsync();
   });
 

@@ -31,6 +31,16 @@ export interface CompleteSaleOptions {
   isParcaliHesap?: boolean;
   odemeType?: OdemeType;
   paket?: AdisyonResponseRow | null;
+  /** The sale's reference, sent as the 507's `OrderNo` (the sale journal keeps it). */
+  orderNo?: string | null;
+}
+
+/** The terminal application could not be started: nothing reached it. */
+export class TerminalStartError extends Error {
+  constructor(reason: string) {
+    super(`Ödeme uygulaması açılamadı: ${reason}`);
+    this.name = 'TerminalStartError';
+  }
 }
 
 export interface PaymentP2PDeps {
@@ -61,6 +71,7 @@ export class PaymentP2P {
       isParcaliHesap: options.isParcaliHesap ?? false,
       odemeType: options.odemeType ?? OdemeType.nakit,
       paket: options.paket ?? null,
+      orderNo: options.orderNo ?? null,
     });
   }
 
@@ -70,8 +81,9 @@ export class PaymentP2P {
   }
 
   /**
-   * Hands the check to the terminal and returns once the hand-over has started; the answer
-   * comes later as an incoming intent. Fails when the request cannot be built.
+   * Hands the check to the terminal and returns once the platform has started it; the answer
+   * comes later as an incoming intent. Fails when the request cannot be built, and with a
+   * `TerminalStartError` when the terminal application cannot be started (missing, refused).
    */
   async completeSale(adisyon: Adisyon, options: CompleteSaleOptions = {}): Promise<void> {
     const version = this.deps.session.paymentDeviceVersiyon;
@@ -82,19 +94,21 @@ export class PaymentP2P {
       this.deps.session.aktifPavoLogId = docId;
       // The audit copy is of the very text that goes into the intent.
       void this.deps.audit.createRequestLog(String(adisyon.id), docId, auditObject(saleText, 'Sale'));
-      this._send({ action: PavoActions.completeSale, extras: { Sale: saleText, packageName: OUR_PACKAGE } });
+      await this._send({ action: PavoActions.completeSale, extras: { Sale: saleText, packageName: OUR_PACKAGE } });
     } else if (version === PaymentDeviceVersion.pavo509) {
       const paymentText = this._convertPavo509(adisyon).encode();
-      this._send({ action: PavoActions.startPayment, extras: { Payment: paymentText } });
+      await this._send({ action: PavoActions.startPayment, extras: { Payment: paymentText } });
     }
   }
 
-  private _send(intent: { action: string; extras: Record<string, string> }): void {
-    // The terminal's own answer is what the waiter waits for; a start that fails leaves a line
-    // for the developer and nothing else, as the platform gives no reliable confirmation.
-    this.deps.intents
-      .startActivity({ ...intent, targetPackage: PAVO_PACKAGE, mimeType: 'application/json', flags: FLAG_ACTIVITY_NEW_TASK })
-      .catch((error: unknown) => this.deps.devLog?.log(`${intent.action}: terminal not started (${String(error)})`));
+  private async _send(intent: { action: string; extras: Record<string, string> }): Promise<void> {
+    // A start the platform refuses means the waiter would wait for an answer that never comes.
+    try {
+      await this.deps.intents.startActivity({ ...intent, targetPackage: PAVO_PACKAGE, mimeType: 'application/json', flags: FLAG_ACTIVITY_NEW_TASK });
+    } catch (error) {
+      this.deps.devLog?.log(`${intent.action}: terminal not started (${String(error)})`);
+      throw new TerminalStartError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** The 507 result in the intent's extras; no extras read as an empty result. */

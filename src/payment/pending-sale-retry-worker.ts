@@ -87,6 +87,14 @@ export function takeRemoved(processId: string | undefined, id: number): boolean 
   return true;
 }
 
+/** The run (or single-record run) of this process in progress; it never rejects. */
+let currentRun: Promise<void> | null = null;
+
+/** The run of this process in progress, to wait for before a run of one's own; null when none. */
+export function runUnderWay(): Promise<void> | null {
+  return currentRun;
+}
+
 /** Runs (and single-record runs) started in this process so far. */
 let runsStarted = 0;
 
@@ -190,25 +198,38 @@ export class PendingSaleRetryWorker {
     this.deps.session.workerCalisiyor = true;
     const fresh = known != null && known.runsSeen === runsStarted;
     runsStarted += 1;
-    try {
+    const work = (async () => {
       const all = fresh ? known.records : await this.deps.store.getForWorker();
       // The records of this run are the ones processed before: they say how far each got.
       for (const record of all) await this._process(record, all);
-    } finally {
-      this.deps.session.workerCalisiyor = false;
-    }
+    })();
+    await this._underWay(work);
   }
 
   async processSingleSale(record: PendingSaleRecord): Promise<void> {
     if (this.deps.session.workerCalisiyor) return;
     this.deps.session.workerCalisiyor = true;
     runsStarted += 1;
-    try {
-      // The caller's copy may be older than the store (a run has moved the sale on or removed
-      // it since): working from it would repeat done steps and bring a removed sale back.
+    // The caller's copy may be older than the store (a run has moved the sale on or removed
+    // it since): working from it would repeat done steps and bring a removed sale back.
+    const work = (async () => {
       const stored = await this.deps.store.getById(record.id);
       if (stored != null) await this._process(stored);
+    })();
+    await this._underWay(work);
+  }
+
+  /** The run in progress, known to the process until it ends (also with an error, passed on). */
+  private async _underWay(work: Promise<void>): Promise<void> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    currentRun = settled;
+    try {
+      await work;
     } finally {
+      if (currentRun === settled) currentRun = null;
       this.deps.session.workerCalisiyor = false;
     }
   }

@@ -20,6 +20,10 @@ export interface OutgoingSale {
   model: number;
   pavoLogId: string | null;
   masaAdi: string | null;
+  /** The reference sent with the sale; absent for none. */
+  referans?: string | null;
+  /** What the terminal charges for the sale (the amount sent less its own discount). */
+  tahsilTutari?: number | null;
 }
 
 /** How long a sale may wait for the terminal's answer before staff are shown it as unanswered. */
@@ -37,6 +41,11 @@ export class SaleJournal {
     const entry: SaleJournalEntity = { id: 0, ...sale, createdAt: new Date(this.now()), acik: 1, closedAt: null, islemAnahtari: null };
     await this.store.put(entry);
     return entry;
+  }
+
+  /** The open entries, oldest first: the newest is the sale the terminal has (it serves one at a time). */
+  openEntries(): Promise<SaleJournalEntity[]> {
+    return this.store.openEntries();
   }
 
   /** The sale an answer with no screen waiting for it belongs to. */
@@ -59,6 +68,12 @@ export class SaleJournal {
   async unanswered(olderThanMs: number = UNANSWERED_AFTER_MS): Promise<SaleJournalEntity[]> {
     const limit = this.now() - olderThanMs;
     return (await this.store.openEntries()).filter((e) => e.createdAt.getTime() <= limit);
+  }
+
+  /** The terminal could not be started for this sale: its entry is closed as never sent. */
+  async notSent(entry: SaleJournalEntity): Promise<void> {
+    entry.gonderilmedi = true;
+    await this._closeAll([entry]);
   }
 
   /** A person has checked the terminal for this sale: its entry is closed, answered by nobody. */

@@ -1,9 +1,12 @@
-// Log categories of what needs a person: a terminal answer no sale claimed, one the server
-// registered more than once, or a check the server holds twice. The pending-sales screen lists the log records of these
+// Log categories of what needs a person: a terminal answer no sale claimed, one that could not be
+// verified while a sale waited, one the server registered more than once, or a check the server
+// holds twice. The pending-sales screen lists the log records of these
 // categories beside the pending sales.
 export const StaffAttentionCategories = {
   /** A terminal answer that matched no sale, or was already processed. */
   sahipsizCevap: 'Ödeme İşlemi - Sahipsiz Cevap',
+  /** An answer that could not be verified as the waiting sale's: that sale needs a look at the terminal. */
+  dogrulanamadi: 'Ödeme İşlemi - Doğrulanamayan Cevap',
   /** Payments that the server holds more often than the terminal took them. */
   ciftKayit: 'Ödeme İşlemi - Çift Kayıt',
   /** A new check the server holds twice (a save sent again by the connection, not the waiter). */

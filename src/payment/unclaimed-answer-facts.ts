@@ -10,6 +10,10 @@ const SAME_AMOUNT = 0.005 + 1e-9;
 
 export interface AnswerFacts {
   islemAnahtari: string | null;
+  /** The terminal reported an error (a refusal, an unreadable request). */
+  hataVar: boolean;
+  /** The sale's reference (`OrderNo`) the 507 answer echoes; null when it echoes none. */
+  referans: string | null;
   /** No error, a valid sale status and a successful payment: what becomes a pending sale. */
   odemeVar: boolean;
   /**
@@ -25,8 +29,28 @@ export interface AnswerFacts {
 const amount = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 const successful = (code: number | null | undefined): boolean => code === 2 || code === 10;
 
+/**
+ * The `OrderNo` as the answer carries it, before the reader fills in its default ("NAKIT"):
+ * only a reference the terminal really echoed can name another sale.
+ */
+function echoedOrderNo(intent: PaymentIntent): string | null {
+  let data: unknown = intent.extras?.Data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (data == null || typeof data !== 'object') return null;
+  const orderNo = (data as Record<string, unknown>).OrderNo;
+  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : null;
+}
+
 /** The facts of an answer; null when it cannot be read (the payment flow reports that itself). */
 export function readAnswerFacts(terminal: TerminalMessages, intent: PaymentIntent): AnswerFacts | null {
+  // Extras the platform could not read: nothing in the answer can be checked.
+  if (intent.extras == null) return null;
   try {
     const codes = terminal.checkPaymentResult(intent);
     const paying = codes != null && codes.some(successful);
@@ -38,6 +62,8 @@ export function readAnswerFacts(terminal: TerminalMessages, intent: PaymentInten
       if (payments.length > 0) tutarlar.push(payments.reduce((sum, p) => sum + (p.PaymentAmount ?? 0), 0));
       return {
         islemAnahtari: saleKey507(r),
+        hataVar: r.HasError === true,
+        referans: echoedOrderNo(intent),
         odemeVar: paying && r.HasError !== true && data != null && terminal.isValidSaleStatus(data.StatusId),
         tutarlar,
         json: terminal.write507(r),
@@ -46,6 +72,8 @@ export function readAnswerFacts(terminal: TerminalMessages, intent: PaymentInten
     const r = terminal.read509(intent);
     return {
       islemAnahtari: saleKey509(r),
+      hataVar: r.HasError === true,
+      referans: null,
       odemeVar: paying && r.HasError !== true && terminal.isValidSaleStatus(r.Data?.status),
       tutarlar: [r.Data?.amount].filter(amount),
       json: terminal.write509(r),

@@ -152,11 +152,31 @@ export interface OutgoingIntent {
   extras: Record<string, string>;
 }
 
+/**
+ * Who sent an incoming intent, as the platform reports it. `proof` says how much that is worth:
+ * `uid`, the launching uid belongs to the package (the sender chose to share its identity);
+ * `referrer`, only the referrer names it (a sender can name any referrer); `none`, nothing.
+ */
+export interface IntentSender {
+  packageName: string | null;
+  proof: 'uid' | 'referrer' | 'none';
+  /** The sender is the payment terminal's application as far as the platform can tell. */
+  accepted: boolean;
+}
+
 /** An intent delivered to this application. */
 export interface IncomingIntent {
   action: string | null;
   /** The extras decoded from their JSON text to a key-to-value map; null when none came. */
   extras: Record<string, unknown> | null;
+  /** The sender, where the platform reports one (the handset); absent in a browser, which has no other applications. */
+  sender?: IntentSender;
+  /**
+   * Where the platform keeps the intent until it is committed (the handset): called once the
+   * answer is stored (its pending sale, its journal entry or the staff's record), after which
+   * it is not handed over again. Until then it is handed over again at the next start.
+   */
+  acknowledge?: () => void;
 }
 
 export interface Intents {

@@ -9,6 +9,7 @@ import type { ApiService } from '../api/api-service';
 import type { PaymentEndpoints, ServerRepositories } from '../payment/payment-engine-wiring';
 import { paymentEngineDeps } from '../payment/payment-engine-wiring';
 import type { AuditLog, PaymentIntent } from '../payment/payment-engine-ports';
+import { AnswerClaimDesk } from '../payment/answer-claim';
 import { PaymentBusiness } from '../payment/payment-business';
 import { PaymentP2P } from '../payment/payment-p2p';
 import { PendingSaleRetryWorker, WORKER_LOCK } from '../payment/pending-sale-retry-worker';
@@ -67,6 +68,8 @@ export class PaymentServices {
   readonly engine: PaymentEngine;
   /** Screens that show the terminal's answer themselves claim it here while they are shown. */
   readonly claims = new AnswerClaims();
+  /** Where every terminal answer is judged, one at a time, before it may become a payment. */
+  readonly answers: AnswerClaimDesk;
   private queue: Promise<void> = Promise.resolve();
   private unsubscribe: Unsubscribe | null = null;
 
@@ -92,6 +95,7 @@ export class PaymentServices {
       session,
     });
     this.engine = deps.auditConfigured ? engine : { ...engine, audit: NO_AUDIT };
+    this.answers = new AnswerClaimDesk({ ...this.engine, journal: this.engine.journal });
   }
 
   get journal(): PaymentEngine['journal'] {
@@ -100,7 +104,7 @@ export class PaymentServices {
 
   /** A new flow over the engine (a screen's result view makes one per answer). */
   business(): PaymentBusiness {
-    return new PaymentBusiness({ ...this.engine, locks: this.deps.locks ?? null });
+    return new PaymentBusiness({ ...this.engine, locks: this.deps.locks ?? null, claims: this.answers });
   }
 
   /**

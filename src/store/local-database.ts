@@ -81,6 +81,11 @@ export interface SaleJournalRow {
   closedAt: number | null;
   // Added in version 3; rows written before read back without it.
   islemAnahtari?: string | null;
+  // Not indexed, so added without a schema version; older rows read back without them.
+  referans?: string | null;
+  tahsilTutari?: number | null;
+  dogrulanamadi?: string | null;
+  gonderilmedi?: Flag;
 }
 
 export const DEFAULT_DATABASE_NAME = 'kavana-local-store';
@@ -279,6 +284,10 @@ export const saleJournalRows = {
       acik: e.acik,
       closedAt: e.closedAt ? e.closedAt.getTime() : null,
       islemAnahtari: e.islemAnahtari ?? null,
+      referans: e.referans ?? null,
+      tahsilTutari: e.tahsilTutari ?? null,
+      dogrulanamadi: e.dogrulanamadi ?? null,
+      gonderilmedi: flag(e.gonderilmedi === true),
     });
   },
   fromRow(r: SaleJournalRow): SaleJournalEntity {
@@ -295,6 +304,10 @@ export const saleJournalRows = {
       acik: r.acik === 1 ? 1 : 0,
       closedAt: r.closedAt == null ? null : new Date(r.closedAt),
       islemAnahtari: nullable(r.islemAnahtari),
+      referans: nullable(r.referans),
+      tahsilTutari: nullable(r.tahsilTutari),
+      dogrulanamadi: nullable(r.dogrulanamadi),
+      gonderilmedi: r.gonderilmedi === 1,
     };
   },
 };

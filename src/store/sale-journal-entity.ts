@@ -12,6 +12,11 @@ export interface SaleJournalEntity {
   tutar: number;
   /** The amount sent to the terminal (the part for a part payment). */
   gonderilenTutar: number;
+  /**
+   * What the terminal charges for it: the amount sent less the sale's own discount (the check's
+   * net amount for a full payment, the part for a part payment). Absent for older entries.
+   */
+  tahsilTutari?: number | null;
   /** `PaymentDeviceVersion.number` of the terminal the sale went to. */
   model: number;
   /** Audit document id of a 507 sale, or none. */
@@ -29,4 +34,16 @@ export interface SaleJournalEntity {
    * same as null).
    */
   islemAnahtari?: string | null;
+  /**
+   * The reference sent with the sale (`OrderNo` of a 507 sale, random): an answer echoing
+   * another one is not this sale's. Absent for entries of earlier versions and 509 sales.
+   */
+  referans?: string | null;
+  /**
+   * Set when an answer came that could not be verified as this sale's (another sender, another
+   * reference or amount, unreadable) while the sale waited: staff must look at the terminal.
+   */
+  dogrulanamadi?: string | null;
+  /** The terminal application could not be started: nothing reached it. */
+  gonderilmedi?: boolean;
 }

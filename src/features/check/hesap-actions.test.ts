@@ -315,8 +315,10 @@ describe('take the bill', () => {
     expect(h.eFatura).toEqual(['EFATURA']);
     expect(h.sales).toHaveLength(1);
     expect(h.sales[0]?.lines).toEqual(['Çay', 'Kebap']);
-    expect(h.sales[0]?.options).toEqual({ isEfatura: true, isParcaliHesap: false });
-    expect(await h.journal.openEntryFor(501)).toMatchObject({ adisyonId: 501, tutar: 100, masaAdi: 'A7' });
+    // The sale's reference goes with it and stays in the journal, for its answer to echo.
+    expect(h.sales[0]?.options).toEqual({ isEfatura: true, isParcaliHesap: false, orderNo: expect.stringMatching(/^KV[0-9A-F]{16}$/) as unknown });
+    const orderNo = (h.sales[0]?.options as { orderNo: string }).orderNo;
+    expect(await h.journal.openEntryFor(501)).toMatchObject({ adisyonId: 501, tutar: 100, masaAdi: 'A7', referans: orderNo });
     expect(h.claims.claimed).toBe(true);
     expect(top(h)).toEqual(['tables', 'hesap']);
     // A declined sale leaves the waiter on the check as it was: its lines compare with the server's by id.
@@ -387,11 +389,13 @@ describe('take the bill', () => {
     // The answer of another check's sale (left on the terminal when its screen was left).
     const other = intent507([{ amount: 250, acquirer: '62' }], { serial: 'S1', seq: 7 });
     h.intents.push(other);
+    await settle();
     expect(h.controller.odemeCevabi).toBeNull();
     expect(h.claims.claimed).toBe(true);
     expect(h.unclaimed).toEqual([other]);
     const own = intent507([{ amount: 90, acquirer: '62' }], { serial: 'S1', seq: 8 });
     h.intents.push(own);
+    await settle();
     expect(h.controller.odemeCevabi).toBe(own);
     expect(h.unclaimed).toEqual([other]);
   });
@@ -401,6 +405,7 @@ describe('take the bill', () => {
     h.controller.open();
     await h.controller.tap('hesapAl');
     h.intents.push(intent507([{ amount: 100, acquirer: '62' }]));
+    await settle();
     await h.controller.onBackPressed();
     expect(top(h)).toEqual(['tables', 'hesap']);
     h.controller.odemeSonucu(null);
@@ -424,9 +429,11 @@ describe('take the bill', () => {
     await h.controller.tap('hesapAl');
     h.intents.push({ action: 'some.other.intent', extras: { x: '1' } });
     h.intents.push({ action: 'pavopay.intent.action.complete.sale.result', extras: null });
+    await settle();
     expect(h.controller.odemeCevabi).toBeNull();
     const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
     h.intents.push(answer);
+    await settle();
     expect(h.controller.odemeCevabi).toBe(answer);
     expect(h.claims.claimed).toBe(false);
     expect(session.masaIslemSilinsin).toBe(true);

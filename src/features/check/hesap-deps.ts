@@ -10,12 +10,12 @@ import type { PaymentRepository } from '../../api/payment-repository';
 import type { Adisyon } from '../../domain/adisyon';
 import type { AdisyonOdeme } from '../../domain/adisyon-odeme';
 import type { Masa } from '../../domain/masa';
-import type { EnvelopeLike, PaymentIntent, TerminalMessages } from '../../payment/payment-engine-ports';
-import type { Intents, Preferences } from '../../platform/ports';
+import type { EnvelopeLike, TerminalMessages } from '../../payment/payment-engine-ports';
+import type { Clock, Intents, Preferences } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
 import type { Dialogs } from '../../shell/dialogs';
 import type { Navigator } from '../../shell/navigation';
-import type { TerminalSalePayments } from '../payment/terminal-sale';
+import type { AnswerJudge, TerminalSalePayments } from '../payment/terminal-sale';
 import type { BekleyenSatis } from './hesap-odeme-durumu';
 import type { EkranTaslagi, TaslakBaglami } from '../taslak/ekran-taslagi';
 
@@ -23,10 +23,8 @@ import type { EkranTaslagi, TaslakBaglami } from '../taslak/ekran-taslagi';
 export interface HesapPayments extends TerminalSalePayments {
   /** The terminal's messages: which amounts an answer names. */
   engine: { terminal: TerminalMessages };
-  business(): {
+  business(): ReturnType<TerminalSalePayments['business']> & {
     hesapKapat2(adisyonId: number): Promise<EnvelopeLike>;
-    /** An answer no awaited sale accounts for: matched through the journal, or kept for staff. */
-    processUnclaimedAnswer(intent: PaymentIntent): Promise<string | null>;
   };
 }
 
@@ -54,6 +52,8 @@ export interface HesapDeps {
   fetchEFaturaUser(vergiNo: string): Promise<boolean>;
   /** Failures of the release nobody waits for. */
   onError?: (error: unknown) => void;
+  /** Timers: how long the screen waits for the terminal before it offers a way out. */
+  clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The check's pending sales in the local store (a part taken that the server may not hold yet). */
   bekleyenSatislar?: (adisyonId: number) => Promise<readonly BekleyenSatis[]>;
   /** The check's draft on the handset; none keeps nothing. */
@@ -77,8 +77,8 @@ export interface HesapEkrani {
   notifyListeners(): void;
   /** Reads again what is paid on the check (after the split payment screen comes back). */
   odemeDurumunuYenile(): Promise<void>;
-  /** The sale is on the terminal: the screen takes its answer until it comes. */
-  bekle(release: () => void, gonderilenTutarlar: number[]): void;
+  /** The sale is on the terminal: the screen takes its answer, as `judge` finds it, until it comes. */
+  bekle(release: () => void, judge: AnswerJudge): void;
   beklemeyiBirak(): void;
 }
 

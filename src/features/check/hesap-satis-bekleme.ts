@@ -2,10 +2,19 @@
 // the screen is open, which answer is this sale's, the shown result, and when the screen may be
 // left. The check screen's controller owns one and answers through it.
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
-import { amountAgrees, readAnswerFacts } from '../../payment/unclaimed-answer-facts';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
+import type { AnswerJudge } from '../payment/terminal-sale';
 import type { HesapDeps } from './hesap-deps';
+
+/** How long the screen waits for the terminal's answer before it offers the waiter a way out. */
+export const CEVAP_BEKLEME_MS = 3 * 60_000;
+
+export const BeklemeTexts = {
+  cevapGelmedi: 'Terminalden henüz cevap gelmedi.',
+  kontrolEt: 'Terminali kontrol et',
+  bekle: 'Bekle',
+} as const;
 
 /** What the wait needs of the screen that owns it. */
 export interface SatisBeklemeSahibi {
@@ -26,8 +35,13 @@ export class HesapSatisBekleme {
   satisBasliyor = false;
   private unsubscribeIntents: Unsubscribe | null = null;
   private releaseClaim: (() => void) | null = null;
-  /** The amounts of the sale handed to the terminal (before and after the discounts). */
-  private gonderilenTutarlar: number[] = [];
+  private judge: AnswerJudge | null = null;
+  /**
+   * While the sale waits: why the waiter is offered "Terminali kontrol et" / "Bekle" (no answer
+   * within the limit, or an answer that could not be verified); null while there is no offer.
+   */
+  teklif: string | null = null;
+  private timer: unknown = null;
   /** The payment flow has answered the shown result (with a text or with nothing). */
   private sonucGeldi = false;
 
@@ -38,50 +52,85 @@ export class HesapSatisBekleme {
     this.unsubscribeIntents ??= this.sahip.deps.intents.subscribe((intent) => this._onIntent(intent));
   }
 
-  /** The sale is on the terminal: this screen takes its answer until it comes. */
-  bekle(release: () => void, gonderilenTutarlar: number[]): void {
+  /** The sale is on the terminal: this screen takes its answer, as `judge` finds it, until it comes. */
+  bekle(release: () => void, judge: AnswerJudge): void {
     this.releaseClaim?.();
     this.releaseClaim = release;
-    this.gonderilenTutarlar = gonderilenTutarlar;
+    this.judge = judge;
+    this.teklif = null;
+    this._zamanla();
+  }
+
+  /** "Bekle": the offer goes, and comes back after another limit without an answer. */
+  beklemeyeDevam(): void {
+    if (!this.cevapBekleniyor) return;
+    this.teklif = null;
+    this._zamanla();
+    this.sahip.notifyListeners();
+  }
+
+  /**
+   * "Terminali kontrol et": the waiter goes to the terminal, and the screen lets go. The sale
+   * stays outstanding in the journal, so its answer, if it still comes, is registered (when it
+   * passes the checks) though no screen shows it; the pending-sales screen lists it until then.
+   */
+  terminaliKontrolEt(): void {
+    if (!this.cevapBekleniyor) return;
+    this.beklemeyiBirak();
+    this.sahip.notifyListeners();
+  }
+
+  private _zamanla(): void {
+    const clock = this.sahip.deps.clock;
+    if (clock == null) return;
+    if (this.timer != null) clock.clearTimeout(this.timer);
+    this.timer = clock.setTimeout(() => {
+      this.timer = null;
+      if (!this.cevapBekleniyor || this.odemeCevabi !== null || this.sahip.kapandi()) return;
+      this.teklif = BeklemeTexts.cevapGelmedi;
+      this.sahip.notifyListeners();
+    }, CEVAP_BEKLEME_MS);
   }
 
   get cevapBekleniyor(): boolean {
     return this.releaseClaim !== null;
   }
 
-  /** Stops waiting (the sale could not be started). */
+  /** Stops waiting (the sale could not be started, its answer came, or the waiter let it go). */
   beklemeyiBirak(): void {
     this.releaseClaim?.();
     this.releaseClaim = null;
+    this.judge = null;
+    this.teklif = null;
+    const clock = this.sahip.deps.clock;
+    if (this.timer != null && clock != null) clock.clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private _onIntent(intent: PaymentIntent): void {
-    // Only the answer to the sale this screen started is shown here; any other goes to the
-    // sale journal, which knows which check it belongs to.
+    // Only the answer to the sale this screen started is shown here, and only once the claim
+    // desk has found it to be that sale's; any other is listed for staff there.
     if (this.sahip.kapandi() || !this.cevapBekleniyor || this.odemeCevabi !== null) return;
-    if (intent.extras == null || !isTerminalAnswer(intent)) return;
-    const { deps } = this.sahip;
-    const payments = deps.payments();
-    if (payments !== null && !this._satisimizinCevabi(payments.engine.terminal, intent)) {
-      // Another sale's answer (one left on the terminal when its screen was left, or delivered
-      // again): shown here it would register that payment on this check. The journal's rule
-      // matches it or keeps it for staff; this screen waits on for its own.
-      payments.business().processUnclaimedAnswer(intent).catch(deps.onError ?? (() => undefined));
-      return;
-    }
-    this.beklemeyiBirak();
-    this.odemeCevabi = intent;
-    // The result view leaves the screen either way: the table is then released.
-    deps.session.masaIslemSilinsin = true;
-    this.sahip.notifyListeners();
-  }
-
-  /** An answer naming amounts none of which is this sale's is not its answer. */
-  private _satisimizinCevabi(terminal: Parameters<typeof readAnswerFacts>[0], intent: PaymentIntent): boolean {
-    const facts = readAnswerFacts(terminal, intent);
-    // An unreadable answer, or one naming no amount (a refusal), is this sale's to report.
-    if (facts == null || (!facts.odemeVar && facts.tutarlar.length === 0)) return true;
-    return this.gonderilenTutarlar.some((t) => amountAgrees(facts, t));
+    if (!isTerminalAnswer(intent)) return;
+    const judge = this.judge;
+    if (judge === null) return;
+    const stillWaiting = () => !this.sahip.kapandi() && this.judge === judge && this.odemeCevabi === null;
+    judge(intent, stillWaiting).then(
+      (judged) => {
+        if (!stillWaiting()) return;
+        if (judged.bizim) {
+          this.beklemeyiBirak();
+          this.odemeCevabi = intent;
+          // The result view leaves the screen either way: the table is then released.
+          this.sahip.deps.session.masaIslemSilinsin = true;
+        } else if (judged.uyari !== null) {
+          // The sale may or may not have been paid: the waiter looks at the terminal.
+          this.teklif = judged.uyari;
+        } else return;
+        this.sahip.notifyListeners();
+      },
+      this.sahip.deps.onError ?? (() => undefined),
+    );
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
@@ -100,9 +149,8 @@ export class HesapSatisBekleme {
    *
    * Leaving during the wait would release the table while the customer pays (another handset
    * could take the bill again) and leave the answer with no screen to show it. The waiter is
-   * not trapped by a terminal that never answers: on the handset the terminal's application is
-   * in front during the sale, and if it dies the waiter restarts the app, whose pending-sales
-   * screen lists the sale whose answer never came.
+   * not trapped by a terminal that never answers: after `CEVAP_BEKLEME_MS`, or at once when an
+   * answer could not be verified, the screen offers "Terminali kontrol et" (let go) / "Bekle".
    */
   get birakilabilir(): boolean {
     if (this.satisBasliyor || this.cevapBekleniyor) return false;

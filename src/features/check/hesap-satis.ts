@@ -1,5 +1,6 @@
 // The check screen's sale path: "Hesap Al" in full through the sale journal and the terminal,
 // in parts through the split payment screen, or closed at once when nothing is owed.
+import { TerminalStartError } from '../../payment/payment-p2p';
 import { startClaimedSale } from '../payment/terminal-sale';
 import { parcaliHesapAlScreen, tablesScreen } from '../screens';
 import type { Adisyon } from '../../domain/adisyon';
@@ -45,7 +46,6 @@ export class HesapSatis {
         return;
       }
       const isEfatura = await this.d.fetchEFaturaUser(satilan.vergino ?? '');
-      const gonderilen = [satilan.tutar, satilan.netTutar];
       try {
         await startClaimedSale(
           payments,
@@ -55,7 +55,7 @@ export class HesapSatis {
             options: { isEfatura, isParcaliHesap: false },
             whole: { netTutar: satilan.netTutar, tutar: satilan.tutar, masaAdi: this.c.masa.masaadi },
           },
-          (release) => this.c.bekle(release, gonderilen),
+          (release, judge) => this.c.bekle(release, judge),
           this.d.repositories.odeme,
         );
       } catch (error) {
@@ -63,7 +63,8 @@ export class HesapSatis {
         throw error;
       }
     } catch (error) {
-      await dialogs.showMessage(HesapTexts.islemHatasi(errorText(error)));
+      // A terminal that cannot be started is said as it is: the waiter is not waiting for it.
+      await dialogs.showMessage(error instanceof TerminalStartError ? error.message : HesapTexts.islemHatasi(errorText(error)));
     }
   }
 

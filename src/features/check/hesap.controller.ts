@@ -16,6 +16,7 @@ import { errorText, type HesapDeps, type HesapEkrani } from './hesap-deps';
 import { HesapKayit } from './hesap-kayit';
 import { HesapSatis } from './hesap-satis';
 import { HesapSatisBekleme } from './hesap-satis-bekleme';
+import type { AnswerJudge } from '../payment/terminal-sale';
 import { HesapOdemeDurumu } from './hesap-odeme-durumu';
 import { checkAdisyonDurum, iptalSonrasiKalan, kisiSayisiUygula, satirDuzenle, type SatirDuzenleme } from './hesap-lines';
 import { HesapTexts } from './hesap-texts';
@@ -427,8 +428,21 @@ export class HesapController extends ChangeNotifier implements HesapEkrani {
     return this.bekleme.odemeCevabi;
   }
 
-  bekle(release: () => void, gonderilenTutarlar: number[]): void {
-    this.bekleme.bekle(release, gonderilenTutarlar);
+  bekle(release: () => void, judge: AnswerJudge): void {
+    this.bekleme.bekle(release, judge);
+  }
+
+  /** "Terminali kontrol et" / "Bekle" while the sale waits, with why; null while there is no offer. */
+  get beklemeTeklifi(): string | null {
+    return this.bekleme.teklif;
+  }
+
+  terminaliKontrolEt(): void {
+    this.bekleme.terminaliKontrolEt();
+  }
+
+  beklemeyeDevam(): void {
+    this.bekleme.beklemeyeDevam();
   }
 
   get cevapBekleniyor(): boolean {

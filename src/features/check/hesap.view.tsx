@@ -28,6 +28,7 @@ import { fetchEFaturaUser } from './e-fatura';
 import { HesapController, type TileId } from './hesap.controller';
 import { bekleyenSatis } from './hesap-odeme-durumu';
 import { HesapIslemWidget } from './hesap-islem-widget.view';
+import { BeklemeTexts } from './hesap-satis-bekleme';
 import { HesapTexts } from './hesap-texts';
 import { InputDialog, type InputDialogRequest } from './input-dialog.view';
 import { taslakBaglami } from '../taslak/taslak-baglami';
@@ -89,6 +90,7 @@ function createController(services: AppServices, params: HesapParams, openInput:
         vergiNo,
       ),
     onError: reportError,
+    clock: platform.clock,
     taslak: taslakBaglami(services),
     log: (category, logType, message, options) => AppLogService.instance.log(category, logType, message, options),
     bekleyenSatislar: async (adisyonId) => {
@@ -236,6 +238,19 @@ export function HesapView({ screen }: ScreenViewProps<HesapParams>): ReactElemen
                 )}
               </div>
             </section>
+          </div>
+        )}
+        {controller.beklemeTeklifi !== null && (
+          <div className="kv-hesap-teklif" role="alert" data-testid="hesap-bekleme-teklifi">
+            <div className="kv-hesap-teklif-metin">{controller.beklemeTeklifi}</div>
+            <div className="kv-hesap-teklif-butonlar">
+              <button type="button" data-testid="terminali-kontrol-et" onClick={() => controller.terminaliKontrolEt()}>
+                {BeklemeTexts.kontrolEt}
+              </button>
+              <button type="button" data-testid="beklemeye-devam" onClick={() => controller.beklemeyeDevam()}>
+                {BeklemeTexts.bekle}
+              </button>
+            </div>
           </div>
         )}
         {input !== null && <InputDialog request={input} />}

@@ -243,6 +243,7 @@ describe('delivery detail', () => {
     f.listeners[0]!({ action: 'pavopay.intent.action.query.report.result', extras: { x: 1 } });
     expect(f.c.cevap).toBeNull();
     f.listeners[0]!(answer);
+    await flushAsync();
     expect([f.c.cevap, f.claims()]).toEqual([answer, 0]);
     expect(f.c.odemeButonuGorunur).toBe(false);
     f.c.dispose();
@@ -255,6 +256,7 @@ describe('delivery detail', () => {
     expect(f.c.geriAcik).toBe(true);
     await f.c._onPayPressed();
     f.listeners[0]!({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } });
+    await flushAsync();
     expect(f.c.geriAcik).toBe(false);
     f.c.odemeSonucu(null);
     expect(f.c.geriAcik).toBe(true);

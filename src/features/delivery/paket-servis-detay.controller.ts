@@ -10,7 +10,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
-import type { TerminalSale } from '../payment/terminal-sale';
+import type { AnswerJudge, TerminalSale } from '../payment/terminal-sale';
 
 export const PaketDetayTexts = {
   title: 'PAKET SERVİS DETAY',
@@ -63,6 +63,7 @@ export class PaketServisDetayController extends ChangeNotifier {
   private sonucGeldi = false;
   private unsubscribe: Unsubscribe | null = null;
   private release: (() => void) | null = null;
+  private judge: AnswerJudge | null = null;
 
   constructor(private readonly deps: PaketServisDetayDeps) {
     super();
@@ -100,10 +101,20 @@ export class PaketServisDetayController extends ChangeNotifier {
     // Only the answer to the sale this screen started is shown here (credited to this order);
     // any other goes to the sale journal, which knows which check it belongs to. A report's
     // answer or another app's intent is no sale's answer.
-    if (!this.cevapBekleniyor || this.cevap !== null || intent.extras == null || !isTerminalAnswer(intent)) return;
-    this.birak();
-    this.cevap = intent;
-    this.notifyListeners();
+    const judge = this.judge;
+    if (!this.cevapBekleniyor || judge === null || this.cevap !== null || !isTerminalAnswer(intent)) return;
+    // Shown here only once the claim desk finds it to be this order's; any other is listed for staff.
+    const stillWaiting = () => !this.isDisposed && this.judge === judge && this.cevap === null;
+    judge(intent, stillWaiting).then((judged) => {
+      if (!stillWaiting()) return;
+      if (judged.bizim) {
+        this.birak();
+        this.cevap = intent;
+        this.notifyListeners();
+      } else if (judged.uyari !== null) {
+        this.deps.dialogs.showToast(judged.uyari);
+      }
+    }, () => undefined);
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
@@ -125,6 +136,7 @@ export class PaketServisDetayController extends ChangeNotifier {
   private birak(): void {
     this.release?.();
     this.release = null;
+    this.judge = null;
   }
 
   get satirGorunumleri(): PaketSatiri[] {
@@ -163,8 +175,9 @@ export class PaketServisDetayController extends ChangeNotifier {
       const paket = this.deps.paket;
       await this.deps.sale.start(
         { adisyon: a, options: { paket, isEfatura }, whole: { netTutar: a.netTutar, tutar: a.tutar, masaAdi: paket.cariadi } },
-        (release) => {
+        (release, judge) => {
           this.release = release;
+          this.judge = judge;
         },
       );
       // The flag stays set: the button stays hidden until the terminal's answer replaces the body.

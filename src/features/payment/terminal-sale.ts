@@ -1,15 +1,20 @@
 // The one way a screen hands a sale to the terminal (the check screen, the split payment, the
 // delivery detail): the screen claims the terminal's answers before the sale leaves, since the
-// answer may come at once; the sale is recorded in the journal first; and a sale that never
-// reached the terminal lets the claim go again.
+// answer may come at once; the sale is recorded in the journal first; a sale that never
+// reached the terminal lets the claim go again; and every answer that reaches the screen is
+// judged by the claim desk against the screen's own sale before the screen may show it.
 import { AdisyonOdemeListRepository, okunanOdemeler } from '../../api/adisyon-odeme-repositories';
 import { ApiService } from '../../api/api-service';
 import type { Adisyon } from '../../domain/adisyon';
 import type { AdisyonOdemeListModel } from '../../domain/envelopes/check-models';
+import type { AnswerClaimDesk } from '../../payment/answer-claim';
+import type { SaleContext } from '../../payment/payment-business';
+import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import type { CompleteSaleOptions } from '../../payment/payment-p2p';
 import type { SaleJournal } from '../../payment/sale-journal';
 import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaimed-answers';
 import type { SessionState } from '../../session/session';
+import type { SaleJournalEntity } from '../../store/sale-journal-entity';
 import { paymentServices } from './payment-services-access';
 
 export const TerminalSaleTexts = {
@@ -47,7 +52,28 @@ export interface TerminalSalePayments {
   p2p: { completeSale(adisyon: Adisyon, options?: CompleteSaleOptions): Promise<void> };
   journal: SaleJournal;
   claims: Pick<AnswerClaims, 'claim'>;
+  /** Where every answer is judged (sender, the sale outstanding and taken once, reference, amount). */
+  answers: Pick<AnswerClaimDesk, 'claim'>;
+  /** The flow for an answer taken for a screen that was left meanwhile. */
+  business(): { checkSaleResultPage(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> };
 }
+
+/** What the screen learns of an answer that reached it. */
+export interface JudgedAnswer {
+  /** The answer is this sale's: the screen shows its result. */
+  bizim: boolean;
+  /** Not this sale's, and the sale is now marked for staff: the text for the waiter. */
+  uyari: string | null;
+}
+
+/**
+ * Judges an answer that reached the screen. `stillWaiting`: the screen still waits to show it;
+ * an answer taken after the screen stopped is processed in the background instead.
+ */
+export type AnswerJudge = (intent: PaymentIntent, stillWaiting: () => boolean) => Promise<JudgedAnswer>;
+
+/** What a screen holds while its sale is on the terminal. */
+export type SaleHeld = (release: () => void, judge: AnswerJudge) => void;
 
 export type SaleSession = Pick<SessionState, 'paymentDeviceVersiyon' | 'aktifPavoLogId'>;
 
@@ -59,9 +85,9 @@ export interface SaleRequest {
   whole: { netTutar: number; tutar: number; masaAdi: string | null };
 }
 
-/** Hands the sale to the terminal with its journal entry recorded first. */
-export function startJournaledSale(payments: TerminalSalePayments, session: SaleSession, sale: SaleRequest): Promise<void> {
-  return completeSaleJournaled(
+/** Hands the sale to the terminal with its journal entry recorded first; answers that entry. */
+export function startJournaledSale(payments: TerminalSalePayments, session: SaleSession, sale: SaleRequest): Promise<SaleJournalEntity> {
+  return completeSaleJournaled<Adisyon, CompleteSaleOptions>(
     payments.journal,
     payments.p2p,
     sale.adisyon,
@@ -73,32 +99,54 @@ export function startJournaledSale(payments: TerminalSalePayments, session: Sale
 
 /**
  * Reads what the server holds as paid and refuses a sale beyond its remainder; then claims
- * the terminal's answers for the calling screen, hands it the claim's release (`held`) before
- * the sale leaves, and starts the sale. When the sale could not be started the claim is let go
- * and the error goes on to the caller.
+ * the terminal's answers for the calling screen, hands it the claim's release and the judge of
+ * its answers (`held`) before the sale leaves, and starts the sale. When the sale could not be
+ * started the claim is let go and the error goes on to the caller.
  */
 export async function startClaimedSale(
   payments: TerminalSalePayments,
   session: SaleSession,
   sale: SaleRequest,
-  held: (release: () => void) => void,
+  held: SaleHeld,
   odemeler: SunucuOdemeleri,
 ): Promise<void> {
   await sunucuKalaniniDenetle(odemeler, sale);
   const release = payments.claims.claim();
-  held(release);
+  let started: (entry: SaleJournalEntity | null) => void = () => undefined;
+  const entry = new Promise<SaleJournalEntity | null>((resolve) => (started = resolve));
+  held(release, (intent, stillWaiting) => entry.then((own) => judgeForScreen(payments, intent, own, stillWaiting)));
   try {
-    await startJournaledSale(payments, session, sale);
+    started(await startJournaledSale(payments, session, sale));
   } catch (error) {
+    started(null);
     release();
     throw error;
   }
 }
 
+async function judgeForScreen(
+  payments: TerminalSalePayments,
+  intent: PaymentIntent,
+  own: SaleJournalEntity | null,
+  stillWaiting: () => boolean,
+): Promise<JudgedAnswer> {
+  // A sale that never left has no answer: whatever came is judged as one nobody waits for.
+  const claim = await payments.answers.claim(intent, { entry: own });
+  if (!claim.alindi) return { bizim: false, uyari: claim.isaretlendi ? (claim.entry?.dogrulanamadi ?? null) : null };
+  if (stillWaiting()) return { bizim: true, uyari: null };
+  // Taken, but the screen has gone meanwhile: the sale's answer is still registered.
+  const e = claim.entry;
+  void payments
+    .business()
+    .checkSaleResultPage(intent, e.adisyonId, e.tutar, { netTutar: e.netTutar, masaAdi: e.masaAdi })
+    .catch(() => undefined);
+  return { bizim: false, uyari: null };
+}
+
 /** A screen's way to the terminal. */
 export interface TerminalSale {
   /** As `startClaimedSale`; fails with `TerminalSaleTexts.hazirDegil` while the engine is not up. */
-  start(sale: SaleRequest, held: (release: () => void) => void): Promise<void>;
+  start(sale: SaleRequest, held: SaleHeld): Promise<void>;
 }
 
 export function terminalSale(payments: () => TerminalSalePayments | null, session: SaleSession, odemeler: SunucuOdemeleri): TerminalSale {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushAsync } from '../../platform/memory/memory-clock';
 import { Adisyon } from '../../domain/adisyon';
 import { AdisyonDetay } from '../../domain/adisyon-detay';
 import { AdisyonOdeme, AdisyonParcaliOdemeDetay } from '../../domain/adisyon-odeme';
@@ -268,9 +269,11 @@ describe("split payment: the terminal's answer", () => {
     const deliver = (i: IncomingIntent) => f.listeners.forEach((l) => l(i));
     deliver({ action: 'pavopay.intent.action.complete.sale.result', extras: null });
     deliver({ action: 'pavopay.intent.action.query.report.result', extras: { a: 1 } });
+    await flushAsync();
     expect(f.c.cevap).toBeNull();
     const answer = { action: 'pavopay.intent.action.complete.sale.result', extras: { Data: '{}' } };
     deliver(answer);
+    await flushAsync();
     expect([f.c.cevap, f.claims(), f.closed()]).toEqual([answer, 0, 0]);
     f.c.setTutar('20');
     await f.c.odemeYap(KART);
@@ -284,6 +287,7 @@ describe("split payment: the terminal's answer", () => {
     // While the part is on the terminal the screen stays.
     expect(f.c.birakilabilir).toBe(false);
     f.listeners.forEach((l) => l({ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: true } }));
+    await flushAsync();
     f.c.onBackPressed();
     expect([f.c.birakilabilir, f.closed()]).toEqual([false, 0]);
     f.c.odemeSonucu(null);

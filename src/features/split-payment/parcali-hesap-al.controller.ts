@@ -13,7 +13,8 @@ import { OdemeType } from '../../domain/payment/odeme-type';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
-import { SatisReddedildi, type TerminalSale } from '../payment/terminal-sale';
+import { TerminalStartError } from '../../payment/payment-p2p';
+import { SatisReddedildi, type AnswerJudge, type TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -125,6 +126,7 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   private kenardakiSatirlar: { detaylar: AdisyonDetay[]; indTutar: number } | null = null;
   private unsubscribe: Unsubscribe | null = null;
   private releaseClaim: (() => void) | null = null;
+  private judge: AnswerJudge | null = null;
 
   constructor(private readonly deps: ParcaliHesapAlDeps) {
     super();
@@ -162,15 +164,25 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   }
 
   private onIntent(intent: IncomingIntent): void {
-    // Only a sale's answer counts (not a report's, nor one without extras).
-    if (intent.extras == null || !isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
-    if (!this.cevapBekleniyor) {
+    // Only a sale's answer counts (not a report's).
+    if (!isTerminalAnswer(intent) || !this.shown || this.cevap !== null) return;
+    const judge = this.judge;
+    if (!this.cevapBekleniyor || judge === null) {
       this.deps.close();
       return;
     }
-    this.birak();
-    this.cevap = intent;
-    this.notifyListeners();
+    // Shown here only once the claim desk finds it to be this part's; any other is listed for staff.
+    const stillWaiting = () => this.shown && this.judge === judge && this.cevap === null;
+    judge(intent, stillWaiting).then((judged) => {
+      if (!stillWaiting()) return;
+      if (judged.bizim) {
+        this.birak();
+        this.cevap = intent;
+        this.notifyListeners();
+      } else if (judged.uyari !== null) {
+        void this.deps.dialogs.showMessage(judged.uyari);
+      }
+    }, () => undefined);
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
@@ -189,6 +201,7 @@ export class ParcaliHesapAlController extends ChangeNotifier {
   private birak(): void {
     this.releaseClaim?.();
     this.releaseClaim = null;
+    this.judge = null;
   }
 
   initialAdisyonOdeme(): void {
@@ -254,8 +267,9 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       a.indTutar = 0;
       this.birak();
       try {
-        await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release) => {
+        await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release, judge) => {
           this.releaseClaim = release;
+          this.judge = judge;
         });
       } catch (error) {
         this.birak();
@@ -270,8 +284,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       this.kalanTutar = kalan < 0 ? 0 : kalan;
     } catch (error) {
       // The terminal was not reached: nothing is recorded, and the check has its lines back.
-      // A part the server's remainder does not allow is said why.
-      if (error instanceof SatisReddedildi) await this.deps.dialogs.showMessage(error.message);
+      // A part the server's remainder does not allow, or a terminal that cannot start, is said why.
+      if (error instanceof SatisReddedildi || error instanceof TerminalStartError) await this.deps.dialogs.showMessage(error.message);
     } finally {
       this.isleniyor = false;
       this.notifyListeners();

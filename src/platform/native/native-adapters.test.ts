@@ -1,7 +1,7 @@
 // The native adapters against mocks of their plugins: the contract each port promises holds
 // on the handset too (kinds, absent values, errors, progress, held intents).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpOptions, HttpResponse as NativeAnswer, PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { HttpError, type IncomingIntent } from '../ports';
@@ -9,7 +9,8 @@ import { NativeApp, NativeClipboard, NativePermissions } from './native-basics';
 import { NativeConnectivity, toStatus } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeFiles } from './native-files';
-import { bodyText, NativeHttp } from './native-http';
+import { NativeHttp } from './native-http';
+import type { LanHttpAnswer as NativeAnswer, LanHttpRequest as HttpOptions } from './lan-http/definitions';
 import { NativeIntents, type TerminalIntentApi } from './native-intents';
 import { NativePreferences, type PreferencesApi } from './native-preferences';
 import { NativeSecureStore } from './native-secure-store';
@@ -119,44 +120,35 @@ describe('NativeHttp', () => {
       },
     };
   }
-  const ok = (data: unknown, headers: Record<string, string> = {}): Promise<NativeAnswer> => Promise.resolve({ status: 200, headers, data, url: '' });
+  const ok = (data: string, headers: Record<string, string> = {}): Promise<NativeAnswer> => Promise.resolve({ status: 200, headers, data, url: '' });
   /** The configured servers of these tests, both plain http on the LAN. */
   const lan = () => ['http://10.0.0.5:5000', 'http://h:8080'];
 
-  it('sends a request that changes something on a connection of its own, and a read on a shared one', async () => {
+  it('sends every request on a connection of its own, the body only with a method that has one', async () => {
     const native = api(() => ok(''));
     const http = new NativeHttp(native, lan);
     const url = 'http://10.0.0.5:5000/api/Adisyon/AdisyonHesapAl';
     await http.request({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: '[{"tutar":1.0}]' });
-    await http.request({ method: 'GET', url: 'http://10.0.0.5:5000/api/Genel/GetServerSaati' });
+    await http.request({ method: 'GET', url: 'http://10.0.0.5:5000/api/Genel/GetServerSaati', body: 'ignored' });
     await http.request({ method: 'POST', url, headers: { connection: 'keep-alive', 'Content-Type': 'application/json' }, body: '[]' });
     expect(native.calls[0]).toMatchObject({ method: 'POST', url, data: '[{"tutar":1.0}]', headers: { Connection: 'close', 'Content-Type': 'application/json' } });
-    expect(native.calls[1]!.headers).toEqual({});
+    expect(native.calls[1]!.headers).toEqual({ Connection: 'close' });
     expect(native.calls[1]!.data).toBeUndefined();
-    expect(native.calls[2]!.headers).toEqual({ connection: 'keep-alive', 'Content-Type': 'application/json' });
+    // The caller's keep-alive would put the next request on this connection.
+    expect(native.calls[2]!.headers).toEqual({ Connection: 'close', 'Content-Type': 'application/json' });
   });
 
-  it('declares a body without a type as text, since the native side would drop it', async () => {
+  it('declares a body without a type as text', async () => {
     const native = api(() => ok(''));
     await new NativeHttp(native, lan).request({ method: 'POST', url: 'http://h/x', body: 'hello' });
     expect(native.calls[0]!.headers).toMatchObject({ 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
   });
 
-  it('answers any status with lower-case headers and the body as text', async () => {
-    const native = api(() => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json', 'X-Id': '7' }, data: { basarili: false, bildirimler: [] }, url: '' }));
+  it('answers any status with lower-case headers and the body as the text that came', async () => {
+    const body = '{"basarili":false,"tutar":1.0,"bildirimler":[]}';
+    const native = api(() => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json', 'X-Id': '7' }, data: body, url: '' }));
     const res = await new NativeHttp(native, lan).request({ method: 'GET', url: 'http://h/x' });
-    expect(res).toEqual({ status: 500, headers: { 'content-type': 'application/json', 'x-id': '7' }, body: '{"basarili":false,"bildirimler":[]}' });
-  });
-
-  it.each([
-    ['text as it came', 'plain', 'text/plain', 'plain'],
-    ['a JSON text value, quotes restored', 'abc', 'application/json', '"abc"'],
-    ['an empty JSON answer', '', 'application/json; charset=utf-8', ''],
-    ['a JSON number', 12.5, 'application/json', '12.5'],
-    ['a JSON null', null, 'application/json', 'null'],
-    ['no data', undefined, '', ''],
-  ])('body: %s', (_name, data, type, text) => {
-    expect(bodyText(data, type)).toBe(text);
+    expect(res).toEqual({ status: 500, headers: { 'content-type': 'application/json', 'x-id': '7' }, body });
   });
 
   it.each([
@@ -164,7 +156,6 @@ describe('NativeHttp', () => {
     ['an unknown host', { code: 'UnknownHostException', message: 'Unable to resolve host "kasa"' }, 'unreachable'],
     ['a native time-out', { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.5 after 10000ms' }, 'timeout'],
     ['an address the native side cannot use', { code: 'MalformedURLException', message: 'no protocol' }, 'invalid-request'],
-    ['an unreadable JSON answer', { code: 'JSONException', message: 'Value <html> of type java.lang.String cannot be converted to JSONObject' }, 'unreachable'],
     ['a failure without a code', { message: 'Read timed out' }, 'timeout'],
   ])('%s is an HttpError of kind %s', async (_name, fields, kind) => {
     const http = new NativeHttp(api(() => Promise.reject(Object.assign(new Error(fields.message), fields))), lan);
@@ -285,8 +276,13 @@ describe('NativeIntents', () => {
   function plugin() {
     let listener: ((i: ReceivedIntent) => void) | null = null;
     const started: unknown[] = [];
-    const api: TerminalIntentApi & { emit(i: ReceivedIntent): void; started: unknown[]; fail: Error | null } = {
+    /** What the plugin keeps until acknowledged, as it would hand it over again. */
+    const kept: ReceivedIntent[] = [];
+    const acknowledged: number[] = [];
+    const api: TerminalIntentApi & { emit(i: ReceivedIntent): void; started: unknown[]; kept: ReceivedIntent[]; acknowledged: number[]; fail: Error | null } = {
       started,
+      kept,
+      acknowledged,
       fail: null,
       startActivity: async (o) => {
         if (api.fail) throw api.fail;
@@ -296,17 +292,27 @@ describe('NativeIntents', () => {
         listener = fn;
         return handle();
       },
+      redeliver: async () => {
+        for (const i of kept) listener?.(i);
+      },
+      acknowledge: async ({ id }) => {
+        acknowledged.push(id);
+        return { acknowledged: true };
+      },
       emit: (i) => listener?.(i),
     };
     return api;
   }
+  const TERMINAL = { packageName: 'tr.com.overtech.overpay_pos_demo', proof: 'REFERRER' as const, accepted: true };
   const answer = (id: number, extras: string | null = '{"HasError":false,"Data":"{\\"StatusId\\":6}"}'): ReceivedIntent => ({
     id,
     action: 'pavopay.intent.action.complete.sale.result',
     extras,
+    sender: TERMINAL,
   });
+  const plain = (i: IncomingIntent) => ({ action: i.action, extras: i.extras, sender: i.sender });
 
-  it('holds an answer that came before anyone subscribed and hands it to the first subscriber, once', async () => {
+  it('holds an answer that came before anyone subscribed and hands it to the first subscriber, once, with its sender', async () => {
     const api = plugin();
     const intents = new NativeIntents(api);
     await intents.start();
@@ -315,24 +321,43 @@ describe('NativeIntents', () => {
     const second: IncomingIntent[] = [];
     intents.subscribe((i) => first.push(i));
     intents.subscribe((i) => second.push(i));
-    expect(first).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: false, Data: '{"StatusId":6}' } }]);
+    const sender = { packageName: 'tr.com.overtech.overpay_pos_demo', proof: 'referrer', accepted: true };
+    expect(first.map(plain)).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: { HasError: false, Data: '{"StatusId":6}' }, sender }]);
     expect(second).toEqual([]);
-    api.emit(answer(1, null));
+    api.emit({ ...answer(1, null), sender: { packageName: 'com.example.forger', proof: 'UID', accepted: false } });
     expect(first).toHaveLength(2);
-    expect(second).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: null }]);
+    expect(second.map(plain)).toEqual([{ action: 'pavopay.intent.action.complete.sale.result', extras: null, sender: { packageName: 'com.example.forger', proof: 'uid', accepted: false } }]);
   });
 
-  it('drops an intent handed over a second time, and delivers unreadable extras as none', async () => {
+  it('asks for the answers kept by an earlier run once it listens, and acknowledges each once when told', async () => {
+    const api = plugin();
+    api.kept.push(answer(7), answer(8, '{"HasError":true}'));
+    const intents = new NativeIntents(api);
+    const seen: IncomingIntent[] = [];
+    intents.subscribe((i) => seen.push(i));
+    await intents.start();
+    expect(seen.map((i) => i.extras)).toEqual([{ HasError: false, Data: '{"StatusId":6}' }, { HasError: true }]);
+    expect(api.acknowledged).toEqual([]);
+    seen[1]!.acknowledge?.();
+    seen[1]!.acknowledge?.();
+    await Promise.resolve();
+    expect(api.acknowledged).toEqual([8]);
+  });
+
+  it('drops an answer handed over again whatever came between, and delivers unreadable extras as none', async () => {
     const api = plugin();
     const errors: unknown[] = [];
     const intents = new NativeIntents(api, (e) => errors.push(e));
     const seen: IncomingIntent[] = [];
     intents.subscribe((i) => seen.push(i));
     await intents.start();
+    // A newer answer overtaking an older one is no reason to drop the older.
+    api.emit(answer(5));
     api.emit(answer(4));
-    api.emit(answer(4));
-    api.emit(answer(5, '{not json'));
-    expect(seen.map((i) => i.extras === null)).toEqual([false, true]);
+    api.emit(answer(5));
+    api.emit(answer(6, '{not json'));
+    api.emit({ ...answer(9), unreadable: true });
+    expect(seen.map((i) => i.extras === null)).toEqual([false, false, true, true]);
     expect(errors).toHaveLength(1);
   });
 

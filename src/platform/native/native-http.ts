@@ -1,23 +1,23 @@
-// HTTP on the handset through Capacitor's native HTTP stack: no CORS, and plain http to the
+// HTTP on the handset through our own plugin (LanHttp): no CORS, and plain http to the
 // configured servers on the restaurant LAN is allowed (to nothing else). Every answer with a
 // status is an answer; only a missing one is an HttpError. The time limit and the caller's
 // signal abandon the wait.
-import type { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
+//
+// Android's HTTP stack sends a request again, on a new connection, after an I/O error on a
+// reused pooled one, and also on a fresh one when it still holds the body: a payment POST sent
+// twice is a second registration the server cannot tell from the first, and a GET (the tables
+// poll every half second) keeps a pooled connection alive for the next POST to ride. So nothing
+// here rides a pooled connection: the app turns keep-alive off for the whole process
+// (`http.keepAlive`, set before the first connection), every request says `Connection: close`,
+// and the plugin streams a body with its fixed length instead of holding it for a repeat. A
+// header alone would not do: a body the stack still holds is sent again on a fresh connection
+// after an I/O error, whatever the request's headers say.
 import { HttpError, type Http, type HttpErrorKind, type HttpRequest, type HttpResponse } from '../ports';
+import type { LanHttpAnswer, LanHttpRequest } from './lan-http/definitions';
 import { messageOf } from './native-preferences';
 
 export interface NativeHttpApi {
-  request(options: HttpOptions): Promise<NativeAnswer>;
-}
-
-/**
- * Whether the request must go on a connection of its own. Android's HTTP stack silently sends
- * a request again when a pooled connection turns out closed before the answer: for a POST that
- * registers a payment (or saves a check), that is a second registration the server cannot tell
- * from the first. A request that changes something therefore never reuses a connection.
- */
-export function needsOwnConnection(req: HttpRequest): boolean {
-  return req.method !== 'GET' && req.method !== 'HEAD';
+  request(options: LanHttpRequest): Promise<LanHttpAnswer>;
 }
 
 /**
@@ -48,16 +48,12 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-/**
- * The answer's body as text. The native side hands a body declared as JSON over already parsed
- * (and a JSON text value without its quotes), so it is written back as JSON: the same values,
- * keys in the same order, numbers in JavaScript's form.
- */
-export function bodyText(data: unknown, contentType: string): string {
-  const json = /\bjson\b/i.test(contentType);
-  if (typeof data === 'string') return json && data !== '' ? JSON.stringify(data) : data;
-  if (data === undefined) return '';
-  return JSON.stringify(data) ?? '';
+/** The caller's headers with `Connection: close` in place of any connection header of theirs. */
+function closingHeaders(given: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(given ?? {})) if (name.toLowerCase() !== 'connection') headers[name] = value;
+  headers.Connection = 'close';
+  return headers;
 }
 
 /** The native side rejects with the Java exception's simple name as the code. */
@@ -88,21 +84,19 @@ export class NativeHttp implements Http {
       throw new HttpError('invalid-request', req.method, req.url, messageOf(error), { cause: error });
     }
     if (req.signal?.aborted) throw new HttpError('aborted', req.method, req.url, 'aborted by caller');
-    const headers: Record<string, string> = { ...req.headers };
-    if (needsOwnConnection(req) && !hasHeader(headers, 'connection')) headers.Connection = 'close';
-    // The native side sends no body without a declared type.
-    if (req.body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
+    const headers = closingHeaders(req.headers);
+    const sendsBody = req.body !== undefined && req.method !== 'GET' && req.method !== 'HEAD';
+    // A body goes with its declared type.
+    if (sendsBody && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
     const limit = req.timeoutMs && req.timeoutMs > 0 ? req.timeoutMs : undefined;
-    const options: HttpOptions = {
+    const options: LanHttpRequest = {
+      // The address already carries its query, encoded by the caller.
       url: req.url,
       method: req.method,
       headers,
-      responseType: 'text',
-      // The address already carries its query, encoded by the caller.
-      shouldEncodeUrlParams: false,
-      // Whole milliseconds: the native side reads the limits as integers and ignores others.
+      // Whole milliseconds: the native side reads the limits as integers.
       ...(limit !== undefined ? { connectTimeout: Math.ceil(limit), readTimeout: Math.ceil(limit) } : {}),
-      ...(req.body !== undefined && needsOwnConnection(req) ? { data: req.body } : {}),
+      ...(sendsBody ? { data: req.body } : {}),
     };
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,7 +111,7 @@ export class NativeHttp implements Http {
       }
     });
     try {
-      let answer: NativeAnswer;
+      let answer: LanHttpAnswer;
       try {
         answer = await Promise.race([this.api.request(options), stop]);
       } catch (error) {
@@ -126,7 +120,7 @@ export class NativeHttp implements Http {
       }
       const out: Record<string, string> = {};
       for (const [name, value] of Object.entries(answer.headers ?? {})) out[name.toLowerCase()] = String(value);
-      return { status: answer.status, headers: out, body: bodyText(answer.data, out['content-type'] ?? '') };
+      return { status: answer.status, headers: out, body: typeof answer.data === 'string' ? answer.data : '' };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       if (onAbort) req.signal?.removeEventListener('abort', onAbort);

@@ -1,15 +1,26 @@
-// Intents on the handset through our terminal-intent plugin. The plugin holds the intents that
-// arrive before we listen (a terminal answer while the web view still loads) and hands each over
-// once; the stream below holds them again until the first screen subscribes.
+// Intents on the handset through our terminal-intent plugin. The plugin keeps each terminal
+// answer on disk until we acknowledge it (after the answer is committed) and hands over again
+// every answer not acknowledged once we listen; the stream below holds them until the first
+// screen subscribes.
 import { decodeExtras, IntentStream } from '../intent-stream';
-import type { IncomingIntent, Intents, OutgoingIntent, Unsubscribe } from '../ports';
+import type { IncomingIntent, IntentSender, Intents, OutgoingIntent, Unsubscribe } from '../ports';
 import { INTENT_EVENT, type ReceivedIntent, type TerminalIntentPlugin } from './terminal-intent/definitions';
 
-export type TerminalIntentApi = Pick<TerminalIntentPlugin, 'startActivity' | 'addListener'>;
+export type TerminalIntentApi = Pick<TerminalIntentPlugin, 'startActivity' | 'addListener' | 'redeliver' | 'acknowledge'>;
+
+const PROOFS: Record<string, IntentSender['proof']> = { UID: 'uid', REFERRER: 'referrer', NONE: 'none' };
+
+/** The sender as the plugin reports it; an answer that names none counts as from nobody proven. */
+function senderOf(received: ReceivedIntent): IntentSender {
+  const s = received.sender;
+  if (s == null) return { packageName: null, proof: 'none', accepted: false };
+  return { packageName: s.packageName ?? null, proof: PROOFS[s.proof] ?? 'none', accepted: s.accepted === true };
+}
 
 export class NativeIntents implements Intents {
   private readonly stream = new IntentStream();
-  private lastId = -1;
+  /** The answers handed to the screens in this run: handed over again, they are not a second answer. */
+  private readonly seen = new Set<number>();
   private listening: Promise<unknown> | null = null;
 
   constructor(
@@ -17,12 +28,19 @@ export class NativeIntents implements Intents {
     private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
-  /** Starts listening to the plugin; answers once the listener is in place. Called at start-up. */
+  /**
+   * Starts listening to the plugin, then asks it for every answer not yet acknowledged (an
+   * earlier run may have died before committing one); answers once both are done. Called at
+   * start-up.
+   */
   start(): Promise<unknown> {
-    this.listening ??= this.api.addListener(INTENT_EVENT, (received) => this.receive(received)).catch((error: unknown) => {
-      this.listening = null;
-      this.onError(error);
-    });
+    this.listening ??= this.api
+      .addListener(INTENT_EVENT, (received) => this.receive(received))
+      .then(() => this.api.redeliver())
+      .catch((error: unknown) => {
+        this.listening = null;
+        this.onError(error);
+      });
     return this.listening;
   }
 
@@ -42,18 +60,29 @@ export class NativeIntents implements Intents {
   }
 
   private receive(received: ReceivedIntent): void {
-    // A payment answer handed over twice would be a second payment: an id seen is dropped.
-    if (typeof received.id === 'number' && received.id <= this.lastId) return;
-    if (typeof received.id === 'number') this.lastId = received.id;
+    // Order is not identity: the plugin's id is the answer's, so only a repeat of it is dropped.
+    if (typeof received.id !== 'number' || this.seen.has(received.id)) return;
+    this.seen.add(received.id);
     let extras: Record<string, unknown> | null;
     try {
-      extras = decodeExtras(received.extras);
+      extras = received.unreadable === true ? null : decodeExtras(received.extras);
     } catch (error) {
       // Delivered without extras: the screen that waits reports an unreadable answer instead of
       // the answer vanishing.
       extras = null;
       this.onError(error);
     }
-    this.stream.deliver({ action: received.action ?? null, extras });
+    const id = received.id;
+    let acknowledged = false;
+    this.stream.deliver({
+      action: received.action ?? null,
+      extras,
+      sender: senderOf(received),
+      acknowledge: () => {
+        if (acknowledged) return;
+        acknowledged = true;
+        this.api.acknowledge({ id }).catch((error: unknown) => this.onError(error));
+      },
+    });
   }
 }

@@ -4,7 +4,6 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
-import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -16,6 +15,7 @@ import { ConsoleDevLog, RealClock } from '../web/web-basics';
 import { WebLocks } from '../web/web-locks';
 import { crashReporterForBuild } from './crash-reporter-choice';
 import { DevicePermissions } from './device-permissions';
+import { LanHttp } from './lan-http';
 import { NativeApp, NativeClipboard, NativePermissions } from './native-basics';
 import { NativeConnectivity } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
@@ -47,7 +47,7 @@ export async function createNativePlatform(wiring: NativeWiring): Promise<{ plat
   const preferences = await NativePreferences.open(CapacitorPreferences);
   // Plain http only to the servers configured as such: the back office and the e-invoice service.
   const plainHttpHosts = () => [preferences.getString('url'), preferences.getString('eFaturaServisUrl')];
-  const http = new NativeHttp(CapacitorHttp, plainHttpHosts);
+  const http = new NativeHttp(LanHttp, plainHttpHosts);
   const deviceInfo = new NativeDeviceInfo(Device, CapacitorApp);
   const build = await Promise.all([deviceInfo.getVersionName(), deviceInfo.getBuildNumber()]).then(
     ([versionName, buildNumber]) => ({ versionName, buildNumber }),

@@ -20,6 +20,8 @@ import { PaymentDeviceVersion } from '../../../domain/payment-device-version';
 import type { PaymentIntent } from '../../../payment/payment-engine-ports';
 import { MemorySaleJournalStore, SaleJournal } from '../../../payment/sale-journal';
 import { plainTerminal } from '../../../../test-support/payment-fake-terminal';
+import { RecordingLog } from '../../../../test-support/payment-fake-terminal';
+import { AnswerClaimDesk } from '../../../payment/answer-claim';
 import { AnswerClaims } from '../../../payment/unclaimed-answers';
 import { MemoryIntents } from '../../../platform/memory/memory-services';
 import { MemoryPreferences } from '../../../platform/memory/memory-storage';
@@ -126,17 +128,25 @@ export function harness(options: HarnessOptions = {}) {
   };
   const eFatura: string[] = [];
   const unclaimed: PaymentIntent[] = [];
+  const terminal = plainTerminal(507);
+  const staffLog = new RecordingLog();
+  const desk = new AnswerClaimDesk({ journal, store: { getForWorker: async () => [] }, terminal, logService: staffLog, clock: { now: () => 1_000 }, devLog: () => undefined });
   const payments = {
     p2p,
     journal,
     claims,
-    engine: { terminal: plainTerminal(507) },
+    engine: { terminal },
+    answers: {
+      // The answers the desk refused: listed for staff, never shown here.
+      claim: async (intent: PaymentIntent, own?: Parameters<AnswerClaimDesk['claim']>[1]) => {
+        const claim = await desk.claim(intent, own);
+        if (!claim.alindi) unclaimed.push(intent);
+        return claim;
+      },
+    },
     business: () => ({
       hesapKapat2: (id: number) => server.call('hesapKapat2', [id], () => ok('77')),
-      processUnclaimedAnswer: async (intent: PaymentIntent) => {
-        unclaimed.push(intent);
-        return null;
-      },
+      checkSaleResultPage: async () => null,
     }),
   };
   /** What the fake server's table list and check reads return. */
@@ -204,7 +214,7 @@ export function harness(options: HarnessOptions = {}) {
   const adisyon = options.adisyon ?? makeAdisyon(501, options.lines ?? []);
   const odemeler = (options.odemeler ?? []).map((t, i) => new AdisyonOdeme(i + 1, adisyon.id, 0, t));
   const controller = new HesapController({ masa, adisyon, menudenGeldi: options.menudenGeldi ?? false, odemeler }, deps);
-  return { controller, book, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, inputs, inputCalls, deps, masa, adisyon, logs };
+  return { controller, book, p2p, server, dialogs, navigator, prefs, intents, claims, journal, sales, eFatura, unclaimed, staffLog, inputs, inputCalls, deps, masa, adisyon, logs };
 }
 
 /** A fresh session as a login leaves it: cashier, permissions, a terminal, connected. */

@@ -8,6 +8,9 @@ import { PaymentDeviceVersion } from '../../../domain/payment-device-version';
 import { AdisyonOdeme } from '../../../domain/adisyon-odeme';
 import { AdisyonOdemeListModel } from '../../../domain/envelopes/check-models';
 import { terminalSale, type SunucuOdemeleri, type TerminalSalePayments } from '../terminal-sale';
+import { AnswerClaimDesk } from '../../../payment/answer-claim';
+import type { PaymentIntent } from '../../../payment/payment-engine-ports';
+import { plainTerminal, RecordingLog } from '../../../../test-support/payment-fake-terminal';
 
 export interface HandedSale {
   adisyon: Adisyon;
@@ -34,8 +37,18 @@ export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOd
   const sales: HandedSale[] = [];
   let held = 0;
   const journal = new SaleJournal(new MemorySaleJournalStore(), () => 1_000);
+  const desk = new AnswerClaimDesk({ journal, store: { getForWorker: async () => [] }, terminal: plainTerminal(507), logService: new RecordingLog(), clock: { now: () => 1_000 }, devLog: () => undefined });
+  /** Answers taken for a screen that was left before it could show them. */
+  const processedInBackground: PaymentIntent[] = [];
   const payments: TerminalSalePayments = {
     journal,
+    answers: desk,
+    business: () => ({
+      checkSaleResultPage: async (intent) => {
+        processedInBackground.push(intent);
+        return null;
+      },
+    }),
     claims: {
       claim: () => {
         held++;
@@ -60,5 +73,5 @@ export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOd
     },
   };
   const session = { paymentDeviceVersiyon: PaymentDeviceVersion.pavo507, aktifPavoLogId: null };
-  return { sale: terminalSale(() => payments, session, odemeler), sales, claims: () => held, journal };
+  return { sale: terminalSale(() => payments, session, odemeler), sales, claims: () => held, journal, processedInBackground };
 }

@@ -7,4 +7,12 @@ export class TerminalIntentWeb extends WebPlugin implements Omit<TerminalIntentP
   async startActivity(options: StartActivityOptions): Promise<void> {
     throw this.unavailable(`No activity found to handle ${options.action} (${options.targetPackage}) in a browser`);
   }
+
+  async redeliver(): Promise<void> {
+    // Nothing is ever kept.
+  }
+
+  async acknowledge(): Promise<{ acknowledged: boolean }> {
+    return { acknowledged: false };
+  }
 }

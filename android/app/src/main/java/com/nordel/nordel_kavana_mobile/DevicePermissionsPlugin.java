@@ -1,6 +1,7 @@
 package com.nordel.nordel_kavana_mobile;
 
 import android.Manifest;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -56,7 +57,7 @@ public class DevicePermissionsPlugin extends Plugin {
             return;
         }
         if (INSTALL_PACKAGES.equals(kind)) {
-            startActivityForResult(call, settingsPage(ACTION_UNKNOWN_SOURCES), "settingsReturned");
+            openSettings(call, ACTION_UNKNOWN_SOURCES);
         } else {
             requestPermissionForAlias(STORAGE, call, "dialogAnswered");
         }
@@ -85,6 +86,17 @@ public class DevicePermissionsPlugin extends Plugin {
         }
         // From Android 11 on, nothing to ask for: the storage permissions are not even declared there.
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.R || getPermissionState(STORAGE) == PermissionState.GRANTED;
+    }
+
+    /** Locked-down terminal builds often lack the settings page: then the permission is not granted. */
+    private void openSettings(PluginCall call, String action) {
+        try {
+            startActivityForResult(call, settingsPage(action), "settingsReturned");
+        } catch (ActivityNotFoundException | SecurityException e) {
+            // The call was kept for the page's result, which never comes.
+            getBridge().releaseCall(call);
+            answer(call, false);
+        }
     }
 
     private Intent settingsPage(String action) {

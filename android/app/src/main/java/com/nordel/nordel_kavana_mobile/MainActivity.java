@@ -1,6 +1,5 @@
 package com.nordel.nordel_kavana_mobile;
 
-import android.content.Intent;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
@@ -13,15 +12,17 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // No request to the back office rides a pooled connection: after an I/O error on a reused
+        // connection the platform's HTTP stack sends a buffered request again on a new one, and a
+        // payment registered twice cannot be told from one registered once. Set before the first
+        // connection of the process, whose pool reads it once.
+        System.setProperty("http.keepAlive", "false");
         registerPlugin(TerminalIntentPlugin.class);
         registerPlugin(DevicePermissionsPlugin.class);
         registerPlugin(PackageInspectorPlugin.class);
-        // Recreated by the system: the intent that launched us was handed over by the earlier
-        // instance, and handing it over again would be a second payment answer.
-        Intent launch = getIntent();
-        if (savedInstanceState != null && launch != null) {
-            launch.putExtra(TerminalIntentPlugin.DELIVERED, true);
-        }
+        registerPlugin(LanHttpPlugin.class);
+        // A recreated activity is handed its launch intent again: the terminal-intent plugin
+        // knows a repeated answer by its transaction and does not hand it over twice.
         super.onCreate(savedInstanceState);
         hideSystemBars();
     }
