@@ -125,6 +125,33 @@ function iconsApart(): Plugin {
   };
 }
 
+/**
+ * The app's chunk (main.tsx, loaded by boot.ts once React is in) and its style sheet are named
+ * in the page itself, so the browser fetches them beside the first script instead of after it.
+ */
+function appChunkPreloaded(): Plugin {
+  let base = '/';
+  return {
+    name: 'kavana-app-chunk-preloaded',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(c.facadeModuleId ?? ''));
+        if (chunk?.type !== 'chunk') throw new Error('vite.config: no chunk for src/main.tsx');
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' },
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // The settings service code ends in a constant of the build, the same for every handset it is
 // installed on, and anyone who knows it can work out a handset's code from the date. A
 // production build therefore takes it only from VITE_SERVIS_KODU_SABITI, kept by the restaurant
@@ -147,7 +174,7 @@ function servisKoduSabitiFor(production: boolean): string {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [ionicDefinitionsLater(), iconsApart(), react()],
+  plugins: [ionicDefinitionsLater(), iconsApart(), appChunkPreloaded(), react()],
   define: {
     // The version name shown on the login screen comes from the package unless the build says otherwise.
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

@@ -1,4 +1,4 @@
-// The browser build picks the web adapters, and its first script carries none of the handset's
+// The browser build picks the web adapters, and its first scripts carry none of the handset's
 // plugin code: the native adapters are a chunk that only the Android package fetches.
 import { expect, test, type Page } from '@playwright/test';
 import { clientUrl, openApp } from './app';
@@ -15,7 +15,7 @@ function scriptsFetched(page: Page): string[] {
   return urls;
 }
 
-test('in a browser the web adapters run and no native code is fetched or in the first script', async ({ page, request }) => {
+test('in a browser the web adapters run and no native code is fetched or in the first scripts', async ({ page, request }) => {
   const scripts = scriptsFetched(page);
   await openApp(page);
   await new LoginScreen(page).expectShown();
@@ -25,11 +25,16 @@ test('in a browser the web adapters run and no native code is fetched or in the 
   expect(deviceId).toMatch(/^"[0-9A-F]{16}"$/);
   expect(scripts.filter((s) => /native-platform|sentry/i.test(s))).toEqual([]);
 
+  // The page's first scripts: its entry and the app's chunk it names beside it.
   const html = await (await request.get(clientUrl())).text();
   const entry = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
+  const app = /<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/.exec(html)?.[1];
   expect(entry).toBeTruthy();
-  const code = await (await request.get(new URL(entry!, clientUrl()).toString())).text();
-  expect(NATIVE_MARKERS.filter((marker) => code.includes(marker))).toEqual([]);
+  expect(app).toBeTruthy();
+  for (const first of [entry!, app!]) {
+    const code = await (await request.get(new URL(first, clientUrl()).toString())).text();
+    expect(NATIVE_MARKERS.filter((marker) => code.includes(marker)), first).toEqual([]);
+  }
 });
 
 test("inside the Android package the start-up fetches the handset's adapters", async ({ page }) => {

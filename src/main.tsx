@@ -1,18 +1,7 @@
-// The browser entry: builds the web platform, wires the services, runs the start-up steps in
-// order and shows the root. The one place in src/ that touches `window` and that wires in a
-// simulator (the payment terminal's, behind the intents port).
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@fontsource/mulish/400.css';
-import '@fontsource/mulish/600.css';
-import '@fontsource/mulish/700.css';
-import '@fontsource/mulish/800.css';
-import './ui/theme.css';
-import './ui/screens.css';
-
+// The app's entry (loaded by boot.ts, with the global styles): builds the web platform, wires
+// the services, runs the start-up steps in order and shows the root. The one place in src/
+// that touches `window` and that wires in a simulator (the payment terminal's, behind the
+// intents port).
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './api/api-service';
@@ -35,7 +24,7 @@ import { session } from './session/session';
 import { auditStoreForBuild } from './shell/audit-store';
 import { routeBackKey, ScreenBackHandlers } from './shell/back-key';
 import { demoConfigFromEnv } from './shell/demo';
-import { locator, setupLocator } from './shell/locator';
+import { locator, registerAdisyonServicesLater, setupLocator } from './shell/locator';
 import { screen, ScreenNames } from './shell/navigation';
 import { NavigationStack } from './shell/navigation-stack';
 import { platformForDevice } from './shell/platform-choice';
@@ -217,6 +206,8 @@ async function main(): Promise<void> {
   afterLoginShown(navigator, () => {
     // vite.config.ts: Ionic's definitions left for later load on this event.
     window.dispatchEvent(new Event('kavana:login-shown'));
+    // The services of the screens after the login (they also wait for them themselves).
+    registerAdisyonServicesLater(locator).catch(reportError);
     void import('./shell/payment-services')
       .then(({ PaymentServices, serverRepositories }) => {
         const payments = new PaymentServices({

@@ -1,6 +1,8 @@
 // Every screen's view, by the name it is opened under. The screens after the login load as
-// chunks of their own, so the way to the login screen carries none of their weight.
+// chunks of their own, so the way to the login screen carries none of their weight; so do the
+// check, table, menu and stock services they take from the registry.
 import { lazy, type ComponentType } from 'react';
+import { registerAdisyonServicesLater } from '../shell/locator';
 import { ScreenNames } from '../shell/navigation';
 import type { ScreenViewProps, ScreenViews } from '../ui/navigator-view';
 import { SplashView } from '../ui/splash.view';
@@ -8,9 +10,12 @@ import { LoginView } from './login/login.view';
 
 type View = ComponentType<ScreenViewProps<never>>;
 
-/** A view loaded when its screen is first opened. */
+/** A view loaded when its screen is first opened, shown once the services it uses are registered. */
 function later(load: () => Promise<View>): View {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    const [view] = await Promise.all([load(), registerAdisyonServicesLater()]);
+    return { default: view };
+  });
 }
 
 export const screenViews: ScreenViews = {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator, setupLocator } from './locator';
+import { registerAdisyonServicesLater, ServiceLocator, setupLocator } from './locator';
+import { AdisyonMasaRepository } from '../api/adisyon-masa-repository';
+import { AdisyonMenuViewModel } from '../api/catalogue-view-models';
 import { ApiService } from '../api/api-service';
 import { KasiyerRepository } from '../api/kasiyer-repository';
 import { PaymentRepository } from '../api/payment-repository';
@@ -31,5 +33,18 @@ describe('locator', () => {
     expect(registry.get(PaymentRepository)).not.toBe(registry.get(PaymentRepository));
     expect(registry.get(Holder).n).toBe(1);
     expect(ApiService.instance).toBe(api);
+  });
+
+  it('registers the check, table, menu and stock services later, once, over what is already there', async () => {
+    ApiService.configure({ http: new MemoryHttp(), clock: new MemoryClock(), log: () => undefined });
+    const registry = new ServiceLocator();
+    setupLocator(registry);
+    expect(registry.isRegistered(AdisyonMasaRepository)).toBe(false);
+    await registerAdisyonServicesLater(registry);
+    const masa = registry.get(AdisyonMasaRepository);
+    expect(registry.get(AdisyonMenuViewModel)).not.toBe(registry.get(AdisyonMenuViewModel));
+    // A second call (another screen's chunk) keeps the singletons already made.
+    await registerAdisyonServicesLater(registry);
+    expect(registry.get(AdisyonMasaRepository)).toBe(masa);
   });
 });

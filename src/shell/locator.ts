@@ -2,25 +2,12 @@
 // use, each holding the one `ApiService`), view models and the change-notifying holders as
 // factories (a new one on every request). A few lines, no container library. Registrations
 // of later folders (screens' holders, view models) come through `setupLocator`'s registrars,
-// since this folder cannot import them.
+// since this folder cannot import them; the check, table, menu and stock services are in
+// adisyon-services.ts.
 import { ApiService } from '../api/api-service';
 import { KasiyerRepository } from '../api/kasiyer-repository';
 import { PaymentRepository } from '../api/payment-repository';
 import { StokBrowseRepository } from '../api/stok-browse-repository';
-import { AdisyonBolumRepository } from '../api/adisyon-bolum-repository';
-import { AdisyonBrowseRepository } from '../api/adisyon-browse-repository';
-import { AdisyonIslemRepository } from '../api/adisyon-islem-repository';
-import { AdisyonListRepository } from '../api/adisyon-list-repository';
-import { AdisyonMasaRepository } from '../api/adisyon-masa-repository';
-import { AdisyonMenuRepository, DepoBakiyeRepository } from '../api/catalogue-repositories';
-import { AdisyonMenuViewModel, DepoBakiyeViewModel, StokBrowseViewModel } from '../api/catalogue-view-models';
-import {
-  AdisyonBolumViewModel,
-  AdisyonBrowseViewModel,
-  AdisyonIslemViewModel,
-  AdisyonListViewModel,
-  AdisyonMasaViewModel,
-} from '../api/table-view-models';
 
 /** A class (or any constructor) used as the key of what it makes. */
 export type ServiceKey<T> = abstract new (...args: never[]) => T;
@@ -76,25 +63,21 @@ export function setupLocator(registry: ServiceLocator = locator, ...registrars: 
   registry.registerLazySingleton(KasiyerRepository, () => new KasiyerRepository(ApiService.instance));
   registry.registerLazySingleton(StokBrowseRepository, () => new StokBrowseRepository(ApiService.instance));
   registry.registerFactory(PaymentRepository, () => new PaymentRepository(ApiService.instance));
-  registerAdisyonServices(registry);
   for (const register of registrars) register(registry);
 }
 
-/** The check, table, menu and stock repositories (singletons) and their view models (factories). */
-function registerAdisyonServices(registry: ServiceLocator): void {
-  registry.registerLazySingleton(AdisyonBolumRepository, () => new AdisyonBolumRepository(ApiService.instance));
-  registry.registerLazySingleton(AdisyonMasaRepository, () => new AdisyonMasaRepository(ApiService.instance));
-  registry.registerLazySingleton(AdisyonMenuRepository, () => new AdisyonMenuRepository(ApiService.instance));
-  registry.registerLazySingleton(AdisyonListRepository, () => new AdisyonListRepository(ApiService.instance));
-  registry.registerLazySingleton(AdisyonBrowseRepository, () => new AdisyonBrowseRepository(ApiService.instance));
-  registry.registerLazySingleton(DepoBakiyeRepository, () => new DepoBakiyeRepository(ApiService.instance));
-  registry.registerLazySingleton(AdisyonIslemRepository, () => new AdisyonIslemRepository(ApiService.instance));
-  registry.registerFactory(AdisyonBolumViewModel, () => new AdisyonBolumViewModel(registry.get(AdisyonBolumRepository)));
-  registry.registerFactory(AdisyonMasaViewModel, () => new AdisyonMasaViewModel(registry.get(AdisyonMasaRepository)));
-  registry.registerFactory(AdisyonMenuViewModel, () => new AdisyonMenuViewModel(registry.get(AdisyonMenuRepository)));
-  registry.registerFactory(AdisyonListViewModel, () => new AdisyonListViewModel(registry.get(AdisyonListRepository)));
-  registry.registerFactory(AdisyonBrowseViewModel, () => new AdisyonBrowseViewModel(registry.get(AdisyonBrowseRepository)));
-  registry.registerFactory(StokBrowseViewModel, () => new StokBrowseViewModel(registry.get(StokBrowseRepository)));
-  registry.registerFactory(DepoBakiyeViewModel, () => new DepoBakiyeViewModel(registry.get(DepoBakiyeRepository)));
-  registry.registerFactory(AdisyonIslemViewModel, () => new AdisyonIslemViewModel(registry.get(AdisyonIslemRepository)));
+const adisyonServices = new WeakMap<ServiceLocator, Promise<void>>();
+
+/**
+ * The check, table, menu and stock services, registered from a chunk of their own: only the
+ * screens after the login use them, so the way to a usable login screen does not carry them.
+ * The screens that use them wait for this before they are shown (features/screen-views.tsx).
+ */
+export function registerAdisyonServicesLater(registry: ServiceLocator = locator): Promise<void> {
+  let done = adisyonServices.get(registry);
+  if (done === undefined) {
+    done = import('./adisyon-services').then((m) => m.ensureAdisyonServices(registry));
+    adisyonServices.set(registry, done);
+  }
+  return done;
 }

@@ -2,7 +2,7 @@
 // rules of an attempt live in the controller.
 import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AdisyonIslemRepository } from '../../api/adisyon-islem-repository';
 import { ApiService } from '../../api/api-service';
 import { KasiyerRepository } from '../../api/kasiyer-repository';
@@ -19,7 +19,6 @@ import type { ScreenViewProps } from '../../ui/navigator-view';
 import { useNotifier } from '../../ui/use-notifier';
 import { settingsScreen } from '../screens';
 import { PasswordDialog } from '../settings/password-dialog.controller';
-import { PasswordDialogView } from '../settings/password-dialog.view';
 import { servisKoduSabiti } from '../settings/servis-kodu-sabiti';
 import { useBackKey } from '../../ui/use-back-key';
 import { LoginController } from './login.controller';
@@ -43,6 +42,9 @@ interface LoginFormProps {
 }
 
 const LONG_PRESS_MS = 600;
+
+// The settings password dialog is drawn only once asked for: its view is a chunk of its own.
+const PasswordDialogView = lazy(async () => ({ default: (await import('../settings/password-dialog.view')).PasswordDialogView }));
 
 /** Calls `action` when the element is held down long enough without moving away. */
 function useLongPress(action: () => void) {
@@ -235,7 +237,11 @@ export function LoginView({ screen }: ScreenViewProps): ReactElement {
         onCikis={() => controller.exit()}
         onLogoLongPress={() => controller.onLogoLongPress()}
       />
-      {passwordDialogWanted && <PasswordDialogView dialog={passwordDialog} />}
+      {passwordDialogWanted && (
+        <Suspense fallback={null}>
+          <PasswordDialogView dialog={passwordDialog} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -2,7 +2,7 @@
 // grid of tiles and the loading overlay. It renders the controller's state and forwards taps.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { barChartOutline, lockClosed, star, starHalf, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ApiService } from '../../api/api-service';
 import type { Masa } from '../../domain/masa';
 import { locator } from '../../shell/locator';
@@ -54,6 +54,59 @@ const FILTERS: { filtre: MasaFiltresi; icon: string; label: string }[] = [
   { filtre: 2, icon: star, label: 'Dolu masalar' },
 ];
 
+interface TablesHeaderProps {
+  controller: TablesController;
+  kasiyerAdi: string;
+  bekleyenOdemeSayisi: number;
+  masaFiltresi: MasaFiltresi;
+  raporlarVar: boolean;
+}
+
+/**
+ * The title bar. The poll redraws the screen twice a second; the bar (Ionic's toolbar and
+ * buttons, each a custom element its wrapper updates on every drawing) is drawn again only
+ * when what it shows changes.
+ */
+const TablesHeader = memo(function TablesHeader({ controller, kasiyerAdi, bekleyenOdemeSayisi, masaFiltresi, raporlarVar }: TablesHeaderProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="kv-masalar-toolbar">
+        <button type="button" slot="start" className="kv-masalar-title" data-testid="tables-title" onClick={() => controller.onTitleTap()}>
+          <span className="kv-masalar-title-name" data-testid="cashier-name">
+            {kasiyerAdi}
+          </span>
+          {bekleyenOdemeSayisi > 0 && (
+            <span className="kv-masalar-badge" data-testid="unfinished-payments" aria-label={`${bekleyenOdemeSayisi} tamamlanmamış ödeme`}>
+              {bekleyenOdemeSayisi}
+            </span>
+          )}
+        </button>
+        <IonButtons slot="end" className="kv-masalar-actions">
+          {FILTERS.map((f) => (
+            <IonButton
+              key={f.filtre}
+              className={masaFiltresi === f.filtre ? 'kv-masalar-action kv-masalar-filter-on' : 'kv-masalar-action'}
+              aria-label={f.label}
+              aria-pressed={masaFiltresi === f.filtre}
+              onClick={() => controller.setFiltre(f.filtre)}
+            >
+              <IonIcon slot="icon-only" icon={f.icon} />
+            </IonButton>
+          ))}
+          {raporlarVar && (
+            <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
+              <IonIcon slot="icon-only" icon={barChartOutline} />
+            </IonButton>
+          )}
+          <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
+            <IonIcon slot="icon-only" icon={lockClosed} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
 export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElement {
   const services = useAppServices();
   const [controller] = useState(() => createController(services, screen));
@@ -81,41 +134,13 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="kv-masalar-toolbar">
-          <button type="button" slot="start" className="kv-masalar-title" data-testid="tables-title" onClick={() => controller.onTitleTap()}>
-            <span className="kv-masalar-title-name" data-testid="cashier-name">
-              {controller.kasiyerAdi}
-            </span>
-            {controller.bekleyenOdemeSayisi > 0 && (
-              <span className="kv-masalar-badge" data-testid="unfinished-payments" aria-label={`${controller.bekleyenOdemeSayisi} tamamlanmamış ödeme`}>
-                {controller.bekleyenOdemeSayisi}
-              </span>
-            )}
-          </button>
-          <IonButtons slot="end" className="kv-masalar-actions">
-            {FILTERS.map((f) => (
-              <IonButton
-                key={f.filtre}
-                className={controller.masaFiltresi === f.filtre ? 'kv-masalar-action kv-masalar-filter-on' : 'kv-masalar-action'}
-                aria-label={f.label}
-                aria-pressed={controller.masaFiltresi === f.filtre}
-                onClick={() => controller.setFiltre(f.filtre)}
-              >
-                <IonIcon slot="icon-only" icon={f.icon} />
-              </IonButton>
-            ))}
-            {controller.raporlarVar && (
-              <IonButton className="kv-masalar-action" aria-label="Raporlar" title="Raporlar" onClick={() => controller.onRaporlar()}>
-                <IonIcon slot="icon-only" icon={barChartOutline} />
-              </IonButton>
-            )}
-            <IonButton className="kv-masalar-action" aria-label="Oturumu kapat" onClick={() => controller.logOut()}>
-              <IonIcon slot="icon-only" icon={lockClosed} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TablesHeader
+        controller={controller}
+        kasiyerAdi={controller.kasiyerAdi}
+        bekleyenOdemeSayisi={controller.bekleyenOdemeSayisi}
+        masaFiltresi={controller.masaFiltresi}
+        raporlarVar={controller.raporlarVar}
+      />
       <IonContent className="kv-masalar" scrollY={false}>
         <div className="kv-masalar-body">
           <div className={`kv-bolumler kv-bolumler-${satir}`} data-testid="bolumler" data-rows={satir}>

@@ -26,6 +26,7 @@ import { WebHttp } from '../../../platform/web/web-http';
 import { session } from '../../../session/session';
 import { routeBackKey, ScreenBackHandlers } from '../../../shell/back-key';
 import { LoadedSettingsStore } from '../../../shell/loaded-settings';
+import { registerAdisyonServices } from '../../../shell/adisyon-services';
 import { locator, setupLocator } from '../../../shell/locator';
 import { screen } from '../../../shell/navigation';
 import { NavigationStack } from '../../../shell/navigation-stack';
@@ -44,7 +45,7 @@ session.url = search.get('sim') ?? '';
 session.prefs = memory.preferences;
 session.baglantiVar = true;
 ApiService.configure({ http: platform.http, clock: platform.clock, log: () => undefined });
-setupLocator(locator, (r) => r.registerFactory(LoginProvider, () => new LoginProvider()));
+setupLocator(locator, (r) => r.registerFactory(LoginProvider, () => new LoginProvider()), registerAdisyonServices);
 
 const dialogs = new IonicDialogs();
 const navigator = new NavigationStack(screen('test-home'));
