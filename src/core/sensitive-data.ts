@@ -160,6 +160,7 @@ const SENSITIVE_PARTS = [
   'gsm',
   'mail',
   'eposta',
+  'iban',
   'receiptimage',
 ];
 

@@ -65,6 +65,7 @@ describe('the Slack copy of a terminal answer', () => {
     ["the customer's address", 'CustomerParty.Address', 'Atatürk Cad. No:5 Kadıköy', ['"Address":"***"'], ['Atatürk']],
     ["the customer's phone", 'CustomerParty.PhoneNo', '05321234567', ['"PhoneNo":"***"'], ['05321234567']],
     ["the customer's e-mail", 'CustomerParty.EMail', 'ayse@example.com', ['"EMail":"***"'], ['ayse@example.com']],
+    ["the payer's account of an instant transfer", 'Data.fastIban', 'TR330006100519786457841326', ['"fastIban":"***"'], ['TR330006100519786457841326']],
     ['a receipt image with the name printed on it', 'Data.MerchantReceiptImages', ['AYŞE DEMİR', `KART ${PAN}`], ['"MerchantReceiptImages":["***","***"]'], ['AYŞE', PAN]],
     ['a switch beside a sensitive key, and the amount', 'Data.SendEMailNotification', true, ['"SendEMailNotification":true', '"PaymentAmount":45.5'], []],
   ])('%s', async (_what, field, value, shown, gone) => {

@@ -1,6 +1,14 @@
 // Reading of the save request (`AdisyonKayitModel`): header, lines, chosen features.
 import { BadRequest } from './envelope.js';
-import { Fields } from './validate.js';
+import { checkedRange, Fields, MAX_TUTAR } from './validate.js';
+
+/**
+ * The most of one product on a line, and the most guests of one check, a back office takes.
+ * Discounts are written as negative amounts (the net is the amount plus its discount).
+ */
+const MAX_MIKTAR = 100_000;
+const MAX_KISI = 10_000;
+const MAX_PORSIYON = 1_000;
 import { formatLocal, parseDateTime } from './time.js';
 
 export interface Baslik {
@@ -75,16 +83,16 @@ function readBaslik(f: Fields): Baslik {
     masaid: f.optInt('masaid'),
     masano: f.optInt('masano'),
     masaadi: f.optStr('masaadi'),
-    kisisayisi: f.optInt('kisisayisi') ?? 0,
+    kisisayisi: checkedRange(f.optInt('kisisayisi') ?? 0, `${f.where}.kisisayisi`, 0, MAX_KISI),
     carikodu: f.optStr('carikodu') ?? '',
     cariadi: f.optStr('cariadi') ?? '',
-    tutar: f.optNum('tutar') ?? 0,
+    tutar: checkedRange(f.optNum('tutar') ?? 0, `${f.where}.tutar`, -MAX_TUTAR, MAX_TUTAR),
     kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
     kasiyeradi: f.optStr('kasiyeradi') ?? '',
     aciklama: f.optStr('aciklama') ?? '',
     rumuz: f.optStr('rumuz') ?? '',
-    indYuzde: f.optNum('indYuzde') ?? 0,
-    indTutar: f.optNum('indTutar') ?? 0,
+    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, -100, 100),
+    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, -MAX_TUTAR, MAX_TUTAR),
   };
 }
 
@@ -95,17 +103,19 @@ function readSatir(f: Fields): Satir {
     isiptal: f.bool('isiptal'),
     isikram: f.bool('isikram'),
     barkod: f.str('barkod'),
-    miktar: f.num('miktar'),
-    porsiyon: f.num('porsiyon'),
-    fiyat: f.num('fiyat'),
-    tutar: f.num('tutar'),
+    miktar: checkedRange(f.num('miktar'), `${f.where}.miktar`, 0, MAX_MIKTAR, true),
+    porsiyon: checkedRange(f.num('porsiyon'), `${f.where}.porsiyon`, 0, MAX_PORSIYON),
+    fiyat: checkedRange(f.num('fiyat'), `${f.where}.fiyat`, -MAX_TUTAR, MAX_TUTAR),
+    // Prices and amounts may go a little below 0 (a line takes the kuruş the check was rounded
+    // by): only absurd ones are refused.
+    tutar: checkedRange(f.num('tutar'), `${f.where}.tutar`, -MAX_TUTAR, MAX_TUTAR),
     kasiyerkodu: f.optStr('kasiyerkodu') ?? '',
     kasiyeradi: f.optStr('kasiyeradi') ?? '',
     aciklama: f.optStr('aciklama') ?? '',
     iptalaciklama: f.optStr('iptalaciklama') ?? '',
     ikramaciklama: f.optStr('ikramaciklama') ?? '',
-    indYuzde: f.optNum('indYuzde') ?? 0,
-    indTutar: f.optNum('indTutar') ?? 0,
+    indYuzde: checkedRange(f.optNum('indYuzde') ?? 0, `${f.where}.indYuzde`, -100, 100),
+    indTutar: checkedRange(f.optNum('indTutar') ?? 0, `${f.where}.indTutar`, -MAX_TUTAR, MAX_TUTAR),
   };
   if (satir.id < 0) throw new BadRequest(`${f.where}.id: expected 0 or a saved line's id`);
   return satir;
@@ -116,8 +126,9 @@ function readSecenek(f: Fields): Secenek {
     adisyondetayid: f.optInt('adisyondetayid') ?? 0,
     satirno: f.int('satirno'),
     ozellikid: f.int('ozellikid'),
-    fiyat: f.num('fiyat'),
-    tutar: f.optNum('tutar') ?? f.num('fiyat'),
+    // A feature may take off as well as add ("without cheese"): bounded both ways.
+    fiyat: checkedRange(f.num('fiyat'), `${f.where}.fiyat`, -MAX_TUTAR, MAX_TUTAR),
+    tutar: checkedRange(f.optNum('tutar') ?? f.num('fiyat'), `${f.where}.tutar`, -MAX_TUTAR, MAX_TUTAR),
     aciklama: f.optStr('aciklama') ?? '',
   };
 }

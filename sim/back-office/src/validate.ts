@@ -137,3 +137,26 @@ export class Query {
     return Number(text);
   }
 }
+
+/**
+ * The largest amount a back office takes as one payment, part or amount of a check: far above
+ * any restaurant's check, far below where a double stops holding kuruş exactly.
+ */
+export const MAX_TUTAR = 10_000_000;
+
+/** A payment's or part's amount: above zero and within `MAX_TUTAR`; anything else is refused. */
+export function checkedTutar(tutar: number, where: string): number {
+  if (!(tutar > 0) || tutar > MAX_TUTAR) throw new BadRequest(`${where}: expected an amount above 0 and at most ${MAX_TUTAR}, got ${tutar}`);
+  return tutar;
+}
+
+/**
+ * A number of a check (a line's price or amount, a discount) within what a back office takes:
+ * from `min` (excluded where `above`) to `max`. Beyond them it is a client's fault, never a sale.
+ */
+export function checkedRange(value: number, where: string, min: number, max: number, above = false): number {
+  if (!(above ? value > min : value >= min) || !(value <= max)) {
+    throw new BadRequest(`${where}: expected ${above ? 'above' : 'at least'} ${min} and at most ${max}, got ${value}`);
+  }
+  return value;
+}

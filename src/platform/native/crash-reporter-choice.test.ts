@@ -79,11 +79,20 @@ describe('SentryCrashReporter', () => {
     await reporter.setUserIdentifier('dev-1');
     await reporter.recordToolkitError(new Error('render'), 'stack-1');
     await reporter.recordError({ code: 7 }, undefined, true);
-    expect(sdk.init).toHaveBeenCalledWith({ dsn: 'd', release: 'kavana@1' });
+    expect(sdk.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: 'd', release: 'kavana@1' }));
     expect(sdk.setUser).toHaveBeenCalledWith({ id: 'dev-1' });
     expect(sdk.sent).toEqual([
       ['render', { level: 'error', tags: { kind: 'toolkit' }, extra: { stack: 'stack-1' } }],
       ['{"code":7}', { level: 'fatal', tags: { kind: 'async' } }],
     ]);
+  });
+
+  it('masks every card number of an event and a breadcrumb before they leave', async () => {
+    const init = vi.fn();
+    await new SentryCrashReporter({ init, setUser: vi.fn(), captureException: () => 'id' }, { dsn: 'd' }).init();
+    const { beforeSend, beforeBreadcrumb } = init.mock.calls[0]![0] as { beforeSend: <T>(e: T) => T; beforeBreadcrumb: <T>(b: T) => T };
+    const event = { exception: { values: [{ type: 'Error', value: 'Satış okunamadı: {"CardNo":"4111111111111111"}' }] }, extra: { stack: 'at x' } };
+    expect(beforeSend(event)).toEqual({ exception: { values: [{ type: 'Error', value: 'Satış okunamadı: {"CardNo":"411111******1111"}' }] }, extra: { stack: 'at x' } });
+    expect(beforeBreadcrumb({ category: 'console', message: 'kart 4111111111111111', level: 'log' })).toEqual({ category: 'console', message: 'kart 411111******1111', level: 'log' });
   });
 });

@@ -2,11 +2,12 @@
 // This module is loaded only by a build that carries a DSN.
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
+import { maskCardNumbersIn } from '../../core/sensitive-data';
 import type { CrashReporter } from '../ports';
 
 /** The parts of the SDK we use. */
 export interface SentryApi {
-  init(options: { dsn: string; release?: string; dist?: string; environment?: string }): void;
+  init(options: SentryOptions & { beforeSend: <T>(event: T) => T; beforeBreadcrumb: <T>(breadcrumb: T) => T }): void;
   setUser(user: { id: string } | null): void;
   captureException(error: unknown, hint: { level: 'fatal' | 'error'; tags: Record<string, string>; extra?: Record<string, string> }): string;
 }
@@ -16,6 +17,14 @@ export interface SentryOptions {
   release?: string;
   dist?: string;
   environment?: string;
+}
+
+/**
+ * An event or breadcrumb as it leaves for Sentry, outside the restaurant: every card number in
+ * it (an error's text, a logged line) masked to its first six and last four digits.
+ */
+export function masked<T>(value: T): T {
+  return maskCardNumbersIn(value) as T;
 }
 
 function asError(error: unknown): unknown {
@@ -29,7 +38,7 @@ export class SentryCrashReporter implements CrashReporter {
   ) {}
 
   async init(): Promise<void> {
-    this.sdk.init(this.options);
+    this.sdk.init({ ...this.options, beforeSend: masked, beforeBreadcrumb: masked });
   }
 
   async setUserIdentifier(id: string): Promise<void> {

@@ -7,7 +7,7 @@ import { jsonBody, register } from '../http.js';
 import { dec } from '../json-writer.js';
 import { getAdisyonDbRow } from '../records.js';
 import { formatLocal } from '../time.js';
-import { arrayOf, Fields, Query } from '../validate.js';
+import { arrayOf, checkedTutar, Fields, Query } from '../validate.js';
 
 interface SplitLine {
   barkod: string;
@@ -38,18 +38,6 @@ export function splitAmount(lines: SplitLine[], amount: number): SplitLine[] {
     left--;
   }
   return lines.map((l, i) => ({ ...l, tutar: shares[i]! / 100 }));
-}
-
-/**
- * The largest amount a back office takes as one payment or part: far above any restaurant's
- * check, far below where a double stops holding kuruş exactly.
- */
-export const MAX_TUTAR = 10_000_000;
-
-/** A payment's or part's amount: above zero and within `MAX_TUTAR`; anything else is refused. */
-export function checkedTutar(tutar: number, where: string): number {
-  if (!(tutar > 0) || tutar > MAX_TUTAR) throw new BadRequest(`${where}: expected an amount above 0 and at most ${MAX_TUTAR}, got ${tutar}`);
-  return tutar;
 }
 
 /** Document types a close may name: receipt, invoice, e-archive invoice, e-invoice. */
