@@ -13,7 +13,8 @@ import { checkRows, checkScreen, checkTile, expectCheckFor } from './check-scree
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { menuScreen, selectMenu, stripLines } from './menu-screen';
-import { pendingSalesScreen } from './diagnostics-screens';
+import { diagnosticNotice, pendingSalesScreen } from './diagnostics-screens';
+import { expectTouchTargets } from './touch-targets';
 import { expectGridLoaded, expectTablesFor, tablesScreen, tile, topScreen } from './tables-screen';
 
 test.beforeEach(resetBackOffice);
@@ -253,4 +254,34 @@ test.describe('a check’s unsaved lines on the handset', () => {
     await saveAndLeave(handset.page);
     expect(await backOffice('A1')).toEqual({ lines: [twelve], kitchenOrders: 1, saves: 1 });
   });
+});
+
+test('a draft nobody will restore is removed on the pending-sales screen, after a confirmation', async ({ page }) => {
+  await login(page);
+  await tile(page, 'A2').click();
+  await selectMenu(page, 'İçecekler');
+  await typeLines(page, 0, 2);
+  await expectDraft(page, 3);
+  // The app is started again; the table is not opened, so the draft is never offered.
+  await login(page);
+  await expect(page.getByTestId('taslak-isaret')).toHaveText('Kaydedilmemiş: 1 masa');
+  await tablesScreen(page).getByTestId('tables-title').click();
+  const card = pendingSalesScreen(page).getByTestId('taslak-card');
+  await expect(card).toContainText('3 satır kaydedilmemiş');
+  await expectTouchTargets(card.locator('ion-button'));
+  await page.screenshot({ path: 'test-results/drafts/pending-sales-sil.png' });
+  await card.getByRole('button', { name: 'Sil' }).click();
+  const question = page.locator('ion-alert.kv-diag-question:not(.overlay-hidden)');
+  await expect(question).toContainText('A2: kaydedilmemiş 3 satır silinecek. Emin misiniz?');
+  // The picture once the question has faded in.
+  await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/drafts/pending-sales-sil-soru.png' });
+  await question.getByRole('button', { name: 'Sil' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(diagnosticNotice(page, '🗑️ Kaydedilmemiş adisyon silindi')).toBeVisible();
+  expect(await storedDraft(page)).toEqual([]);
+  // Back on the tables, the mark has gone with it.
+  await pendingSalesScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await expect(page.getByTestId('taslak-isaret')).toHaveCount(0);
 });

@@ -26,11 +26,25 @@ describe('the kept form of a check', () => {
     const d = satir({ id: 0, stokid: 3, stokadi: 'Künefe', miktar: 1.5, fiyat: 150, not: 'az şerbet', porsiyon: 1.5, porsiyonFiyati: 200 });
     d.ozellikler = [ozellik(7, 10, true), ozellik(8, 5, false)];
     line(a, 2).isIptal = true;
-    a.detaylar.push(d);
+    a.detaylar.push(d, line(a, 1).copyWith(1));
     const b = adisyonKur(structuredClone(adisyonKaydi(a)));
     expect(b.belgeKodu).toBe('SRV-41');
     expect(adisyonKaydi(b)).toEqual(adisyonKaydi(a));
     expect(b.detaylar[2]!.tutar).toBe(d.tutar);
+    // The cancelled remainder still knows the saved line it was taken off.
+    expect(b.detaylar[3]!.kaynakSatirId).toBe(1);
+  });
+
+  it('reads a draft kept before remainders knew their line', () => {
+    const a = sunucuAdisyonu();
+    a.detaylar.push(line(a, 1).copyWith(1));
+    const eski = structuredClone(adisyonKaydi(a));
+    for (const d of eski.detaylar) delete d.kaynakSatirId;
+    expect(adisyonKur(eski).detaylar.map((d) => [d.id, d.miktar, d.isIptal, d.kaynakSatirId])).toEqual([
+      [1, 2, false, 0],
+      [2, 1, false, 0],
+      [0, 1, true, 0],
+    ]);
   });
 
   it.each([

@@ -41,6 +41,11 @@ export interface SatirKaydi {
   kasiyerAdi: string;
   indYuzde: number;
   indTutar: number;
+  /**
+   * A cancelled remainder's saved line: lowering that line again after a restore resizes this
+   * remainder instead of adding another. Drafts written before remainders knew their line lack it.
+   */
+  kaynakSatirId?: number;
 }
 
 export interface AdisyonKaydi {
@@ -87,6 +92,7 @@ function satirKaydi(d: AdisyonDetay): SatirKaydi {
     kasiyerAdi: d.kasiyerAdi,
     indYuzde: d.indYuzde,
     indTutar: d.indTutar,
+    kaynakSatirId: d.kaynakSatirId,
   };
 }
 
@@ -140,6 +146,7 @@ export function satirKur(k: SatirKaydi): AdisyonDetay {
   d.kasiyerAdi = k.kasiyerAdi;
   d.indYuzde = k.indYuzde;
   d.indTutar = k.indTutar;
+  d.kaynakSatirId = k.kaynakSatirId ?? 0;
   return d;
 }
 

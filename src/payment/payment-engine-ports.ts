@@ -145,6 +145,16 @@ export interface PendingSaleStore {
   delete(id: number): Promise<void>;
 }
 
+/**
+ * The handset's drafts of checks (changes the server has not seen). A check closed on the
+ * server matches no open check any more: its drafts would never be offered again and would
+ * only stand in the tables' mark and the pending-sales list.
+ */
+export interface CheckDrafts {
+  /** Removes every draft of the check. */
+  checkClosed(adisyonId: number): Promise<void>;
+}
+
 /** A new pending sale with the defaults of its schema. */
 export function newPendingSale(init: {
   adisyonId: number;

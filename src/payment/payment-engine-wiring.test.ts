@@ -5,7 +5,8 @@ import { resetSession, session } from '../session/session';
 import { LocalStoreService } from '../store/local-store-service';
 import { newPendingSale } from './payment-engine-ports';
 import type { LocalCommit } from './payment-engine-ports';
-import { localCommitOver, paymentLogOver, paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
+import { checkDraftsOver, localCommitOver, paymentLogOver, paymentSessionOver, pendingSaleStoreOver } from './payment-engine-wiring';
+import { adisyonKaydi } from '../domain/adisyon-taslak';
 import { appendLine, commitTogether } from './payment-log-record';
 import { AppLogEntity } from '../store/app-log-entity';
 import { AppLogService } from '../store/app-log-service';
@@ -92,6 +93,19 @@ describe('payment engine over the local store', () => {
     expect(await sales.getById(sale.id)).toMatchObject({ hesapAliniyor: true });
     await service.whenIdle();
     expect((await local.appLogBox.getAll()).map((r) => r.message)).toEqual(['🔵 Payment process başladı', '❌ Ödeme log kaydı yazılamadı: QuotaExceededError']);
+  });
+
+  it('removes every draft of a closed check from the local store, and no other', async () => {
+    const local = await open(new IDBFactory());
+    const drafts = local.taslakDeposu();
+    const kept = (anahtar: string, masaId: number, adisyonId: number) => ({
+      anahtar, masaId, masaAdi: 'A1', adisyonId, belgeKodu: 'B', kasiyerKodu: '7', kasiyerAdi: 'Ayşe', zaman: 1_000, satirSayisi: 1,
+      adisyon: adisyonKaydi(new Adisyon()), taban: null, belirsiz: null,
+    });
+    for (const d of [kept('3/7', 3, 7), kept('5/7', 5, 7), kept('3/8', 3, 8), kept('3/y/B', 3, 0)]) await drafts.yaz(d);
+    await checkDraftsOver(local).checkClosed(7);
+    await checkDraftsOver(local).checkClosed(0);
+    expect((await drafts.hepsi()).map((d) => d.anahtar).sort()).toEqual(['3/8', '3/y/B']);
   });
 
   it('reads and writes the session through its view', () => {

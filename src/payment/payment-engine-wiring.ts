@@ -14,11 +14,13 @@ import type { AuditStore, Clock } from '../platform/ports';
 import type { SessionState } from '../session/session';
 import { AppLogEntity } from '../store/app-log-entity';
 import { maskLogRecord, type AppLogService } from '../store/app-log-service';
+import { kapananAdisyonTaslaklariniSil } from '../store/adisyon-taslagi';
 import type { LocalStoreService } from '../store/local-store-service';
 import { PendingSaleEntity } from '../store/pending-sale-entity';
 import { PendingSaleService } from '../store/pending-sale-service';
 import type {
   AuditLog,
+  CheckDrafts,
   EnvelopeLike,
   LocalCommit,
   LocalCommitter,
@@ -112,6 +114,11 @@ export function pendingSaleStoreOver(store: LocalStoreService): PendingSaleStore
     },
     delete: (id) => service.delete(id),
   };
+}
+
+/** The drafts' box of the local store, as the engine clears a closed check's. */
+export function checkDraftsOver(local: LocalStoreService): CheckDrafts {
+  return { checkClosed: (adisyonId) => kapananAdisyonTaslaklariniSil(local.taslakDeposu(), adisyonId) };
 }
 
 /** A step boundary's writes in one transaction of the local store. */
@@ -209,5 +216,6 @@ export function paymentEngineDeps(services: PaymentEngineServices) {
     journal: new SaleJournal(localStore.saleJournalStore(), () => clock.now()),
     // The payment's log record is saved in the pending sale's own transactions.
     commit: localCommitOver(localStore),
+    drafts: checkDraftsOver(localStore),
   };
 }

@@ -59,6 +59,30 @@ describe('PendingSaleRetryWorker', () => {
     expect(f.server.slips.length).toBe(closes ? 1 : 0);
   });
 
+  it.each([
+    { what: 'the check closed', net: 200, kapat: null, failing: false, cleared: [CHECK], closed: true },
+    { what: 'a part payment leaves the check open', net: 210, kapat: null, failing: false, cleared: [], closed: false },
+    { what: 'the close refused', net: 200, kapat: { basarili: false, ilkMesaj: 'Adisyon kilitli' }, failing: false, cleared: [], closed: false },
+    { what: 'a removal that fails holds nothing up', net: 200, kapat: null, failing: true, cleared: [CHECK], closed: true },
+  ])('the handset’s drafts of the check go once the check is closed: $what', async ({ net, kapat, failing, cleared, closed }) => {
+    const f = makeEngine(507);
+    if (kapat !== null) f.server.script.set('kapat', [kapat]);
+    await f.store.update(saleOf(f, CHECK, cashAndCard, net));
+    const asked: number[] = [];
+    const drafts = {
+      checkClosed: (adisyonId: number) => {
+        asked.push(adisyonId);
+        return failing ? Promise.reject(new Error('disk dolu')) : Promise.resolve();
+      },
+    };
+    await driven(f.clock, new PendingSaleRetryWorker({ ...f.deps, drafts }).run());
+    expect(asked).toEqual(cleared);
+    expect(f.server.closed.has(CHECK)).toBe(closed);
+    // The sale goes on to its receipt, slip and print whatever became of the drafts.
+    if (closed) expect(await f.store.getForWorker()).toEqual([]);
+    expect(f.devLines.some((l) => l.includes('[TASLAK]') && l.includes('disk dolu'))).toBe(failing);
+  });
+
   it('refuses to close a check whose registered payments exceed its net amount by more than 0.05, and keeps the sale for staff', async () => {
     const f = makeEngine(509);
     // The terminal took 710 for a check of 680 (a sale asked for before its discounts).

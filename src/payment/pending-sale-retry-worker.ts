@@ -4,6 +4,7 @@
 // next run; it never throws out of the processing.
 import type {
   AuditLog,
+  CheckDrafts,
   EngineClock,
   LocalCommitter,
   PaymentLog,
@@ -59,6 +60,8 @@ export interface WorkerDeps {
   /** Identifies this process in running flags; a flag of another process is from one that ended. */
   processId?: string;
   logEntity?: PaymentLogRecord | null;
+  /** The handset's drafts: those of a check this worker closed are removed. */
+  drafts?: CheckDrafts | null;
 }
 
 /**
@@ -302,6 +305,7 @@ export class PendingSaleRetryWorker {
         return 'deleted';
       }
       if (!(await this._runStep(r, HESAP_KAPAT)) || !r.hesapKapatildi) return 'kept';
+      await this._clearDrafts(r);
     }
     for (const step of AFTER_CLOSING) {
       if (r[step.done]) continue;
@@ -313,6 +317,15 @@ export class PendingSaleRetryWorker {
       return 'deleted';
     }
     return 'kept';
+  }
+
+  /** The check is closed: its drafts go. A failure is noted only; the sale goes on. */
+  private async _clearDrafts(r: PendingSaleRecord): Promise<void> {
+    try {
+      await this.deps.drafts?.checkClosed(r.adisyonId);
+    } catch (error) {
+      this.deps.devLog(`❌ [TASLAK] Kapanan adisyonun (${r.adisyonId}) taslağı silinemedi -> ${errorText(error)}`);
+    }
   }
 
   /**

@@ -47,10 +47,22 @@ export interface TaslakDeposu {
   hepsi(): Promise<AdisyonTaslagi[]>;
 }
 
+/**
+ * Removes the drafts of a check the server has closed (paid, or closed with nothing owed),
+ * whoever kept them: they match no open check any more and would never be offered again.
+ */
+export async function kapananAdisyonTaslaklariniSil(depo: TaslakDeposu, adisyonId: number): Promise<void> {
+  if (adisyonId <= 0) return;
+  const anahtarlar = (await depo.hepsi()).filter((t) => t.adisyonId === adisyonId).map((t) => t.anahtar);
+  if (anahtarlar.length > 0) await depo.sil(anahtarlar);
+}
+
 /** The drafts in memory (unit tests). */
 export class MemoryTaslakDeposu implements TaslakDeposu {
   readonly kayitlar = new Map<string, AdisyonTaslagi>();
   yazmaSayisi = 0;
+  /** Reads of every draft (the tables' mark). */
+  okumaSayisi = 0;
 
   yaz(taslak: AdisyonTaslagi): Promise<void> {
     this.yazmaSayisi++;
@@ -68,6 +80,7 @@ export class MemoryTaslakDeposu implements TaslakDeposu {
   }
 
   hepsi(): Promise<AdisyonTaslagi[]> {
+    this.okumaSayisi++;
     return Promise.resolve([...this.kayitlar.values()].map((t) => structuredClone(t)));
   }
 }

@@ -318,7 +318,7 @@ export class HesapKayit {
       }
       // The check cancelled is this screen's own, whatever number the save's answer gave.
       id = parseIntStrict(a.ilkMesaj) ?? this.adisyon.id;
-      void this.c.taslak?.yazici.bitir();
+      void this.c.taslak?.yazici.kapandi();
       const yazdir = await repositories.adisyon.yazdir(id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
     } catch (error) {

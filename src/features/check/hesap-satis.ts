@@ -75,7 +75,7 @@ export class HesapSatis {
       if (payments === null) throw new Error(HesapTexts.odemeServisiHazirDegil);
       const kapat = await payments.business().hesapKapat2(this.adisyon.id);
       if (kapat.basarili !== true) throw new Basarisiz(kapat.ilkMesaj);
-      void this.c.taslak?.yazici.bitir();
+      void this.c.taslak?.yazici.kapandi();
       const yazdir = await repositories.adisyon.yazdir(this.adisyon.id, 0);
       if (yazdir.basarili !== true) void dialogs.showMessage(HesapTexts.yaziciyaGonderilemedi(yazdir.ilkMesaj));
       else dialogs.showToastMessage();

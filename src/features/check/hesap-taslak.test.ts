@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { satir } from '../../domain/__fixtures__/lines';
 import { simJson } from '../../domain/__fixtures__/server-answers';
 import { AdisyonBrowseRow } from '../../domain/adisyon-browse-row';
+import { adisyonKaydi } from '../../domain/adisyon-taslak';
 import { AdisyonResponseRow } from '../../domain/adisyon-response-row';
 import { responseToAdisyon } from '../../domain/response-to-adisyon';
 import { MemoryClock } from '../../platform/memory/memory-clock';
@@ -48,12 +49,12 @@ function sunucudaki(id: number, belgekodu: string, detaylar: Record<string, unkn
   return AdisyonResponseRow.fromJson({ ...a, id, belgekodu, masaid: 7, detaylar: detaylar.map((d, i) => ({ ...a.detaylar[0], adisyonid: id, satirno: i + 1, ...d })) });
 }
 
-const loaded = () => makeAdisyon(501, [satir({ id: 11, stokadi: 'Ayran', fiyat: 40 }), satir({ id: 12, stokadi: 'Kebap', fiyat: 60 })]);
+const loaded = (ayran = 1) => makeAdisyon(501, [satir({ id: 11, stokadi: 'Ayran', fiyat: 40, miktar: ayran }), satir({ id: 12, stokadi: 'Kebap', fiyat: 60 })]);
 
 /** The check screen over check 501 as the tables screen opens it (the check as loaded in the session). */
-async function opened() {
-  session.currentAdisyon = loaded();
-  const h = harness({ adisyon: loaded(), taslak: taslak() });
+async function opened(ayran = 1) {
+  session.currentAdisyon = loaded(ayran);
+  const h = harness({ adisyon: loaded(ayran), taslak: taslak() });
   h.controller.open();
   await settle();
   return h;
@@ -171,6 +172,79 @@ describe('a change, a save, a restart and the waiter’s choice', () => {
     await leave(h);
     await written(h);
     expect(depo.kayitlar.size).toBe(0);
+  });
+});
+
+describe('a check the server closed or cancelled', () => {
+  /** A draft of check `adisyonId` kept under `anahtar` by Ayşe. */
+  const kept = (anahtar: string, masaId: number, adisyonId: number) => ({
+    anahtar,
+    masaId,
+    masaAdi: 'A7',
+    adisyonId,
+    belgeKodu: 'B',
+    kasiyerKodu: '202',
+    kasiyerAdi: 'Ayşe',
+    zaman: clock.now(),
+    satirSayisi: 1,
+    adisyon: adisyonKaydi(loaded()),
+    taban: null,
+    belirsiz: null,
+  });
+
+  // The check's draft whose offer was closed unanswered, and one left on the table the check
+  // was moved from, match no open check once it is closed: they go with it. Another check's stays.
+  it.each([
+    { name: 'closed with nothing owed', close: (h: H) => h.controller.tap('hesapAl') },
+    {
+      name: 'the table cancelled',
+      close: async (h: H) => {
+        session.masaIptali = true;
+        h.dialogs.answerQuestions('evet');
+        h.inputs.push('müşteri gitti');
+        await h.controller.tap('masaIptali');
+      },
+    },
+  ])('$name: every draft of the check goes', async ({ close }) => {
+    await depo.yaz(kept('7/501', 7, 501));
+    await depo.yaz(kept('3/501', 3, 501));
+    await depo.yaz(kept('7/502', 7, 502));
+    const ikram = () => makeAdisyon(501, [satir({ id: 11, fiyat: 20, isIkram: true })]);
+    session.currentAdisyon = ikram();
+    const h = harness({ adisyon: ikram(), masa: { tutar: 0 }, taslak: taslak() });
+    h.controller.open();
+    await settle();
+    expect(h.controller.taslak?.soru.soru).not.toBeNull();
+    h.controller.taslak?.soru.cevapla(null);
+    await settle();
+    await close(h);
+    await settle();
+    await written(h);
+    expect([...depo.kayitlar.keys()]).toEqual(['7/502']);
+  });
+});
+
+describe('a lowered line, restored', () => {
+  // The server holds 5 Ayran; the waiter lowered them to 3 and left the draft. After "Geri
+  // Yükle" the line is lowered again: the remainder made before the restart is resized, as it
+  // would have been before it.
+  it.each([
+    { to: 2, lines: [[11, 2, false], [12, 1, false], [0, 3, true]] },
+    { to: 4, lines: [[11, 4, false], [12, 1, false], [0, 1, true]] },
+    { to: 5, lines: [[11, 5, false], [12, 1, false]] },
+  ])('5 → 3, restored, → $to', async ({ to, lines }) => {
+    const edit = (h: H, miktar: number) => h.controller.satirDuzenlendi(h.adisyon.detaylar[0]!, { miktar, porsiyon: 1, porsiyonFiyati: 0, not: '' });
+    const h = await opened(5);
+    edit(h, 3);
+    await written(h);
+    h.controller.dispose();
+
+    const again = await opened(5);
+    again.controller.taslak?.soru.cevapla(0);
+    await settle();
+    expect(again.adisyon.detaylar.map((d) => [d.id, d.miktar, d.isIptal])).toEqual([[11, 3, false], [12, 1, false], [0, 2, true]]);
+    edit(again, to);
+    expect(again.adisyon.detaylar.map((d) => [d.id, d.miktar, d.isIptal])).toEqual(lines);
   });
 });
 

@@ -192,6 +192,68 @@ describe('ErrorViewController', () => {
     c.dispose();
   });
 
+  describe('"Sil" on a draft', () => {
+    const DAY = 24 * 60 * MIN;
+
+    /** Mehmet's draft of check 41 on Salon 1, written at `zaman`. */
+    async function keptDraft(zaman: number) {
+      const drafts = store.taslakDeposu();
+      await drafts.yaz({
+        anahtar: '2/41', masaId: 2, masaAdi: 'Salon 1', adisyonId: 41, belgeKodu: 'B', kasiyerKodu: '7', kasiyerAdi: 'Mehmet', zaman, satirSayisi: 2,
+        adisyon: adisyonKaydi(new Adisyon()), taban: null, belirsiz: null,
+      });
+      return drafts;
+    }
+
+    async function draftScreen(taslakSil: (anahtar: string) => Promise<void>, kasiyer: { kodu: string; yetkiUrunIptal: boolean }) {
+      const c = new ErrorViewController({
+        pendingSales: { getAll: async () => [], getById: async () => null, clearAll: async () => undefined },
+        staffRecords: async () => staff,
+        journal,
+        taslaklar: () => store.taslakDeposu().hepsi(),
+        taslakSil,
+        kasiyer: () => kasiyer,
+        retry: async () => undefined,
+        clipboard: new MemoryClipboard(),
+        clock,
+      });
+      await c.open();
+      return c;
+    }
+
+    // Mehmet (7) kept drafts; the cashier at the handset is `kodu`, with or without the right
+    // to cancel lines. Who may restore a draft may remove it.
+    it.each([
+      { what: 'his own of the working day', kodu: '7', yetki: false, age: 5 * MIN, answer: true, asked: true, left: 0, notice: '🗑️ Kaydedilmemiş adisyon silindi' },
+      { what: 'his own, answered "İptal"', kodu: '7', yetki: false, age: 5 * MIN, answer: false, asked: true, left: 1, notice: undefined },
+      { what: 'his own of an earlier day, without the right', kodu: '7', yetki: false, age: 3 * DAY, answer: true, asked: false, left: 1, notice: 'Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!' },
+      { what: 'another cashier’s, without the right', kodu: '8', yetki: false, age: 5 * MIN, answer: true, asked: false, left: 1, notice: 'Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!' },
+      { what: 'another cashier’s of an earlier day, with the right', kodu: '8', yetki: true, age: 3 * DAY, answer: true, asked: true, left: 0, notice: '🗑️ Kaydedilmemiş adisyon silindi' },
+    ])('$what', async ({ kodu, yetki, age, answer, asked, left, notice }) => {
+      const drafts = await keptDraft(NOW - age);
+      const c = await draftScreen((anahtar) => drafts.sil([anahtar]), { kodu, yetkiUrunIptal: yetki });
+      const removing = c.taslakSil('2/41');
+      await vi.waitFor(() => expect(c.confirmation !== null || c.notices.length > 0).toBe(true));
+      expect(c.confirmation).toEqual(
+        asked ? { title: '⚠️ Dikkat', text: 'Salon 1 — Adisyon ID: 41: kaydedilmemiş 2 satır silinecek. Emin misiniz?', cancelText: 'İptal', confirmText: 'Sil' } : null,
+      );
+      if (asked) c.answer(answer);
+      await removing;
+      expect([(await drafts.hepsi()).length, c.taslakCards.length, c.notices.at(-1)?.text]).toEqual([left, left, notice]);
+      c.dispose();
+    });
+
+    it('a removal that fails says so and keeps the card', async () => {
+      await keptDraft(NOW);
+      const c = await draftScreen(() => Promise.reject(new Error('QuotaExceededError')), { kodu: '7', yetkiUrunIptal: false });
+      const removing = c.taslakSil('2/41');
+      c.answer(true);
+      await removing;
+      expect([c.taslakCards.length, c.notices.at(-1)]).toEqual([1, expect.objectContaining({ text: 'Kaydedilmemiş adisyon silinemedi: QuotaExceededError', color: 'danger' })]);
+      c.dispose();
+    });
+  });
+
   it('a list that cannot be read does not hide the others', async () => {
     await stored(43, { lastError: 'e' });
     const c = new ErrorViewController({

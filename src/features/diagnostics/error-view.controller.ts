@@ -9,6 +9,7 @@ import type { AdisyonTaslagi } from '../../store/adisyon-taslagi';
 import type { AppLogEntity } from '../../store/app-log-entity';
 import type { PendingSaleEntity } from '../../store/pending-sale-entity';
 import type { SaleJournalEntity } from '../../store/sale-journal-entity';
+import { teklifEdilir } from '../taslak/taslak-teklifi';
 import { OverlayController } from './screen-overlays';
 import { stepMarks, type StepMark } from './step-marks';
 import { isolate } from '../../core/bidi';
@@ -40,6 +41,10 @@ export const ErrorViewTexts = {
   taslakBaslik: 'Kaydedilmemiş Adisyonlar',
   taslakSatir: (n: number) => `${n} satır kaydedilmemiş`,
   taslakNotu: 'Masa bu cihazda açıldığında geri yüklenebilir (başka kasiyerin ya da önceki günün adisyonu için ürün iptal yetkisi gerekir).',
+  taslakSilSoru: (adisyon: string, satir: number) => `${adisyon}: kaydedilmemiş ${satir} satır silinecek. Emin misiniz?`,
+  taslakSilindi: '🗑️ Kaydedilmemiş adisyon silindi',
+  taslakSilinemedi: (error: string) => `Kaydedilmemiş adisyon silinemedi: ${error}`,
+  taslakYetkiYok: 'Ürünü İptal Etmek İçin Yetkiniz Bulunmuyor!',
   cevapAlinamadi: 'Terminal cevabı alınamadı — ödemeyi terminalden kontrol ediniz',
   kontrolEdildi: 'Kontrol Edildi',
   kopyala: 'Kopyala',
@@ -70,6 +75,10 @@ export interface ErrorViewDeps {
   };
   /** The drafts of checks the server has not seen, kept on this handset. */
   taslaklar?: () => Promise<AdisyonTaslagi[]>;
+  /** Removes one kept draft (by its key). */
+  taslakSil?: (anahtar: string) => Promise<void>;
+  /** The cashier at the handset and whether he may cancel lines. */
+  kasiyer?: () => { kodu: string; yetkiUrunIptal: boolean };
   /** Runs the retry worker for this one sale (it does nothing while another run is in progress). */
   retry: (sale: PendingSaleEntity) => Promise<void>;
   clipboard: Pick<Clipboard, 'writeText'>;
@@ -114,6 +123,11 @@ export interface UnansweredCard {
   table: string;
   amount: string;
   time: string;
+}
+
+/** The table, and the check's number once saved. */
+function taslakBasligi(t: AdisyonTaslagi): string {
+  return t.adisyonId > 0 ? `${isolate(t.masaAdi)} — ${ErrorViewTexts.adisyonId(t.adisyonId)}` : t.masaAdi;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -208,11 +222,44 @@ export class ErrorViewController extends OverlayController {
       .sort((a, b) => b.zaman - a.zaman)
       .map((t) => ({
         anahtar: t.anahtar,
-        title: t.adisyonId > 0 ? `${isolate(t.masaAdi)} — ${ErrorViewTexts.adisyonId(t.adisyonId)}` : t.masaAdi,
+        title: taslakBasligi(t),
         cashier: t.kasiyerAdi !== '' ? t.kasiyerAdi : t.kasiyerKodu,
         lines: ErrorViewTexts.taslakSatir(t.satirSayisi),
         time: formatDate(new Date(t.zaman), DatePatterns.dotDateTime),
       }));
+  }
+
+  /** "Sil" on a draft's card is offered: the screen can remove drafts. */
+  get taslakSilinebilir(): boolean {
+    return this.deps.taslakSil !== undefined;
+  }
+
+  /**
+   * "Sil" on a draft's card: one whose check was closed elsewhere, or that nobody will restore.
+   * Who may restore a draft may remove it (the waiter his own of the working day, anyone's a
+   * cashier who may cancel lines: removing it gives up lines as cancelling them would); the
+   * user confirms first.
+   */
+  async taslakSil(anahtar: string): Promise<void> {
+    const sil = this.deps.taslakSil;
+    const t = this.taslaklar_.find((x) => x.anahtar === anahtar);
+    if (sil === undefined || t === undefined) return;
+    const kasiyer = this.deps.kasiyer?.() ?? { kodu: '', yetkiUrunIptal: false };
+    if (!teklifEdilir(t, kasiyer.kodu, kasiyer.yetkiUrunIptal, this.deps.clock.now())) {
+      this.notice(ErrorViewTexts.taslakYetkiYok, NOTICE_MS, 'danger');
+      return;
+    }
+    // The table's name is the server's text: set apart where our sentence follows it.
+    const text = ErrorViewTexts.taslakSilSoru(t.adisyonId > 0 ? taslakBasligi(t) : isolate(t.masaAdi), t.satirSayisi);
+    const yes = await this.ask({ title: ErrorViewTexts.dikkat, text, cancelText: ErrorViewTexts.iptal, confirmText: ErrorViewTexts.sil });
+    if (!yes) return;
+    try {
+      await sil(anahtar);
+      this.notice(ErrorViewTexts.taslakSilindi, NOTICE_MS);
+    } catch (error) {
+      this.notice(ErrorViewTexts.taslakSilinemedi(errorText(error)), NOTICE_MS, 'danger');
+    }
+    await this.refresh();
   }
 
   get loadError(): string | null {

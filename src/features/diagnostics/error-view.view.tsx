@@ -40,6 +40,8 @@ function createController(services: AppServices): ErrorViewController {
     // Through the app's engine: its process-wide guard keeps this from overlapping a timer run.
     retry: (sale) => new PendingSaleRetryWorker(payments().engine).processSingleSale(sale),
     taslaklar: async () => (await store()).taslakDeposu().hepsi(),
+    taslakSil: async (anahtar) => (await store()).taslakDeposu().sil([anahtar]),
+    kasiyer: () => ({ kodu: session.aktifKasiyer?.sonuc?.kasiyerno ?? '', yetkiUrunIptal: session.yetkiUrunIptal === true }),
     clipboard: platform.clipboard,
     clock: platform.clock,
   });
@@ -165,6 +167,12 @@ export function ErrorView({ screen }: ScreenViewProps): ReactElement {
                     </div>
                     <div className="kv-diag-card-sub">{t.lines}</div>
                     <p className="kv-diag-note">{ErrorViewTexts.taslakNotu}</p>
+                    {controller.taslakSilinebilir && (
+                      <IonButton className="kv-diag-action" color="danger" fill="outline" onClick={() => run(controller.taslakSil(t.anahtar))}>
+                        <IonIcon slot="start" icon={trashOutline} />
+                        {ErrorViewTexts.sil}
+                      </IonButton>
+                    )}
                   </div>
                 </div>
               ))}

@@ -156,7 +156,7 @@ export function TablesView({ screen }: ScreenViewProps<TablesParams>): ReactElem
           </div>
           <div className="kv-masalar-serit" data-testid="bolum-serit">
             {controller.seritMetni}
-            <TaslakIsaretiView />
+            <TaslakIsaretiView screen={screen} />
           </div>
           {controller.uyari !== '' && (
             <div className="kv-masalar-uyari" role="status" data-testid="tables-stale">

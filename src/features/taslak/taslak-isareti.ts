@@ -1,11 +1,13 @@
 // The tables screen's mark of the tables whose checks hold lines the server has not seen. It
-// reads the drafts once when the screen opens: the table poll never touches them.
+// reads the drafts when the screen opens and each time it is shown again (a check saved or
+// given up, a draft removed on the pending-sales screen): the table poll never touches them.
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { TaslakDeposu } from '../../store/adisyon-taslagi';
 import { TaslakTexts } from './taslak-teklifi';
 
 export class TaslakIsareti extends ChangeNotifier {
   private masaSayisi = 0;
+  private ustte = true;
 
   constructor(
     private readonly depo: () => TaslakDeposu | null,
@@ -17,6 +19,13 @@ export class TaslakIsareti extends ChangeNotifier {
   /** "Kaydedilmemiş: N masa", or null when no table has a draft. */
   get metin(): string | null {
     return this.masaSayisi > 0 ? TaslakTexts.isaret(this.masaSayisi) : null;
+  }
+
+  /** The tables screen is on top of the stack (`ustte`) or covered; back on top, the drafts are read again. */
+  gorunurluk(ustte: boolean): void {
+    const geldi = ustte && !this.ustte;
+    this.ustte = ustte;
+    if (geldi) void this.yenile();
   }
 
   async yenile(): Promise<void> {

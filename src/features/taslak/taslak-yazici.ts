@@ -8,7 +8,7 @@ import type { Adisyon } from '../../domain/adisyon';
 import type { Masa } from '../../domain/masa';
 import type { Clock, TimerHandle } from '../../platform/ports';
 import type { SessionState } from '../../session/session';
-import { taslakAnahtari, type AdisyonTaslagi, type BelirsizKaydi, type TaslakDeposu } from '../../store/adisyon-taslagi';
+import { kapananAdisyonTaslaklariniSil, taslakAnahtari, type AdisyonTaslagi, type BelirsizKaydi, type TaslakDeposu } from '../../store/adisyon-taslagi';
 
 /** How long after a change the draft is written: long enough to fold a burst of taps into one write. */
 export const TASLAK_YAZMA_GECIKMESI_MS = 300;
@@ -73,6 +73,21 @@ export class TaslakYazici {
     this.kapali = true;
     this.zamanlayiciyiDurdur();
     return this.sira(() => this.sil());
+  }
+
+  /**
+   * The server closed the check (nothing owed) or cancelled it: this writer's draft goes, and
+   * so does any other draft of the check (another cashier's, or one whose offer was closed
+   * unanswered), which no open check would ever offer again.
+   */
+  kapandi(): Promise<void> {
+    this.kapali = true;
+    this.zamanlayiciyiDurdur();
+    return this.sira(async () => {
+      await this.sil();
+      const depo = this.ortam.depo();
+      if (depo !== null) await kapananAdisyonTaslaklariniSil(depo, this.adisyon.id);
+    });
   }
 
   /** Resolves once every write asked for so far has landed. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Adisyon } from '../../domain/adisyon';
 import { adisyonKaydi } from '../../domain/adisyon-taslak';
 import { Masa } from '../../domain/masa';
@@ -242,5 +242,24 @@ describe('the tables screen’s mark', () => {
     await depo.yaz(t('6/y/C', 6));
     await isaret.yenile();
     expect(isaret.metin).toBe('Kaydedilmemiş: 2 masa');
+  });
+
+  it('reads the drafts again when the tables screen is back on top, not while it is covered', async () => {
+    const t = (anahtar: string, masaId: number) => ({ anahtar, masaId, adisyon: adisyonKaydi(new Adisyon()) }) as AdisyonTaslagi;
+    await depo.yaz(t('5/41', 5));
+    await depo.yaz(t('6/42', 6));
+    const isaret = new TaslakIsareti(() => depo);
+    await isaret.yenile();
+    const okumalar = () => depo.okumaSayisi;
+    const once = okumalar();
+    // The pending-sales screen covers the tables; a draft is removed there; back.
+    isaret.gorunurluk(false);
+    await depo.sil(['6/42']);
+    isaret.gorunurluk(false);
+    expect([okumalar(), isaret.metin]).toEqual([once, 'Kaydedilmemiş: 2 masa']);
+    isaret.gorunurluk(true);
+    await vi.waitFor(() => expect(isaret.metin).toBe('Kaydedilmemiş: 1 masa'));
+    isaret.gorunurluk(true);
+    expect(okumalar()).toBe(once + 1);
   });
 });

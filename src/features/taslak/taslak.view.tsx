@@ -1,6 +1,7 @@
 // The draft's question over the menu and check screens, and the tables screen's mark. The
 // question is modal: a tap beside it does nothing, the back key closes it unanswered.
 import { useEffect, useState, type ReactElement } from 'react';
+import type { ScreenDescription } from '../../shell/navigation';
 import { useAppServices } from '../../ui/app-services';
 import { useNotifier } from '../../ui/use-notifier';
 import { TaslakIsareti } from './taslak-isareti';
@@ -29,14 +30,18 @@ export function TaslakSoruView({ soru }: { soru: TaslakSoru }): ReactElement | n
   );
 }
 
-export function TaslakIsaretiView(): ReactElement | null {
-  const { session, reportError } = useAppServices();
+export function TaslakIsaretiView({ screen }: { screen: ScreenDescription }): ReactElement | null {
+  const { session, navigator, reportError } = useAppServices();
   const [isaret] = useState(() => new TaslakIsareti(() => session.localStoreService?.taslakDeposu() ?? null, reportError));
   useNotifier(isaret);
   useEffect(() => {
     void isaret.yenile();
-    return () => isaret.dispose();
-  }, [isaret]);
+    const unsubscribe = navigator.subscribe(() => isaret.gorunurluk(navigator.getStack().at(-1) === screen));
+    return () => {
+      unsubscribe();
+      isaret.dispose();
+    };
+  }, [isaret, navigator, screen]);
   const metin = isaret.metin;
   if (metin === null) return null;
   return (
