@@ -7,6 +7,7 @@ import { checkScreen, checkTile, expectCheckFor, presetHandset } from './check-s
 import { expectPendingSalesScreen, pendingSalesScreen } from './diagnostics-screens';
 import { LoginScreen } from './login-screen';
 import { closeMessage, expectMessage } from './message-dialog';
+import { answerQuestion, expectQuestion, questionDialog } from './question-dialog';
 import { expectGridLoaded, expectTablesFor, tablesScreen, tile, topScreen } from './tables-screen';
 import { expectTouchTargets } from './touch-targets';
 
@@ -88,4 +89,40 @@ test('a terminal application that cannot be started: its message, and the check 
   await expect(checkTile(page, 'hesapAl')).toHaveAttribute('aria-disabled', 'false');
   await checkScreen(page).getByRole('button', { name: 'Geri' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+});
+
+test('after "Terminali kontrol et", a new sale on the same check is asked first: "Hayır" sends nothing, "Evet" sends it and tells staff', async ({ page }) => {
+  test.setTimeout(90_000);
+  await loginWithTerminal(page, '?terminal=card&terminalFault=otherOrderNo');
+  await openSavedCheck(page, 'A10');
+  await checkTile(page, 'hesapAl').click();
+  const offer = checkScreen(page).getByTestId('hesap-bekleme-teklifi');
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await offer.getByTestId('terminali-kontrol-et').click();
+  await expect(offer).toHaveCount(0);
+
+  await checkTile(page, 'hesapAl').click();
+  await expectQuestion(page, 'Bu adisyonun terminalde cevabı beklenen bir satışı var. Önce terminalden kontrol ediniz.\n\nYine de yeni satış başlatılsın mı?');
+  await expectTouchTargets(questionDialog(page).locator('.alert-button'));
+  await expect(questionDialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/terminal-answers/second-sale-question.png' });
+  await answerQuestion(page, 'Hayır');
+  await expect(questionDialog(page)).toHaveCount(0);
+  await expect(checkTile(page, 'hesapAl')).toHaveAttribute('aria-disabled', 'false');
+  await expect(offer).toHaveCount(0);
+
+  await checkTile(page, 'hesapAl').click();
+  await answerQuestion(page, 'Evet');
+  // The new sale is on the terminal (and, with this terminal's fault, refused again).
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await offer.getByTestId('terminali-kontrol-et').click();
+  await checkScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'tables');
+  await tablesScreen(page).getByTestId('tables-title').click();
+  await expectPendingSalesScreen(page);
+  const ikinci = pendingSalesScreen(page).getByTestId('staff-answer-card').filter({ hasText: 'ikinci satış' });
+  await expect(ikinci).toHaveCount(1, { timeout: 15_000 });
+  expect(await cardPayments()).toBe(0);
+  await ikinci.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/terminal-answers/second-sale-listed-for-staff.png' });
 });

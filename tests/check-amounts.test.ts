@@ -265,9 +265,10 @@ async function check(p: Plan): Promise<void> {
       const parca = share === 1 ? kalan : Math.max(0.01, round2(kalan * share));
       split.setTutar(String(parca));
       await split.odemeYap(share === 1 ? kart! : nakit!);
-      // Each part's own payment ends its wait; the next part may go.
+      // Each part's own payment ends its wait (and, processed, closes its journal entry); the next part may go.
       split.cevap = null;
       (split as unknown as { birak(): void }).birak();
+      await terminal.journal.closeFor(satilan.id);
     }
     // Each part as the terminal link read the check at its moment (its lines are the part's rows).
     amounts.parcalar = terminal.sales.reduce((s, x) => s + x.netTutar, 0);

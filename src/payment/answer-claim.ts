@@ -110,6 +110,31 @@ export class AnswerClaimDesk {
     return run;
   }
 
+  /**
+   * The check's sale still awaiting its answer: its entry open (sent, unanswered) and not taken
+   * in this run (an answer taken is being registered). Null when none; a failed read fails.
+   */
+  async outstandingOf(adisyonId: number): Promise<SaleJournalEntity | null> {
+    const open = await this.deps.journal.openOf(adisyonId);
+    return open.filter((e) => !this.taken.has(e.id)).at(-1) ?? null;
+  }
+
+  /**
+   * The waiter started another sale on a check whose sale `waiting` still awaits its answer:
+   * the new one supersedes it, so a late answer of the first would only reach the staff list,
+   * and the customer may be charged twice. Staff are told which sale to look for on the terminal.
+   */
+  logSecondSale(waiting: SaleJournalEntity, gonderilenTutar: number): void {
+    const first = `gönderilen ${waiting.gonderilenTutar.toFixed(2)} ₺${waiting.referans ? `, referans ${isolate(waiting.referans)}` : ''}`;
+    this.deps.logService.log(
+      StaffAttentionCategories.dogrulanamadi,
+      'P2P',
+      `⚠️ Terminal cevabı beklenen satış varken adisyona ikinci satış başlatıldı (${gonderilenTutar.toFixed(2)} ₺); ilk satış: ${first}. ` +
+        'Müşteriden iki kez tahsil edilmiş olabilir, ödemeyi terminalden kontrol ediniz.',
+      { adisyonId: waiting.adisyonId, ...(waiting.masaAdi ? { masaAdi: waiting.masaAdi } : {}) },
+    );
+  }
+
   private async _claim(intent: PaymentIntent, screen: { entry: SaleJournalEntity | null } | null): Promise<AnswerClaim> {
     const own = screen?.entry ?? null;
     const { journal, terminal } = this.deps;

@@ -17,9 +17,9 @@ export interface Dialogs {
   /**
    * A question titled "Kavana" with the buttons "Hayır" and "Evet", in that order. Returns at
    * once; the answer arrives through the action of the button pressed. Tapping outside (or
-   * the back key) closes it and runs neither action.
+   * the back key) closes it and runs neither button's action, only `onKapat`.
    */
-  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction): void;
+  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction, onKapat?: DialogAction): void;
 
   /** The notice "Hesap Yazdırıldı." in the middle of the screen. */
   showToastMessage(): void;

@@ -31,7 +31,8 @@ describe('IonicDialogs', () => {
   it.each([
     ['evet', ['evet']],
     ['hayir', ['hayir']],
-    ['outside', []],
+    ['outside', ['kapat']],
+    [null, ['kapat']],
   ] as const)('question answered %s runs %j', async (answer, expected) => {
     const d = new IonicDialogs();
     const ran: string[] = [];
@@ -39,6 +40,7 @@ describe('IonicDialogs', () => {
       'Uygulamadan Çıkmak İstiyor musunuz ?',
       () => void ran.push('hayir'),
       () => void ran.push('evet'),
+      () => void ran.push('kapat'),
     );
     d.closed(top(d).id, answer);
     await tick();

@@ -62,9 +62,9 @@ export class IonicDialogs extends ChangeNotifier implements Dialogs {
     });
   }
 
-  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction): void {
+  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction, onKapat?: DialogAction): void {
     this.add({ id: this.nextId++, kind: 'question', text }, (answer) => {
-      const action = answer === 'evet' ? onEvet : answer === 'hayir' ? onHayir : undefined;
+      const action = answer === 'evet' ? onEvet : answer === 'hayir' ? onHayir : onKapat;
       if (action) void Promise.resolve().then(action);
     });
   }

@@ -8,6 +8,8 @@ import { MemoryClock } from '../../platform/memory/memory-clock';
 import { intent507 } from '../../../test-support/payment-fake-terminal';
 import { harness, loggedIn, settle } from './__fixtures__/hesap-harness';
 import { BeklemeTexts, CEVAP_BEKLEME_MS } from './hesap-satis-bekleme';
+import { TerminalSaleTexts } from '../payment/terminal-sale';
+import { StaffAttentionCategories } from '../../payment/staff-attention';
 
 beforeEach(() => loggedIn());
 
@@ -84,5 +86,29 @@ describe('the wait for the terminal', () => {
     expect([h.controller.cevapBekleniyor, h.claims.claimed, h.controller.geriAcik]).toEqual([false, false, true]);
     expect(await h.journal.openEntryFor(501)).toBeNull();
     expect((await h.journal.unanswered(0)).length).toBe(0);
+  });
+
+  it.each([
+    ['"Hayır": nothing is sent, the screen stays free and the first sale outstanding', 'hayir'],
+    ['"Evet": the new sale is sent and awaited, and staff are told of both', 'evet'],
+  ] as const)('"Hesap Al" again after "Terminali kontrol et" asks first — %s', async (_label, answer) => {
+    const { h } = await onTerminal();
+    h.controller.terminaliKontrolEt();
+    const first = await h.journal.openEntryFor(501);
+    h.dialogs.answerQuestions(answer);
+    await h.controller.tap('hesapAl');
+    expect(h.dialogs.calls.filter((c) => c.kind === 'question')).toEqual([{ kind: 'question', text: TerminalSaleTexts.bekleyenSatisVar }]);
+    expect(h.dialogs.messages).toEqual([]);
+    const staff = h.staffLog.entries.filter((e) => e.category === StaffAttentionCategories.dogrulanamadi);
+    if (answer === 'hayir') {
+      expect([h.sales.length, h.controller.cevapBekleniyor, h.claims.claimed, h.controller.geriAcik, h.controller.isDisabled('hesapAl')]).toEqual([1, false, false, true, false]);
+      expect((await h.journal.openEntryFor(501))?.id).toBe(first?.id);
+      expect(staff).toEqual([]);
+    } else {
+      expect([h.sales.length, h.controller.cevapBekleniyor, h.claims.claimed]).toEqual([2, true, true]);
+      expect(staff).toHaveLength(1);
+      expect(staff[0]).toMatchObject({ adisyonId: 501, masaAdi: 'A7' });
+      expect(staff[0]?.message).toContain(`referans ${first?.referans ?? '?'}`);
+    }
   });
 });

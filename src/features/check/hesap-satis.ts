@@ -57,6 +57,7 @@ export class HesapSatis {
           },
           (release, judge) => this.c.bekle(release, judge),
           this.d.repositories.odeme,
+          dialogs,
         );
       } catch (error) {
         this.c.beklemeyiBirak();

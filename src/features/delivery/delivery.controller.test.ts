@@ -147,7 +147,7 @@ function detailFixture(options: { pending?: boolean; efatura?: () => Promise<boo
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const lookups: string[] = [];
   const dialogs = new ScriptedDialogs();
-  const terminal = fakeTerminalSale(options.start);
+  const terminal = fakeTerminalSale(options.start, undefined, dialogs);
   const c = new PaketServisDetayController({
     paket: options.paket ?? paket(),
     toAdisyon: responseToAdisyon,
@@ -166,7 +166,7 @@ function detailFixture(options: { pending?: boolean; efatura?: () => Promise<boo
     },
   });
   return {
-    c, lookups, dialogs, listeners, claims: terminal.claims,
+    c, lookups, dialogs, listeners, claims: terminal.claims, journal: terminal.journal,
     get started() {
       return terminal.sales.map(({ adisyon, options }) => ({ id: adisyon.id, isEfatura: options?.isEfatura, paket: options?.paket?.id ?? null }));
     },
@@ -229,6 +229,16 @@ describe('delivery detail', () => {
     await f.c._onPayPressed();
     expect(f.dialogs.toasts).toEqual(['Ödeme başlatılamadı: terminal yok']);
     expect(f.c.odemeButonuGorunur).toBe(true);
+  });
+
+  it('an order whose earlier sale still awaits its answer: "Hayır" starts nothing and brings the button back', async () => {
+    const f = detailFixture();
+    await f.c.open();
+    await f.journal.recordOutgoing({ adisyonId: 6, netTutar: 680, tutar: 710, gonderilenTutar: 680, model: 1, pavoLogId: null, masaAdi: null, referans: 'KV1' });
+    f.dialogs.answerQuestions('hayir');
+    await f.c._onPayPressed();
+    expect(f.dialogs.calls.filter((c) => c.kind === 'question')).toHaveLength(1);
+    expect([f.started, f.dialogs.toasts, f.claims(), f.c.odemeButonuGorunur]).toEqual([[], [], 0, true]);
   });
 
   it("takes only the answer to the sale it started (not a report's, nor one before its sale), and lets the answers go when closed", async () => {

@@ -173,13 +173,19 @@ export class PaketServisDetayController extends ChangeNotifier {
       if (this.isDisposed) return;
       const a = this.adisyon;
       const paket = this.deps.paket;
-      await this.deps.sale.start(
+      const started = await this.deps.sale.start(
         { adisyon: a, options: { paket, isEfatura }, whole: { netTutar: a.netTutar, tutar: a.tutar, masaAdi: paket.cariadi } },
         (release, judge) => {
           this.release = release;
           this.judge = judge;
         },
       );
+      if (!started) {
+        // The waiter chose not to start it (the order's earlier sale still awaits its answer).
+        this.odemeYapiliyor = false;
+        this.notifyListeners();
+        return;
+      }
       // The flag stays set: the button stays hidden until the terminal's answer replaces the body.
     } catch (error) {
       this.birak();

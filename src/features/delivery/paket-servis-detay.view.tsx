@@ -42,7 +42,7 @@ export function PaketServisDetayView({ screen }: ScreenViewProps<PaketServisDeta
             },
             vergino,
           ),
-        sale: appTerminalSale(session),
+        sale: appTerminalSale(session, dialogs),
         dialogs,
         intents: platform.intents,
       }),

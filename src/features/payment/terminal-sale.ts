@@ -1,8 +1,9 @@
 // The one way a screen hands a sale to the terminal (the check screen, the split payment, the
 // delivery detail): the screen claims the terminal's answers before the sale leaves, since the
 // answer may come at once; the sale is recorded in the journal first; a sale that never
-// reached the terminal lets the claim go again; and every answer that reaches the screen is
-// judged by the claim desk against the screen's own sale before the screen may show it.
+// reached the terminal lets the claim go again; every answer that reaches the screen is
+// judged by the claim desk against the screen's own sale before the screen may show it; and a
+// sale on a check whose earlier sale still awaits its answer starts only once the waiter says so.
 import { AdisyonOdemeListRepository, okunanOdemeler } from '../../api/adisyon-odeme-repositories';
 import { ApiService } from '../../api/api-service';
 import type { Adisyon } from '../../domain/adisyon';
@@ -14,6 +15,7 @@ import type { CompleteSaleOptions } from '../../payment/payment-p2p';
 import type { SaleJournal } from '../../payment/sale-journal';
 import { completeSaleJournaled, type AnswerClaims } from '../../payment/unclaimed-answers';
 import type { SessionState } from '../../session/session';
+import type { Dialogs } from '../../shell/dialogs';
 import type { SaleJournalEntity } from '../../store/sale-journal-entity';
 import { paymentServices } from './payment-services-access';
 
@@ -21,7 +23,11 @@ export const TerminalSaleTexts = {
   hazirDegil: 'Ödeme servisi henüz hazır değil, lütfen tekrar deneyin.',
   baskaCihaz: (kalan: number) => `Bu adisyona başka bir cihazdan ödeme alınmış: kalan ${kalan.toFixed(2)} ₺`,
   odenenOkunamadi: (mesaj: string) => `Adisyonun sunucudaki ödemeleri okunamadı, satış başlatılmadı: ${mesaj}`,
+  bekleyenSatisVar: 'Bu adisyonun terminalde cevabı beklenen bir satışı var. Önce terminalden kontrol ediniz.\n\nYine de yeni satış başlatılsın mı?',
 } as const;
+
+/** Where the waiter is asked before a second sale on a check. */
+export type SaleDialogs = Pick<Dialogs, 'questionMessage'>;
 
 /** Where the server's payments of a check are read before each sale. */
 export interface SunucuOdemeleri {
@@ -52,8 +58,11 @@ export interface TerminalSalePayments {
   p2p: { completeSale(adisyon: Adisyon, options?: CompleteSaleOptions): Promise<void> };
   journal: SaleJournal;
   claims: Pick<AnswerClaims, 'claim'>;
-  /** Where every answer is judged (sender, the sale outstanding and taken once, reference, amount). */
-  answers: Pick<AnswerClaimDesk, 'claim'>;
+  /**
+   * Where every answer is judged (sender, the sale outstanding and taken once, reference,
+   * amount), which knows the sales still awaiting theirs, and tells staff of a second one.
+   */
+  answers: Pick<AnswerClaimDesk, 'claim' | 'outstandingOf' | 'logSecondSale'>;
   /** The flow for an answer taken for a screen that was left meanwhile. */
   business(): { checkSaleResultPage(intent: PaymentIntent, adisyonId: number, tutar: number, context: SaleContext): Promise<string | null> };
 }
@@ -98,10 +107,13 @@ export function startJournaledSale(payments: TerminalSalePayments, session: Sale
 }
 
 /**
- * Reads what the server holds as paid and refuses a sale beyond its remainder; then claims
- * the terminal's answers for the calling screen, hands it the claim's release and the judge of
- * its answers (`held`) before the sale leaves, and starts the sale. When the sale could not be
- * started the claim is let go and the error goes on to the caller.
+ * Asks the waiter first when the check has a sale still awaiting its answer (a new sale
+ * supersedes it in the journal, so a late approval of the first would only reach the staff
+ * list): "Hayır", or closing the question, starts nothing (answers false); "Evet" tells staff.
+ * Then reads what the server holds as paid and refuses a sale beyond its remainder; then
+ * claims the terminal's answers for the calling screen, hands it the claim's release and the
+ * judge of its answers (`held`) before the sale leaves, and starts the sale (answers true).
+ * When the sale could not be started the claim is let go and the error goes on to the caller.
  */
 export async function startClaimedSale(
   payments: TerminalSalePayments,
@@ -109,7 +121,13 @@ export async function startClaimedSale(
   sale: SaleRequest,
   held: SaleHeld,
   odemeler: SunucuOdemeleri,
-): Promise<void> {
+  dialogs: SaleDialogs,
+): Promise<boolean> {
+  const bekleyen = await payments.answers.outstandingOf(sale.adisyon.id);
+  if (bekleyen !== null) {
+    if (!(await evetMi(dialogs, TerminalSaleTexts.bekleyenSatisVar))) return false;
+    payments.answers.logSecondSale(bekleyen, sale.adisyon.netTutar);
+  }
   await sunucuKalaniniDenetle(odemeler, sale);
   const release = payments.claims.claim();
   let started: (entry: SaleJournalEntity | null) => void = () => undefined;
@@ -122,6 +140,18 @@ export async function startClaimedSale(
     release();
     throw error;
   }
+  return true;
+}
+
+function evetMi(dialogs: SaleDialogs, text: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    dialogs.questionMessage(
+      text,
+      () => resolve(false),
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
 }
 
 async function judgeForScreen(
@@ -145,22 +175,30 @@ async function judgeForScreen(
 
 /** A screen's way to the terminal. */
 export interface TerminalSale {
-  /** As `startClaimedSale`; fails with `TerminalSaleTexts.hazirDegil` while the engine is not up. */
-  start(sale: SaleRequest, held: SaleHeld): Promise<void>;
+  /**
+   * As `startClaimedSale` (false: the waiter chose not to start it); fails with
+   * `TerminalSaleTexts.hazirDegil` while the engine is not up.
+   */
+  start(sale: SaleRequest, held: SaleHeld): Promise<boolean>;
 }
 
-export function terminalSale(payments: () => TerminalSalePayments | null, session: SaleSession, odemeler: SunucuOdemeleri): TerminalSale {
+export function terminalSale(
+  payments: () => TerminalSalePayments | null,
+  session: SaleSession,
+  odemeler: SunucuOdemeleri,
+  dialogs: SaleDialogs,
+): TerminalSale {
   return {
     start(sale, held) {
       const p = payments();
       // The engine is started right after the first screen; a tap can only come before it in theory.
       if (p === null) return Promise.reject(new Error(TerminalSaleTexts.hazirDegil));
-      return startClaimedSale(p, session, sale, held, odemeler);
+      return startClaimedSale(p, session, sale, held, odemeler, dialogs);
     },
   };
 }
 
 /** The running app's way to the terminal. */
-export function appTerminalSale(session: SaleSession): TerminalSale {
-  return terminalSale(paymentServices, session, new AdisyonOdemeListRepository(ApiService.instance));
+export function appTerminalSale(session: SaleSession, dialogs: SaleDialogs): TerminalSale {
+  return terminalSale(paymentServices, session, new AdisyonOdemeListRepository(ApiService.instance), dialogs);
 }

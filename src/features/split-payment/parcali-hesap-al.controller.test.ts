@@ -53,7 +53,7 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
   const listeners: ((i: IncomingIntent) => void)[] = [];
   const shown = { value: true };
   let closed = 0;
-  const terminal = fakeTerminalSale(options.start, sunucuOdemeleri(options.sunucuOdemeleri ?? []));
+  const terminal = fakeTerminalSale(options.start, sunucuOdemeleri(options.sunucuOdemeleri ?? []), dialogs);
   const c = new ParcaliHesapAlController({
     adisyon,
     odemeler: options.odemeler ?? [],
@@ -78,7 +78,7 @@ function fixture(adisyon: Adisyon, options: Options = {}) {
   });
   c.open();
   return {
-    c, dialogs, asked, listeners, shown, closed: () => closed, claims: terminal.claims,
+    c, dialogs, asked, listeners, shown, closed: () => closed, claims: terminal.claims, journal: terminal.journal,
     /** What the terminal link read at the moment of each sale. */
     get sent() {
       return terminal.sales.map(({ lines, tutar, indTutar, options, whole }) => ({ lines, tutar, indTutar, tip: options?.odemeType, whole }));
@@ -119,6 +119,19 @@ describe('split payment: another handset on the same check', () => {
     expect(f.dialogs.messages).toEqual(['Bu adisyona başka bir cihazdan ödeme alınmış: kalan 50.00 ₺']);
     expect(f.sent).toEqual([]);
     expect([f.c.odenenTutar, f.c.kalanTutar, f.claims()]).toEqual([0, 200, 0]);
+    expect(a.detaylar.map((d) => d.stokadi)).toEqual(['Adana Kebap']);
+  });
+
+  it('a part on a check whose earlier sale still awaits its answer: "Hayır" sends nothing and counts nothing as paid', async () => {
+    const a = check([line(20, 'Adana Kebap', 200)]);
+    const f = fixture(a);
+    await f.journal.recordOutgoing({ adisyonId: a.id, netTutar: 200, tutar: 200, gonderilenTutar: 80, model: 1, pavoLogId: null, masaAdi: 'B1', referans: 'KV1' });
+    f.dialogs.answerQuestions('hayir');
+    f.c.setTutar('100');
+    await f.c.odemeYap(KART);
+    expect(f.dialogs.calls.filter((c) => c.kind === 'question')).toHaveLength(1);
+    expect(f.sent).toEqual([]);
+    expect([f.c.odenenTutar, f.c.kalanTutar, f.c.girilenOdemeler.length, f.c.isleniyor, f.claims()]).toEqual([0, 200, 0, false, 0]);
     expect(a.detaylar.map((d) => d.stokadi)).toEqual(['Adana Kebap']);
   });
 });

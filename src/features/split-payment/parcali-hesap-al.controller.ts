@@ -266,8 +266,9 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       a.detaylar = geciciSatirlar(rows);
       a.indTutar = 0;
       this.birak();
+      let started: boolean;
       try {
-        await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release, judge) => {
+        started = await this.deps.sale.start({ adisyon: a, options: { isParcaliHesap: true, odemeType: yontem.tip }, whole }, (release, judge) => {
           this.releaseClaim = release;
           this.judge = judge;
         });
@@ -277,6 +278,8 @@ export class ParcaliHesapAlController extends ChangeNotifier {
       } finally {
         this.gercekSatirlariGeriKoy();
       }
+      // The waiter chose not to start it (the check's earlier sale still awaits its answer).
+      if (!started) return;
       this.girilenOdemeler.push({ tip: yontem.label, tutar: tl(A) });
       this.tutarController = '';
       this.odenenTutar += A;

@@ -46,7 +46,7 @@ export function ParcaliHesapAlView({ screen }: ScreenViewProps<ParcaliHesapAlPar
         krediAdi: (kredino) => findKrediSonuc({ kredino }).aciklama,
         repository: new AdisyonParcaliOdemeDetayRepository(ApiService.instance),
         masaAdi: masa.masaadi,
-        sale: appTerminalSale(session),
+        sale: appTerminalSale(session, dialogs),
         dialogs,
         intents: platform.intents,
         isShown: () => navigator.isShown(screen),

@@ -18,6 +18,7 @@ interface OpenQuestion {
   text: string;
   onHayir?: DialogAction;
   onEvet?: DialogAction;
+  onKapat?: DialogAction;
 }
 
 export class ScriptedDialogs implements Dialogs {
@@ -82,9 +83,9 @@ export class ScriptedDialogs implements Dialogs {
     });
   }
 
-  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction): void {
+  questionMessage(text: string, onHayir?: DialogAction, onEvet?: DialogAction, onKapat?: DialogAction): void {
     this.calls.push({ kind: 'question', text });
-    const question: OpenQuestion = { text, onHayir, onEvet };
+    const question: OpenQuestion = { text, onHayir, onEvet, onKapat };
     const scripted = this.questionScript.shift();
     if (scripted === undefined) {
       this.openQuestions.push(question);
@@ -129,5 +130,6 @@ export class ScriptedDialogs implements Dialogs {
   private static async run(question: OpenQuestion, answer: QuestionAnswer): Promise<void> {
     if (answer === 'evet') await question.onEvet?.();
     else if (answer === 'hayir') await question.onHayir?.();
+    else await question.onKapat?.();
   }
 }

@@ -143,6 +143,8 @@ export function harness(options: HarnessOptions = {}) {
         if (!claim.alindi) unclaimed.push(intent);
         return claim;
       },
+      outstandingOf: (adisyonId: number) => desk.outstandingOf(adisyonId),
+      logSecondSale: (...args: Parameters<AnswerClaimDesk['logSecondSale']>) => desk.logSecondSale(...args),
     },
     business: () => ({
       hesapKapat2: (id: number) => server.call('hesapKapat2', [id], () => ok('77')),

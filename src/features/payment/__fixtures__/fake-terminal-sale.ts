@@ -11,6 +11,7 @@ import { terminalSale, type SunucuOdemeleri, type TerminalSalePayments } from '.
 import { AnswerClaimDesk } from '../../../payment/answer-claim';
 import type { PaymentIntent } from '../../../payment/payment-engine-ports';
 import { plainTerminal, RecordingLog } from '../../../../test-support/payment-fake-terminal';
+import { ScriptedDialogs } from '../../../shell/testing/scripted-dialogs';
 
 export interface HandedSale {
   adisyon: Adisyon;
@@ -33,11 +34,12 @@ export function sunucuOdemeleri(tutarlar: number[] | (() => number[]) = []): Sun
   };
 }
 
-export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOdemeleri = sunucuOdemeleri()) {
+export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOdemeleri = sunucuOdemeleri(), dialogs = new ScriptedDialogs()) {
   const sales: HandedSale[] = [];
   let held = 0;
   const journal = new SaleJournal(new MemorySaleJournalStore(), () => 1_000);
-  const desk = new AnswerClaimDesk({ journal, store: { getForWorker: async () => [] }, terminal: plainTerminal(507), logService: new RecordingLog(), clock: { now: () => 1_000 }, devLog: () => undefined });
+  const staffLog = new RecordingLog();
+  const desk = new AnswerClaimDesk({ journal, store: { getForWorker: async () => [] }, terminal: plainTerminal(507), logService: staffLog, clock: { now: () => 1_000 }, devLog: () => undefined });
   /** Answers taken for a screen that was left before it could show them. */
   const processedInBackground: PaymentIntent[] = [];
   const payments: TerminalSalePayments = {
@@ -73,5 +75,5 @@ export function fakeTerminalSale(start?: () => Promise<void>, odemeler: SunucuOd
     },
   };
   const session = { paymentDeviceVersiyon: PaymentDeviceVersion.pavo507, aktifPavoLogId: null };
-  return { sale: terminalSale(() => payments, session, odemeler), sales, claims: () => held, journal, processedInBackground };
+  return { sale: terminalSale(() => payments, session, odemeler, dialogs), sales, claims: () => held, journal, desk, dialogs, staffLog, processedInBackground };
 }
