@@ -321,13 +321,26 @@ describe('one amount everywhere', () => {
         parcalar: [0.05],
       },
     ],
+    [
+      'a discounted line lowered below its discount, with 2 guests on a percentage cover',
+      {
+        kuver: { tip: 1, oran: 0.01 },
+        ikramGoster: false,
+        urunler: [{ fiyat: 100, miktar: 4, porsiyon: 1, porsiyonFiyati: 0, ozellikler: [], indirimOrani: 0.5, ikram: false }],
+        hesapIndirimi: 0,
+        islemler: [{ tur: 'kisi', n: 2 }, { tur: 'azalt', satir: 0, miktar: 1 }],
+        parcalar: [],
+      },
+    ],
   ];
 
   it.each(fixed)('%s', async (_name, p) => {
     await check(p);
   });
 
+  // A fresh seed every run (fast-check prints it with a counter-example). For a longer search:
+  // AMOUNT_RUNS=25000 npx vitest run tests/check-amounts.test.ts --testTimeout=900000
   it('holds for random checks', async () => {
-    await fc.assert(fc.asyncProperty(plan, check), { numRuns: 150 });
+    await fc.assert(fc.asyncProperty(plan, check), { numRuns: Number(process.env.AMOUNT_RUNS ?? 150) });
   });
 });

@@ -87,6 +87,19 @@ describe('check total and cover', () => {
     expect(a.tutar).toBe(100 + cover);
   });
 
+  it.each([
+    // -0.01 a cover, -0.005 → -0.01 a guest: the line read -0.02 where the cover row read -0.01.
+    { tutaroran: 0.01 },
+    { tutaroran: 10 },
+  ])('a line whose discount outweighs it gives no cover, not a negative one (rate $tutaroran, 2 guests)', ({ tutaroran }) => {
+    kuverAyarla({ kuvertipi: 1, tutaroran, kuverstokid: KUVER_STOK_ID }, kuverStoku());
+    const kuver = kuverSatiri(1);
+    const a = adisyon(kuver, satir({ fiyat: 100, indTutar: -200 }));
+    a.kisiSayisi = 2;
+    expect(a.netTutar).toBe(0);
+    expect([a.kuverHesapla(), kuver.fiyat, kuver.tutar]).toEqual([0, 0, 0]);
+  });
+
   it('keeps tip and table-fee lines out of the base but in the total', () => {
     kuverAyarla({ kuvertipi: 1, tutaroran: 10, kuverstokid: KUVER_STOK_ID, bahsisstokid: 201, masabedelistokid: 202 }, kuverStoku());
     const a = adisyon(kuverSatiri(1), satir({ fiyat: 100 }), satir({ stokid: 201, fiyat: 30 }), satir({ stokid: 202, fiyat: 20 }));

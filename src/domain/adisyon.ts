@@ -72,20 +72,28 @@ export class Adisyon {
   /**
    * The cover rule applied to `base`: a percentage of it, or an amount per guest (a check
    * without a guest count is one guest, as it is saved). To the kuruş, so that the cover the
-   * waiter is shown is the one saved and charged.
+   * waiter is shown is the one saved and charged, and never below 0: a cover is a charge, and
+   * lines whose discounts outweigh them (a discounted line lowered afterwards) give no cover.
+   * A negative cover line would also be read back as quantity × its rounded price per guest
+   * (its amount is taken as such only above 0), a kuruş away from the cover row.
    */
   _tutarHesapla(base: number): number {
     const tanim = kuverTanimi();
     if (tanim == null) return 0;
     const oran = tanim.tutaroran ?? 0;
+    let kuver: number;
     switch (tanim.kuvertipi) {
       case 1:
-        return yuvarla2(base * (oran / 100));
+        kuver = yuvarla2(base * (oran / 100));
+        break;
       case 2:
-        return yuvarla2(oran * this.sayilanKisi);
+        kuver = yuvarla2(oran * this.sayilanKisi);
+        break;
       default:
         return 0;
     }
+    // Also turns a rounded -0 into 0, which is written "0.00", not "-0.00".
+    return kuver > 0 ? kuver : 0;
   }
 
   /**
