@@ -23,3 +23,12 @@ export async function paymentEntries(page: Page): Promise<string[][]> {
 export function infoTile(page: Page, id: 'odenen-tutar' | 'kalan-tutar' | 'toplam-indirim' | 'adisyon-tutari'): Locator {
   return splitScreen(page).getByTestId(id);
 }
+
+/** True when a tap at the centre of `target` reaches it (nothing, a notice say, lies over it). */
+export async function hitAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}

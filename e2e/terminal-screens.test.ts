@@ -9,7 +9,7 @@ import { resetBackOffice, simulatorUrl } from './app';
 import { deliveryDetail, deliveryList, openOrder, orderCards, orderIds, payButton, searchField } from './delivery-screen';
 import { closeMessage, expectMessage } from './message-dialog';
 import { reportCard, reportNotice, reportsScreen, zDialog } from './reports-screen';
-import { amountField, infoTile, methodButton, paymentEntries, splitScreen } from './split-payment-screen';
+import { amountField, hitAtCentre, infoTile, methodButton, paymentEntries, splitScreen } from './split-payment-screen';
 import { sectionChip, tablesScreen, tile, topScreen } from './tables-screen';
 import { answerOnTerminal, loginWith507, terminalNotice, terminalOutcomes, terminalScreen } from './terminal-app';
 import { smallTargets } from './touch-targets';
@@ -157,6 +157,11 @@ test('split payment: a check with a discount paid in two parts from its check sc
   // The part is taken: the screen stays for the next one, with the new remainder and a word.
   await expectToast(page, 'Ödeme alındı: 150,00 ₺ (Nakit)');
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'parcali-hesap-al');
+  // The notice leaves the screen's buttons free: "KAPAT" takes a tap while it shows (the
+  // notice is still there after the look, so the look was taken under it).
+  expect(await hitAtCentre(page.getByRole('button', { name: 'KAPAT' }))).toBe(true);
+  await expectToast(page, 'Ödeme alındı: 150,00 ₺ (Nakit)');
+  await page.screenshot({ path: `${SHOTS}/e2e-parcali-bildirim.png`, animations: 'disabled' });
   await expect(infoTile(page, 'kalan-tutar')).toContainText('230.00 TL');
   await expect(infoTile(page, 'odenen-tutar')).toContainText('150.00 TL');
   await expect.poll(() => payments(id), { timeout: 20_000 }).toEqual([[150, 'nakit']]);

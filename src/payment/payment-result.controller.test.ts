@@ -28,7 +28,7 @@ class FakeDialogs {
   }
 }
 
-function setup(answer: string | null, online = { value: true }) {
+function setup(answer: string | null, online = { value: true }, kalinsin?: () => boolean) {
   const navigator = new FakeNavigator();
   navigator.stack = [screen('tables'), screen('check')];
   const dialogs = new FakeDialogs();
@@ -43,8 +43,9 @@ function setup(answer: string | null, online = { value: true }) {
     dialogs,
     tablesScreen: () => screen('tables'),
     baglantiVar: () => online.value,
+    kalinsin,
     odemeBildirimi: () => 'Ödeme alındı: 80,00 ₺ (Kart)',
-    showToast: (text) => toasts.push(`${navigator.stack.map((s) => s.name).join('>')}: ${text}`),
+    showToast: (text, position) => toasts.push(`${navigator.stack.map((s) => s.name).join('>')} (${position}): ${text}`),
   });
   return { navigator, dialogs, runs, controller, online, toasts };
 }
@@ -58,7 +59,18 @@ describe('PaymentResultController', () => {
     expect(navigator.stack.map((s) => s.name)).toEqual(['tables']);
     expect(navigator.calls.map((c) => c.op)).toEqual(['reset']);
     // The word comes over the new tables screen, once.
-    expect(toasts).toEqual(['tables: Ödeme alındı: 80,00 ₺ (Kart)']);
+    expect(toasts).toEqual(['tables (bottom): Ödeme alındı: 80,00 ₺ (Kart)']);
+  });
+
+  it.each([
+    { kalinsin: false, stack: ['tables'], toast: 'tables (bottom): Ödeme alındı: 80,00 ₺ (Kart)' },
+    // A part with more to collect keeps the split screen, whose buttons run along its bottom.
+    { kalinsin: true, stack: ['tables', 'check'], toast: 'tables>check (top): Ödeme alındı: 80,00 ₺ (Kart)' },
+  ])('on "OK" with the screen under it keeping the waiter: $kalinsin', async ({ kalinsin, stack, toast }) => {
+    const { navigator, controller, toasts } = setup('OK', { value: true }, () => kalinsin);
+    await controller.onFirstFrame();
+    expect(navigator.stack.map((s) => s.name)).toEqual(stack);
+    expect(toasts).toEqual([toast]);
   });
 
   it('shows any other text as an error and then closes the screen', async () => {

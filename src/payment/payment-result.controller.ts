@@ -1,7 +1,7 @@
 // The payment result view's rules: run the payment flow once for the answer the view was
 // given, then go back to a fresh tables screen on "OK", or show the flow's message and close.
 import { ChangeNotifier } from '../core/change-notifier';
-import type { Dialogs } from '../shell/dialogs';
+import type { Dialogs, NoticePosition } from '../shell/dialogs';
 import type { Navigator, ScreenDescription } from '../shell/navigation';
 import type { SaleContext } from './payment-business';
 import type { PaymentIntent } from './payment-engine-ports';
@@ -26,7 +26,7 @@ export interface PaymentResultDeps {
   /** What the waiter is told on the tables screen when the payment went through (null: nothing). */
   odemeBildirimi?(intent: PaymentIntent | null): string | null;
   /** A short notice over the screen that comes next. */
-  showToast?(text: string): void;
+  showToast?(text: string, position: NoticePosition): void;
 }
 
 export class PaymentResultController extends ChangeNotifier {
@@ -57,10 +57,13 @@ export class PaymentResultController extends ChangeNotifier {
     this.result = text;
     if (this.isDisposed || text == null) return;
     if (text === 'OK') {
-      if (this.deps.kalinsin?.() !== true) this.deps.navigator.reset(this.deps.tablesScreen());
-      // The next screen comes at once: say what was taken, so the waiter need not guess.
+      const kalsin = this.deps.kalinsin?.() === true;
+      if (!kalsin) this.deps.navigator.reset(this.deps.tablesScreen());
+      // The next screen comes at once: say what was taken, so the waiter need not guess. The
+      // split screen that keeps the waiter has its buttons along the bottom ("KAPAT"), so
+      // there the notice shows at the top, over its title.
       const notice = this.deps.odemeBildirimi?.(this.intent) ?? null;
-      if (notice !== null) this.deps.showToast?.(notice);
+      if (notice !== null) this.deps.showToast?.(notice, kalsin ? 'top' : 'bottom');
       return;
     }
     await this.deps.dialogs.showMessage(text, true, () => {

@@ -2,6 +2,9 @@
 // through their constructor: the Ionic implementation lives in ui/, the scripted one in
 // shell/testing/. All texts shown by the dialogs themselves are fixed Turkish texts.
 
+/** Where a transient notice shows. */
+export type NoticePosition = 'bottom' | 'top';
+
 /** An action run after a dialog has closed; a returned promise is awaited. */
 export type DialogAction = () => void | Promise<void>;
 
@@ -24,8 +27,11 @@ export interface Dialogs {
   /** The notice "Hesap Yazdırıldı." in the middle of the screen. */
   showToastMessage(): void;
 
-  /** A transient notice at the bottom of the screen. */
-  showToast(text: string): void;
+  /**
+   * A transient notice, at the bottom of the screen unless `position` says 'top' (for a screen
+   * whose own controls sit at its bottom edge).
+   */
+  showToast(text: string, position?: NoticePosition): void;
 
   /**
    * The loading overlay ("Lütfen Bekleyiniz..."), covering the screen and blocking the back

@@ -2,7 +2,7 @@
 // Ionic's overlays. Kept apart from React so that code without a screen at hand (a service,
 // a controller) can open a dialog, and so that the back key can ask what is on top.
 import { ChangeNotifier } from '../core/change-notifier';
-import type { DialogAction, Dialogs } from '../shell/dialogs';
+import type { DialogAction, Dialogs, NoticePosition } from '../shell/dialogs';
 
 export type QuestionAnswer = 'evet' | 'hayir' | 'outside';
 
@@ -25,7 +25,7 @@ export interface Notice {
   id: number;
   text: string;
   /** "middle" is the printed-bill notice, "bottom" every other. */
-  position: 'middle' | 'bottom';
+  position: 'middle' | NoticePosition;
 }
 
 /** How long a notice stays, like the platform's short notice. */
@@ -73,8 +73,8 @@ export class IonicDialogs extends ChangeNotifier implements Dialogs {
     this.addNotice('Hesap Yazdırıldı.', 'middle');
   }
 
-  showToast(text: string): void {
-    this.addNotice(text, 'bottom');
+  showToast(text: string, position: NoticePosition = 'bottom'): void {
+    this.addNotice(text, position);
   }
 
   showLoading(): void {

@@ -43,7 +43,7 @@ function createController(services: AppServices, props: PaymentResponseViewProps
     baglantiVar: () => session.baglantiVar,
     kalinsin: () => props.kalinsin?.() === true,
     odemeBildirimi: (intent) => paymentServices()?.odemeBildirimi(intent) ?? null,
-    showToast: (text) => dialogs.showToast(text),
+    showToast: (text, position) => dialogs.showToast(text, position),
   });
 }
 

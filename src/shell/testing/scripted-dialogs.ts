@@ -1,7 +1,7 @@
 // Dialogs for controller tests: every call is recorded, and the waiter's answers come from a
 // script. By default a message is acknowledged at once ("Tamam") and a question is left open
 // (neither action runs) until a scripted answer or `answerQuestion` settles it.
-import type { DialogAction, Dialogs } from '../dialogs';
+import type { DialogAction, Dialogs, NoticePosition } from '../dialogs';
 
 export type QuestionAnswer = 'evet' | 'hayir' | 'outside';
 
@@ -9,7 +9,7 @@ export type DialogCall =
   | { kind: 'message'; text: string; isError: boolean }
   | { kind: 'question'; text: string }
   | { kind: 'toastMessage' }
-  | { kind: 'toast'; text: string }
+  | { kind: 'toast'; text: string; position: NoticePosition }
   | { kind: 'showLoading' }
   | { kind: 'hideLoading' }
   | { kind: 'guestCount'; shown: string };
@@ -106,8 +106,8 @@ export class ScriptedDialogs implements Dialogs {
     this.calls.push({ kind: 'toastMessage' });
   }
 
-  showToast(text: string): void {
-    this.calls.push({ kind: 'toast', text });
+  showToast(text: string, position: NoticePosition = 'bottom'): void {
+    this.calls.push({ kind: 'toast', text, position });
   }
 
   showLoading(): void {
