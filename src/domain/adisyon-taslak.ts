@@ -4,7 +4,7 @@
 // product picture is not kept: it is for the screen only, and the restored line takes it
 // from the server's line or the catalogue again.
 import { Adisyon } from './adisyon';
-import { AdisyonDetay } from './adisyon-detay';
+import { AdisyonDetay, type AdisyonDetayInit } from './adisyon-detay';
 import { Ozellik } from './ozellik';
 
 export interface OzellikKaydi {
@@ -16,18 +16,8 @@ export interface OzellikKaydi {
   secili: boolean;
 }
 
-export interface SatirKaydi {
-  id: number;
-  stokid: number;
-  barkod: string;
-  pluno: number;
-  stokadi: string;
-  miktar: number;
-  fiyat: number;
-  gelenTutar: number;
-  aciklama: string;
-  not: string;
-  kdv: number | null;
+/** A line as kept: the fields a line is made from (but its picture), then its state. */
+export interface SatirKaydi extends Omit<AdisyonDetayInit, 'image'> {
   ozellikler: OzellikKaydi[];
   porsiyon: number;
   porsiyonFiyati: number;

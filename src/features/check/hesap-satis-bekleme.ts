@@ -4,7 +4,7 @@
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { Unsubscribe } from '../../platform/ports';
-import type { AnswerJudge } from '../payment/terminal-sale';
+import { judgeOnScreen, type AnswerJudge } from '../payment/terminal-sale';
 import type { HesapDeps } from './hesap-deps';
 
 /** How long the screen waits for the terminal's answer before it offers the waiter a way out. */
@@ -115,21 +115,25 @@ export class HesapSatisBekleme {
     const judge = this.judge;
     if (judge === null) return;
     const stillWaiting = () => !this.sahip.kapandi() && this.judge === judge && this.odemeCevabi === null;
-    judge(intent, stillWaiting).then(
-      (judged) => {
-        if (!stillWaiting()) return;
-        if (judged.bizim) {
+    judgeOnScreen(
+      judge,
+      intent,
+      stillWaiting,
+      {
+        bizim: () => {
           this.beklemeyiBirak();
           this.odemeCevabi = intent;
           // The result view leaves the screen either way: the table is then released.
           this.sahip.deps.session.masaIslemSilinsin = true;
-        } else if (judged.uyari !== null) {
+          this.sahip.notifyListeners();
+        },
+        uyari: (text) => {
           // The sale may or may not have been paid: the waiter looks at the terminal.
-          this.teklif = judged.uyari;
-        } else return;
-        this.sahip.notifyListeners();
+          this.teklif = text;
+          this.sahip.notifyListeners();
+        },
       },
-      this.sahip.deps.onError ?? (() => undefined),
+      this.sahip.deps.onError,
     );
   }
 

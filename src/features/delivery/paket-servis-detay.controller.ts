@@ -10,7 +10,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { PaymentIntent } from '../../payment/payment-engine-ports';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
-import type { AnswerJudge, TerminalSale } from '../payment/terminal-sale';
+import { judgeOnScreen, type AnswerJudge, type TerminalSale } from '../payment/terminal-sale';
 
 export const PaketDetayTexts = {
   title: 'PAKET SERVİS DETAY',
@@ -105,16 +105,14 @@ export class PaketServisDetayController extends ChangeNotifier {
     if (!this.cevapBekleniyor || judge === null || this.cevap !== null || !isTerminalAnswer(intent)) return;
     // Shown here only once the claim desk finds it to be this order's; any other is listed for staff.
     const stillWaiting = () => !this.isDisposed && this.judge === judge && this.cevap === null;
-    judge(intent, stillWaiting).then((judged) => {
-      if (!stillWaiting()) return;
-      if (judged.bizim) {
+    judgeOnScreen(judge, intent, stillWaiting, {
+      bizim: () => {
         this.birak();
         this.cevap = intent;
         this.notifyListeners();
-      } else if (judged.uyari !== null) {
-        this.deps.dialogs.showToast(judged.uyari);
-      }
-    }, () => undefined);
+      },
+      uyari: (text) => this.deps.dialogs.showToast(text),
+    });
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */

@@ -81,6 +81,32 @@ export interface JudgedAnswer {
  */
 export type AnswerJudge = (intent: PaymentIntent, stillWaiting: () => boolean) => Promise<JudgedAnswer>;
 
+/** What a screen does with the claim desk's verdict on an answer it still waits for. */
+export interface ScreenVerdict {
+  /** The answer is this screen's sale's. */
+  bizim(): void;
+  /** Not this sale's, and the sale is now marked for staff. */
+  uyari(text: string): void;
+}
+
+/**
+ * Hands an answer that reached a screen to the screen's judge; the screen hears the verdict only
+ * while it still waits for it (an answer judged after it stopped is processed in the background).
+ */
+export function judgeOnScreen(
+  judge: AnswerJudge,
+  intent: PaymentIntent,
+  stillWaiting: () => boolean,
+  verdict: ScreenVerdict,
+  onError: (error: unknown) => void = () => undefined,
+): void {
+  judge(intent, stillWaiting).then((judged) => {
+    if (!stillWaiting()) return;
+    if (judged.bizim) verdict.bizim();
+    else if (judged.uyari !== null) verdict.uyari(judged.uyari);
+  }, onError);
+}
+
 /** What a screen holds while its sale is on the terminal. */
 export type SaleHeld = (release: () => void, judge: AnswerJudge) => void;
 

@@ -14,7 +14,7 @@ import { isTerminalAnswer } from '../../payment/unclaimed-answers';
 import type { IncomingIntent, Unsubscribe } from '../../platform/ports';
 import type { Dialogs } from '../../shell/dialogs';
 import { TerminalStartError } from '../../payment/payment-p2p';
-import { SatisReddedildi, type AnswerJudge, type TerminalSale } from '../payment/terminal-sale';
+import { SatisReddedildi, judgeOnScreen, type AnswerJudge, type TerminalSale } from '../payment/terminal-sale';
 
 export const ParcaliTexts = {
   title: 'Parçalı Hesap Al (Tutar)',
@@ -185,16 +185,14 @@ export class ParcaliHesapAlController extends ChangeNotifier {
     }
     // Shown here only once the claim desk finds it to be this part's; any other is listed for staff.
     const stillWaiting = () => this.shown && this.judge === judge && this.cevap === null;
-    judge(intent, stillWaiting).then((judged) => {
-      if (!stillWaiting()) return;
-      if (judged.bizim) {
+    judgeOnScreen(judge, intent, stillWaiting, {
+      bizim: () => {
         this.birak();
         this.cevap = intent;
         this.notifyListeners();
-      } else if (judged.uyari !== null) {
-        void this.deps.dialogs.showMessage(judged.uyari);
-      }
-    }, () => undefined);
+      },
+      uyari: (text) => void this.deps.dialogs.showMessage(text),
+    });
   }
 
   /** The result view's flow has answered; `metin` null: nothing to show. */
